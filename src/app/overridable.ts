@@ -1,0 +1,35 @@
+import { atom, type Getter, type WritableAtom } from 'jotai';
+
+export class UnimplementedError extends Error {
+  constructor(name: string) {
+    super(`${name} is read before start-up provided it`);
+    this.name = 'UnimplementedError';
+  }
+}
+
+export function throwUnimplemented(name: string): never {
+  throw new UnimplementedError(name);
+}
+
+/** What start-up puts into a provider: a fixed value, or a factory run on first read. */
+export type Override<T> = { readonly value: T } | { readonly build: (get: Getter) => T };
+
+export type OverridableAtom<T> = WritableAtom<T, [Override<T>], void> & { readonly providerName: string };
+
+/**
+ * A provider that throws until start-up overrides it. A factory reads other atoms through
+ * `get`, so it is rebuilt only when what it read changes (an owner-aware list, say).
+ */
+export function overridable<T>(providerName: string): OverridableAtom<T> {
+  const slot = atom<Override<T> | null>(null);
+  const provider = atom(
+    (get) => {
+      const override = get(slot);
+      if (!override) return throwUnimplemented(providerName);
+      return 'value' in override ? override.value : override.build(get);
+    },
+    (_get, set, override: Override<T>) => set(slot, override),
+  );
+  provider.debugLabel = providerName;
+  return Object.assign(provider, { providerName });
+}
