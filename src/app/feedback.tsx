@@ -1,20 +1,74 @@
-// Placeholder until the overlay helpers land: the signatures the rest of the app codes against.
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { appLogger } from './logger';
+
+// The bundle drops Ionic elements that no component uses, and a bare controller then waits
+// forever for its element: define the three overlay elements before the first use.
+let defined = false;
+function defineOverlays(): void {
+  if (defined) return;
+  defineToast();
+  defineLoading();
+  defineAlert();
+  defined = true;
+}
 
 /** A centred text toast for 2 s; an empty text shows nothing. */
 export function showToast(text: string): void {
-  void text;
+  if (!text) return;
+  defineOverlays();
+  void toastController
+    .create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' })
+    .then((toast) => toast.present())
+    .catch((error: unknown) => appLogger.error(error));
 }
 
-/** Shows the loading box; the returned function closes it. */
+/**
+ * Shows the loading box; the returned function closes it. The back button and taps outside
+ * never close it: the operation that opened it closes it when it ends, well or badly.
+ */
 export function showLoading(text?: string): () => void {
-  void text;
-  return () => undefined;
+  defineOverlays();
+  let closed = false;
+  const loading = loadingController.create({
+    message: text,
+    spinner: 'circular',
+    backdropDismiss: false,
+    cssClass: text ? 'app-loading app-loading-text' : 'app-loading',
+  });
+  void loading
+    .then((element) => (closed ? undefined : element.present()))
+    .catch((error: unknown) => appLogger.error(error));
+  return () => {
+    closed = true;
+    void loading.then((element) => element.dismiss()).catch(() => undefined);
+  };
 }
 
-/** An undismissable confirmation with cancel and `confirmText`; `onConfirm` gets a close function. */
-export function showConfirmDialog(message: string, confirmText: string, onConfirm: (close: () => void) => void): Promise<void> {
-  void message;
-  void confirmText;
-  void onConfirm;
-  return Promise.resolve();
+/**
+ * An undismissable confirmation with the cancel button and `confirmText`. The confirm
+ * action gets a close function and closes the dialog itself when it wants to.
+ */
+export async function showConfirmDialog(message: string, confirmText: string, onConfirm: (close: () => void) => void): Promise<void> {
+  defineOverlays();
+  const alert = await alertController.create({
+    message,
+    backdropDismiss: false,
+    cssClass: 'app-confirm',
+    buttons: [
+      { text: '取消', role: 'cancel', cssClass: 'app-confirm-cancel' },
+      {
+        text: confirmText,
+        cssClass: 'app-confirm-ok',
+        handler: () => {
+          onConfirm(() => void alert.dismiss());
+          return false;
+        },
+      },
+    ],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
 }

@@ -1,9 +1,97 @@
 import type { ReactElement } from 'react';
 
-// Placeholder until the navigation service lands: the signature the rest of the app codes against.
 export interface PushOptions {
+  /** A full-screen dialog; on the web it uses the same transition as a page. */
   fullscreenDialog?: boolean;
 }
+
+interface Entry {
+  name: string;
+  result: unknown;
+  resolve: (value: unknown) => void;
+}
+
+/** The part of ion-nav the service drives. */
+export interface NavElement {
+  push(component: () => ReactElement, props?: unknown, options?: { animated?: boolean; direction?: 'forward' | 'back' }): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: () => ReactElement): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+/**
+ * The one navigator of the app: pages, dialogs and toasts reach it from any code. Each page
+ * carries an explicit route name, since component names do not survive minification.
+ */
+export class Navigator {
+  private nav: NavElement | null = null;
+  private rootName = '';
+  private readonly stack: Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** Listens to changes of the page stack's depth. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getDepth = (): number => this.stack.length;
+
+  attach(nav: NavElement | null, rootName: string): void {
+    this.nav = nav;
+    this.rootName = rootName;
+  }
+
+  get topRouteName(): string {
+    return this.stack.at(-1)?.name ?? this.rootName;
+  }
+
+  push<T>(routeName: string, page: ReactElement, _options: PushOptions = {}): Promise<T | undefined> {
+    const nav = this.nav;
+    // Tapping a link twice never opens the same page twice.
+    if (!nav || this.topRouteName === routeName) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({ name: routeName, result: undefined, resolve: resolve as (value: unknown) => void });
+      this.publish();
+      void nav.push(() => page);
+    });
+  }
+
+  pop(value?: unknown): void {
+    const top = this.stack.at(-1);
+    if (!top || !this.nav) return;
+    top.result = value;
+    void this.nav.pop();
+  }
+
+  async replaceRoot(routeName: string, page: ReactElement): Promise<void> {
+    if (!this.nav) return;
+    this.rootName = routeName;
+    this.settle(0);
+    await this.nav.setRoot(() => page);
+  }
+
+  /** Called after every change of ion-nav (also its own back button): settles popped pages. */
+  async synchronise(): Promise<void> {
+    if (!this.nav) return;
+    this.settle(Math.max(0, (await this.nav.getLength()) - 1));
+  }
+
+  private settle(pushedPages: number): void {
+    if (this.stack.length <= pushedPages) return;
+    while (this.stack.length > pushedPages) {
+      const entry = this.stack.pop();
+      entry?.resolve(entry.result);
+    }
+    this.publish();
+  }
+
+  private publish(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export const navigatorKey: { current: Navigator } = { current: new Navigator() };
 
 /**
  * Pushes a full-screen page named `routeName` over the tab bar. Resolves with the value the
@@ -11,13 +99,10 @@ export interface PushOptions {
  * A pushed page returns IonHeader + IonContent, without an IonPage of its own.
  */
 export function pushPage<T = unknown>(routeName: string, page: ReactElement, options: PushOptions = {}): Promise<T | undefined> {
-  void routeName;
-  void page;
-  void options;
-  return Promise.resolve(undefined);
+  return navigatorKey.current.push<T>(routeName, page, options);
 }
 
 /** Pops the top page, resolving its pushPage promise with `value`. */
 export function popPage(value?: unknown): void {
-  void value;
+  navigatorKey.current.pop(value);
 }

@@ -38,11 +38,11 @@ export function settingProvider<T extends SettingValue>(key: string, fallback: T
   return setting;
 }
 
-export const saveHistoryProvider = settingProvider('saveHistory', true);
-export const numberOfDecimalPlacesProvider = settingProvider('numberOfDecimalPlaces', 8);
-export const calculatorSoundProvider = settingProvider('calculatorSound', false);
-export const calculatorSimpleModeProvider = settingProvider('calculatorSimpleMode', false);
-export const privacyAgreedProvider = settingProvider('agree_private', false);
+export const saveHistoryProvider = settingProvider<boolean>('saveHistory', true);
+export const numberOfDecimalPlacesProvider = settingProvider<number>('numberOfDecimalPlaces', 8);
+export const calculatorSoundProvider = settingProvider<boolean>('calculatorSound', false);
+export const calculatorSimpleModeProvider = settingProvider<boolean>('calculatorSimpleMode', false);
+export const privacyAgreedProvider = settingProvider<boolean>('agree_private', false);
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];

@@ -1,0 +1,32 @@
+/**
+ * Every setting the app leaves to its build, read from VITE_* variables with safe defaults.
+ * Secrets (the items cipher key and IV) have no default: without them encrypted formula
+ * items cannot be read, which is reported as a failure rather than guessed.
+ */
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+const env = import.meta.env;
+
+export const config = {
+  /** The app's web site; the privacy page lives at "/info/privacy.html" on it. */
+  website: setting(env.VITE_WEBSITE, 'https://velmora.app'),
+  appStoreId: setting(env.VITE_APP_STORE_ID, ''),
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'https://api.velmora.app'),
+  fileBaseUrl: setting(env.VITE_FILE_BASE_URL, 'https://files.velmora.app'),
+  shareBaseUrl: setting(env.VITE_SHARE_BASE_URL, 'https://share.velmora.app'),
+  contactEmail: setting(env.VITE_CONTACT_EMAIL, 'support@velmora.app'),
+  adAppId: setting(env.VITE_AD_APP_ID, ''),
+  adSplashIds: setting(env.VITE_AD_SPLASH_IDS, '').split(',').filter(Boolean),
+  adFeedIds: setting(env.VITE_AD_FEED_IDS, '').split(',').filter(Boolean),
+  analyticsAndroidKey: setting(env.VITE_ANALYTICS_ANDROID_KEY, ''),
+  analyticsIosKey: setting(env.VITE_ANALYTICS_IOS_KEY, ''),
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
+  qqAppId: setting(env.VITE_QQ_APP_ID, ''),
+  /** Hex texts of the AES-256 key (64 digits) and IV (32 digits) of encrypted formula items. */
+  itemsCipherKey: setting(env.VITE_ITEMS_CIPHER_KEY, ''),
+  itemsCipherIv: setting(env.VITE_ITEMS_CIPHER_IV, ''),
+} as const;
+
+export type AppSettings = typeof config;

@@ -1,0 +1,53 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { tr } from '../l10n';
+import { appLogger } from '../logger';
+import { assetUrl } from '../paths';
+import { PageHeader } from '../views/my-grid';
+import { WebPageView } from '../views/web-page-view';
+import { userAgreementText } from './user-agreement';
+
+export const privacyAsset = 'packages/my_common_utils/assets/privacy.html';
+
+/** The built-in privacy page with every "appName" replaced by the app's name. */
+export async function loadPrivacyHtml(appName: string, load: (url: string) => Promise<string> = fetchText): Promise<string> {
+  return (await load(assetUrl(privacyAsset))).replaceAll('appName', appName);
+}
+
+async function fetchText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.text();
+}
+
+export function PrivacyPolicyPage({ appName }: { appName: string }) {
+  const [html, setHtml] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadPrivacyHtml(appName).then(
+      (text) => live && setHtml(text),
+      (error: unknown) => appLogger.error(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [appName]);
+  const title = tr('CommonUtilsLocalizations', 'privacyPolicy');
+  return (
+    <>
+      <PageHeader title={title} />
+      <IonContent>{html === null ? <div /> : <WebPageView html={html} title={title} />}</IonContent>
+    </>
+  );
+}
+
+export function UserAgreementPage() {
+  return (
+    <>
+      <PageHeader title="用户使用协议" />
+      <IonContent>
+        <div className="agreement-text">{userAgreementText}</div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { book, bookOutline, calculator, calculatorOutline, construct, constructOutline, person, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { appLogger } from './logger';
+
+export const tabKeys = ['home', 'search', 'solubility', 'other'] as const;
+export type TabKey = (typeof tabKeys)[number];
+
+const tabs = [
+  { key: 'home', label: '公式', selected: book, unselected: bookOutline },
+  { key: 'search', label: '计算', selected: calculator, unselected: calculatorOutline },
+  { key: 'solubility', label: '工具', selected: construct, unselected: constructOutline },
+  { key: 'other', label: '我的', selected: person, unselected: personOutline },
+] as const;
+
+/** What the shell does after its first frame, each step optional until its service exists. */
+export interface ShellStartTasks {
+  refreshUser?: () => Promise<void>;
+  /** Resolves the backend's version code; the shell compares it with the installed build. */
+  fetchVersionCode?: () => Promise<number>;
+  showNewVersion?: () => void;
+  buildNumber?: string;
+}
+
+export interface HomeShellProps {
+  onStart?: () => void;
+  onPageChange?: (from: TabKey, to: TabKey) => void;
+  /** The four tab pages, in tab order. */
+  pages: readonly [ReactNode, ReactNode, ReactNode, ReactNode];
+  startTasks?: ShellStartTasks;
+}
+
+export async function runShellStart(tasks: ShellStartTasks, mounted: () => boolean): Promise<void> {
+  if (tasks.refreshUser) await tasks.refreshUser();
+  const { fetchVersionCode, showNewVersion } = tasks;
+  if (!fetchVersionCode || !showNewVersion) return;
+  try {
+    const versionCode = await fetchVersionCode();
+    if (!mounted()) return;
+    const installed = Number(tasks.buildNumber);
+    if (!Number.isInteger(installed)) throw new Error(`build number is not an integer: ${tasks.buildNumber}`);
+    if (installed < versionCode) showNewVersion();
+  } catch (error) {
+    appLogger.debug(error);
+  }
+}
+
+export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: HomeShellProps) {
+  const current = useRef(0);
+  const started = useRef(false);
+  const callbacks = useRef({ onStart, startTasks });
+
+  useEffect(() => {
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted || started.current) return;
+      started.current = true;
+      callbacks.current.onStart?.();
+      void runShellStart(callbacks.current.startTasks, () => mounted);
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const tap = (index: number) => {
+    const from = tabKeys[current.current];
+    const to = tabKeys[index];
+    if (onPageChange && from && to) onPageChange(from, to);
+    current.current = index;
+  };
+
+  return (
+    <IonTabs className="home-shell">
+      {tabs.map((tab, index) => (
+        <IonTab key={tab.key} tab={tab.key}>
+          <div className="ion-page" data-tab={tab.key}>
+            {pages[index]}
+          </div>
+        </IonTab>
+      ))}
+      <IonTabBar slot="bottom" selectedTab="home" className="home-tab-bar">
+        {tabs.map((tab, index) => (
+          <IonTabButton key={tab.key} tab={tab.key} onClick={() => tap(index)}>
+            <IonIcon className="tab-icon-selected" icon={tab.selected} aria-hidden="true" />
+            <IonIcon className="tab-icon-unselected" icon={tab.unselected} aria-hidden="true" />
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

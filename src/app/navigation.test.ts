@@ -1,0 +1,55 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, type NavElement } from './navigation';
+
+function fakeNav() {
+  const pages: unknown[] = ['root'];
+  const nav: NavElement = {
+    push: async (component) => {
+      pages.push(component);
+      return true;
+    },
+    pop: async () => {
+      pages.pop();
+      return true;
+    },
+    setRoot: async (component) => {
+      pages.splice(0, pages.length, component);
+      return true;
+    },
+    getLength: async () => pages.length,
+  };
+  return { nav, pages };
+}
+
+describe('Navigator', () => {
+  it('refuses to push a page whose name is already on top', async () => {
+    const { nav, pages } = fakeNav();
+    const navigator = new Navigator();
+    navigator.attach(nav, 'HomeShell');
+    void navigator.push('AboutPage', createElement('div'));
+    const second = await navigator.push('AboutPage', createElement('div'));
+    expect(second).toBeUndefined();
+    expect(pages).toHaveLength(2);
+    // The root's name counts as the top too.
+    const fresh = new Navigator();
+    fresh.attach(fakeNav().nav, 'HomeShell');
+    expect(await fresh.push('HomeShell', createElement('div'))).toBeUndefined();
+  });
+
+  it('resolves a push with the value the page popped with, also after a back-button pop', async () => {
+    const { nav } = fakeNav();
+    const navigator = new Navigator();
+    navigator.attach(nav, 'HomeShell');
+    const picked = navigator.push<string>('PickPage', createElement('div'));
+    navigator.pop('chosen');
+    await navigator.synchronise();
+    await expect(picked).resolves.toBe('chosen');
+
+    const backed = navigator.push('OtherPage', createElement('div'));
+    await nav.pop(); // ion-nav's own back button
+    await navigator.synchronise();
+    await expect(backed).resolves.toBeUndefined();
+    expect(navigator.getDepth()).toBe(0);
+  });
+});

@@ -1,0 +1,15 @@
+import type { AdManager } from '../platform/ads';
+import type { AppConfig } from './app-config';
+import { overridable } from './overridable';
+
+// Providers that only start-up can fill; each throws until then. The database, key-value
+// store and settings providers live with the store; the rest of the table joins here as
+// the services behind them are built.
+export const imageDirectoryProvider = overridable<string>('imageDirectoryProvider');
+export const adManagerProvider = overridable<AdManager>('adManagerProvider');
+export const shareBaseUrlProvider = overridable<string>('shareBaseUrlProvider');
+export const appConfigProvider = overridable<AppConfig>('appConfigProvider');
+/** The sign-in kinds offered at the start of sign-in, in order. */
+export const loginTypesProvider = overridable<readonly string[]>('loginTypesProvider');
+/** The build number of the installed app, as text. */
+export const buildNumberProvider = overridable<string>('buildNumberProvider');

@@ -1,0 +1,109 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import type { AdManager } from '../platform/ads';
+import { privacyAgreedProvider, themeModeProvider, type ThemeMode } from '../store/settings';
+import { logoAsset } from './app-config';
+import { PrivacyGatePage } from './consent/privacy-gate-page';
+import type { HomeShellProps } from './home-shell';
+import { LifecycleWatcher, shouldShowSplashAgain } from './lifecycle-watcher';
+import { navigatorKey, type NavElement } from './navigation';
+import { adManagerProvider, appConfigProvider } from './providers';
+import { ScaleRoot } from './scale-root';
+import { assetUrl } from './paths';
+import { DialogLayer, dialogStack } from './views/dialog-layer';
+
+export interface RootAppProps {
+  /** Builds the shell; the first start after consent gets no start task and no tab reports. */
+  shell: (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => ReactElement;
+  onStart?: HomeShellProps['onStart'];
+  onPageChange?: HomeShellProps['onPageChange'];
+  now?: () => Date;
+}
+
+function usesDark(mode: ThemeMode): boolean {
+  return mode === 'dark' || (mode === 'system' && window.matchMedia('(prefers-color-scheme: dark)').matches);
+}
+
+function LogoBox({ height }: { height: number }) {
+  return (
+    <div className="logo-box" style={{ height }}>
+      <img src={assetUrl(logoAsset)} alt="" />
+    </div>
+  );
+}
+
+export function splashAfterResume(adManager: AdManager, now: () => Date) {
+  return async (pausedAt: Date) => {
+    if (!shouldShowSplashAgain(pausedAt, now())) return;
+    void adManager.showSplash({ customBottomArea: true, bottomHeight: 130, logo: logoAsset }).catch(() => undefined);
+  };
+}
+
+/** Undismissable dialogs take the back button first, then the pushed pages. */
+function useBackButton() {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail;
+      detail.register(200, (next) => {
+        if (dialogStack.openCount > 0) return;
+        next();
+      });
+      detail.register(10, (next) => {
+        if (navigatorKey.current.getDepth() > 0) navigatorKey.current.pop();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+export function RootApp({ shell, onStart, onPageChange, now = () => new Date() }: RootAppProps) {
+  const adManager = useAtomValue(adManagerProvider);
+  const appConfig = useAtomValue(appConfigProvider);
+  const themeMode = useAtomValue(themeModeProvider);
+  const setAgreed = useSetAtom(privacyAgreedProvider);
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  // Read, not watched: agreeing replaces the root page instead of rebuilding the app.
+  const agreedAtStart = useRef(useAtomValue(privacyAgreedProvider)).current;
+  useBackButton();
+
+  useEffect(() => {
+    document.documentElement.classList.toggle('ion-palette-dark', usesDark(themeMode));
+  }, [themeMode]);
+
+  const onAgreed = useCallback(async () => {
+    await setAgreed(true);
+    await navigatorKey.current.replaceRoot('HomeShell', shell({}));
+    void adManager.initAdSdk();
+  }, [adManager, setAgreed, shell]);
+
+  const root = useCallback(
+    () =>
+      agreedAtStart ? (
+        shell({ onStart, onPageChange })
+      ) : (
+        <PrivacyGatePage topView={<LogoBox height={70} />} onAgreed={onAgreed} appName={appConfig.appName} privacyUrl={appConfig.privacyUrl} />
+      ),
+    // The root page is chosen once, when the navigator is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const attach = useCallback((element: HTMLIonNavElement | null) => {
+    navRef.current = element;
+    navigatorKey.current.attach(element as unknown as NavElement | null, agreedAtStart ? 'HomeShell' : 'PrivacyGatePage');
+  }, [agreedAtStart]);
+
+  return (
+    <LifecycleWatcher onResume={splashAfterResume(adManager, now)} now={now}>
+      <ScaleRoot>
+        <IonApp>
+          <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />
+          <DialogLayer />
+        </IonApp>
+      </ScaleRoot>
+    </LifecycleWatcher>
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { recordingAdManager } from '../platform/ads';
+import { memoryPreferences, openPreferences } from '../platform/preferences';
+import { buildAppConfig } from './app-config';
+import { initServices, type StartupServices } from './startup';
+
+function services(prefs: Record<string, string>, events: string[]): StartupServices {
+  return {
+    openPreferences: () => openPreferences(memoryPreferences(prefs)),
+    supportDirectory: () => '/support',
+    requestPortrait: () => {
+      events.push('portrait');
+      return Promise.reject(new Error('not supported on the web'));
+    },
+    registerKeyboards: () => events.push('keyboards'),
+  };
+}
+
+async function run(prefs: Record<string, string>) {
+  const events: string[] = [];
+  const ads = recordingAdManager();
+  const overrides = await initServices({
+    adManager: ads,
+    appConfig: buildAppConfig({ website: 'https://example.test', appStoreId: '1' }),
+    buildNumber: '15',
+    supportDirectory: '/support',
+    loginTypes: ['wechat', 'qq', 'phone'],
+    services: services(prefs, events),
+  });
+  return { overrides, ads, events };
+}
+
+describe('initServices', () => {
+  it('runs no ad code on a first start, and the override list is the same either way', async () => {
+    const first = await run({});
+    expect(first.ads.calls).toEqual([]);
+    const consented = await run({ agree_private: 'true' });
+    expect(consented.ads.calls.map((call) => call.name)).toEqual(['initAdSdk', 'showSplash']);
+    expect(consented.overrides.map((row) => row.provider.providerName)).toEqual(first.overrides.map((row) => row.provider.providerName));
+  });
+
+  it('asks for portrait without waiting, then registers the keyboards, and logs the refusal', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { events, overrides } = await run({});
+    expect(events).toEqual(['portrait', 'keyboards']);
+    const imageDirectory = overrides.find((row) => row.provider.providerName === 'imageDirectoryProvider');
+    expect(imageDirectory?.override).toEqual({ value: '/support/image' });
+    spy.mockRestore();
+  });
+});

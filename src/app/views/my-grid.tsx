@@ -1,0 +1,81 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { assetUrl, isSvgPath } from '../paths';
+
+export type MyGridItemIconType = 'icon';
+
+/** One cell of an icon grid; `icon` is an asset path or an ionicons glyph (SVG data URL). */
+export interface MyGridItem<V = unknown> {
+  value?: V;
+  label: string;
+  description?: string;
+  color?: string;
+  icon: string;
+  iconType?: MyGridItemIconType;
+}
+
+export function withColor<V>(item: MyGridItem<V>, color: string | undefined): MyGridItem<V> {
+  return { ...item, color };
+}
+
+function GridIcon({ item }: { item: MyGridItem }) {
+  if (item.icon.startsWith('assets/') || item.icon.startsWith('packages/')) {
+    if (isSvgPath(item.icon)) {
+      // A mask tints a single-colour SVG with the item's colour.
+      const url = `url("${assetUrl(item.icon)}")`;
+      return <span className="my-grid-svg" style={{ backgroundColor: item.color ?? 'currentColor', maskImage: url, WebkitMaskImage: url }} />;
+    }
+    return <img className="my-grid-img" src={assetUrl(item.icon)} alt="" />;
+  }
+  return <IonIcon className="my-grid-glyph" icon={item.icon} style={{ color: item.color }} />;
+}
+
+export function MyGrid<V>({ items, onTap }: { items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void }) {
+  return (
+    <div className="my-grid">
+      {items.map((item, index) => (
+        <button type="button" key={`${index}-${item.label}`} className="my-grid-cell" onClick={() => onTap(item)}>
+          <span className="my-grid-icon">
+            <GridIcon item={item as MyGridItem} />
+          </span>
+          <span className="my-grid-label">{item.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function PageHeader({ title, back = true, end }: { title: string; back?: boolean; end?: ReactNode }) {
+  return (
+    <IonHeader className="page-header">
+      <IonToolbar>
+        {back && (
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="#" />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function MyGridPage<V>({ title, items, onTap }: { title: string; items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void }) {
+  return (
+    <>
+      <PageHeader title={title} />
+      <IonContent className="grouped-background">
+        <MyGrid items={items} onTap={onTap} />
+      </IonContent>
+    </>
+  );
+}
+
+export function GroupedBackground({ padding = 0, children }: { padding?: number; children: ReactNode }) {
+  return (
+    <div className="grouped-background" style={{ padding }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { TextZoom } from '@capacitor/text-zoom';
+
+export interface PackageInfo {
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+/** On the web there is no package: the build's own version and build number stand in. */
+export async function readPackageInfo(): Promise<PackageInfo> {
+  if (!Capacitor.isNativePlatform()) {
+    return {
+      packageName: 'com.velmora.formulas',
+      version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
+      buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
+    };
+  }
+  const info = await App.getInfo();
+  return { packageName: info.id, version: info.version, buildNumber: info.build };
+}
+
+/** Where the app keeps its files. The web has no file system; a virtual root names it. */
+export function applicationSupportDirectory(): string {
+  return Capacitor.isNativePlatform() ? 'Library/Application Support' : '/app-support';
+}
+
+export function requestPortrait(): Promise<void> {
+  return ScreenOrientation.lock({ orientation: 'portrait' });
+}
+
+/** The system font-size setting must not change the app's text size. */
+export function fixTextScale(): Promise<void> {
+  return Capacitor.isNativePlatform() ? TextZoom.set({ value: 1 }) : Promise.resolve();
+}
+
+export function platformName(): 'android' | 'ios' | 'web' {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/** Closes the app where the platform allows it (Android only). */
+export function exitApp(): boolean {
+  if (platformName() !== 'android') return false;
+  void App.exitApp();
+  return true;
+}
+
+export type LifecycleListener = (state: 'pause' | 'resume') => void;
+
+/** App pause and resume: Capacitor's events on phones, page visibility on the web. */
+export function onLifecycle(listener: LifecycleListener): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handles = [App.addListener('pause', () => listener('pause')), App.addListener('resume', () => listener('resume'))];
+    return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
+  }
+  const onChange = () => listener(document.visibilityState === 'hidden' ? 'pause' : 'resume');
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { AppModel } from './pages/app';
+
+test('a first start asks for consent; refusing once leads to the reminder and back', async ({ page }) => {
+  const app = new AppModel(page);
+  await app.open();
+  await expect(app.consentDialog).toBeVisible();
+  await expect(app.consentDialog).toContainText('感谢您使用Velmora，我们尊重并保护您的个人信息');
+  await expect(app.tabBar).toBeHidden();
+
+  await app.consentDialog.getByText('不同意').tap();
+  await expect(app.reminderDialog).toContainText('需同意《个人信息保护指引》后我们才能继续为您提供服务');
+  await app.reminderDialog.getByText('《个人信息保护指引》').tap();
+  await expect(app.consentDialog).toBeVisible();
+
+  // Giving up cannot close a web app: the dialog stays and nothing is stored.
+  await app.consentDialog.getByText('不同意').tap();
+  await app.reminderDialog.getByText('放弃使用').tap();
+  await expect(app.reminderDialog).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agree_private'))).toBeNull();
+});
+
+test('agreeing shows the shell, and a reload goes straight to it', async ({ page }) => {
+  const app = new AppModel(page);
+  await app.open();
+  await app.consentDialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(app.consentDialog).toBeHidden();
+  await expect(app.tabBar).toBeVisible();
+  await expect(app.tab('公式')).toHaveClass(/tab-selected/);
+
+  await page.reload();
+  await expect(app.tabBar).toBeVisible();
+  await expect(app.consentDialog).toBeHidden();
+});
+
+test('the consent links open the agreement pages over the dialog', async ({ page }) => {
+  const app = new AppModel(page);
+  await app.open();
+  await app.consentDialog.getByText('《隐私政策》').tap();
+  const privacy = page.frameLocator('iframe.web-page-view');
+  await expect(privacy.locator('h1')).toHaveText('Velmora隐私政策');
+  await expect(privacy.locator('body')).not.toContainText('appName');
+  await expect(app.consentDialog).toBeHidden();
+
+  await page.locator('ion-back-button').last().tap();
+  await expect(app.consentDialog).toBeVisible();
+  await app.consentDialog.getByText('《用户协议》').tap();
+  await expect(page.getByText('1.特别提示')).toBeVisible();
+});
+
+test('tabs switch and keep their pages alive', async ({ page }) => {
+  const app = new AppModel(page);
+  await app.openConsented();
+  const homePage = page.locator('[data-tab="home"]');
+  await homePage.evaluate((element) => element.setAttribute('data-kept', 'yes'));
+  for (const label of ['计算', '工具', '我的', '公式'] as const) await app.openTab(label);
+  await expect(homePage).toHaveAttribute('data-kept', 'yes');
+});
+
+test.describe('theme mode', () => {
+  for (const [stored, dark] of [['dark', true], ['Dark', false], ['light', false]] as const) {
+    test(`a stored "${stored}" shows the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
+      const app = new AppModel(page);
+      await app.openConsented({ themeMode: stored });
+      await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark).*$/);
+    });
+  }
+});
