@@ -55,6 +55,8 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
     const frame = requestAnimationFrame(() => {
       if (!mounted || started.current) return;
       started.current = true;
+      // Read by the start-up benchmark.
+      performance.mark('shell-first-frame');
       callbacks.current.onStart?.();
       void runShellStart(callbacks.current.startTasks, () => mounted);
     });
