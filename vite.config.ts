@@ -12,7 +12,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['**/*'],
+      // The logo is both the manifest icon and a built-in asset: listing it twice makes the
+      // precache refuse to install.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velmora',
         short_name: 'Velmora',
@@ -27,6 +29,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2,woff,ttf}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        clientsClaim: true,
+        // Only the bundler's hashed files skip revisioning; public/assets keeps stable names.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
+        skipWaiting: true,
       },
     }),
   ],

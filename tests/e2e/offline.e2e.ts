@@ -1,0 +1,43 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { expect, test } from '@playwright/test';
+import { AppModel } from './pages/app';
+
+// A server of its own, so that the test can take it away: Chromium's offline emulation
+// also blocks what the service worker would answer.
+const port = 4175;
+const origin = `http://127.0.0.1:${port}`;
+
+async function startServer(): Promise<ChildProcess> {
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(origin)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('preview server did not start');
+}
+
+test('after its first load the app starts with no server, built-in pictures included', async ({ page }) => {
+  const server = await startServer();
+  try {
+    const app = new AppModel(page);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
+    await page.goto(origin);
+    await expect(app.tabBar).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  } finally {
+    if (server.pid) process.kill(-server.pid);
+  }
+  await expect.poll(async () => fetch(origin).then(() => 'up', () => 'down')).toBe('down');
+
+  const app = new AppModel(page);
+  await page.reload();
+  await expect(app.tabBar).toBeVisible();
+  const pictures = await page.evaluate(async () =>
+    Promise.all(['assets/images/logo.png', 'packages/velmora_common/assets/formula_images/PRISM.png'].map(async (path) => (await fetch(path)).status)),
+  );
+  expect(pictures).toEqual([200, 200]);
+});
