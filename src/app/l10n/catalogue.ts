@@ -1,0 +1,88 @@
+import calculatorData from './data/calculator-data.json';
+import commonUtils from './data/common-utils.json';
+import extendedPocketBase from './data/extended-pocket-base.json';
+import formulaStore from './data/formula-store.json';
+import formulaSync from './data/formula-sync.json';
+import formula from './data/formula.json';
+import login from './data/login.json';
+import selectImagePhoto from './data/select-image-photo.json';
+
+/**
+ * The three tables of each class that carry texts of their own. zh_Hant is generated from zh
+ * by tools/l10n/make-zh-hant.mjs; the other locale tables answer as one of these.
+ */
+export const messageData = {
+  CalculatorDataLocalizations: calculatorData,
+  FormulaLocalizations: formula,
+  FormulaStoreLocalizations: formulaStore,
+  FormulaSyncLocalizations: formulaSync,
+  LoginLocalizations: login,
+  CommonUtilsLocalizations: commonUtils,
+  SelectImagePhotoLocalizations: selectImagePhoto,
+  ExtendedPocketBaseLocalizations: extendedPocketBase,
+} as const;
+
+export type L10nClassName = keyof typeof messageData;
+
+export const l10nClassNames = Object.keys(messageData) as L10nClassName[];
+
+/** The languages with texts of their own, in the data files' key names. */
+export type TextLanguage = 'en' | 'zh' | 'zh_Hant';
+
+export type MessageKey<C extends L10nClassName> = keyof (typeof messageData)[C]['zh'] & string;
+
+/**
+ * The messages with a placeholder: "argument" is a text and "count" an integer, both shown
+ * where "{argument}" or "{count}" stands in the message's template. The data holds only
+ * texts, so the accessors' signatures are declared here; a test holds the two together.
+ */
+export const placeholders = {
+  FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument' },
+  LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument' },
+  ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
+} as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
+
+export type Placeholder = 'argument' | 'count';
+
+type PlaceholdersOf<C extends L10nClassName> = C extends keyof typeof placeholders ? (typeof placeholders)[C] : object;
+
+type Accessor<C extends L10nClassName, K extends MessageKey<C>> =
+  K extends keyof PlaceholdersOf<C>
+    ? PlaceholdersOf<C>[K] extends 'count'
+      ? (count: number) => string
+      : (argument: string) => string
+    : string;
+
+/** One locale table of a class: a text per message, a function for a message with a placeholder. */
+export type Messages<C extends L10nClassName> = { readonly [K in MessageKey<C>]: Accessor<C, K> } & {
+  /** The canonical name of the locale key the table was chosen for ("zh_Hant_TW", …). */
+  readonly localeName: string;
+};
+
+const placeholderPattern = /\{(argument|count)\}/g;
+
+/** The shown text of a template: the value in place of its placeholder, with no spaces added. */
+export function fillTemplate(template: string, values: ReadonlyArray<string | number>): string {
+  let next = 0;
+  return template.replace(placeholderPattern, () => String(values[next++] ?? ''));
+}
+
+export function templateOf(cls: L10nClassName, language: TextLanguage, key: string): string | undefined {
+  const table: Readonly<Record<string, string>> = messageData[cls][language];
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+export function isMessageKey<C extends L10nClassName>(cls: C, key: string): key is MessageKey<C> {
+  return templateOf(cls, 'zh', key) !== undefined;
+}
+
+/** A new, frozen table object for one class, language and locale name. */
+export function buildMessages<C extends L10nClassName>(cls: C, language: TextLanguage, localeName: string): Messages<C> {
+  const texts: Record<string, string | ((value: string | number) => string)> = { localeName };
+  for (const [key, template] of Object.entries<string>(messageData[cls][language])) {
+    texts[key] = template.search(placeholderPattern) < 0 ? template : (value) => fillTemplate(template, [value]);
+  }
+  // The loop above gives each message of the data its text or accessor, which is what
+  // Messages<C> declares; the declared placeholders are checked against the data by test.
+  return Object.freeze(texts) as unknown as Messages<C>;
+}

@@ -1,0 +1,83 @@
+import type { L10nClassName, Messages } from './catalogue';
+import { isSupportedLocale, lookupMessages, type Locale } from './locale';
+
+/** What the app's localisation scope asks of each class. */
+export interface LocalizationsDelegate<C extends L10nClassName = L10nClassName> {
+  readonly className: C;
+  isSupported(locale: Locale): boolean;
+  /** Settled at once: the table is built synchronously, so loading never waits. */
+  load(locale: Locale): Promise<Messages<C>>;
+  shouldReload(old: LocalizationsDelegate): boolean;
+}
+
+export type ScopeTables = { readonly [C in L10nClassName]?: Messages<C> };
+
+/** The tables a localisation scope holds, one per class it loaded. */
+export interface LocalizationScopeValue {
+  readonly locale: Locale;
+  readonly tables: ScopeTables;
+}
+
+export interface LocalizationsClass<C extends L10nClassName> {
+  readonly delegate: LocalizationsDelegate<C>;
+  /** The class's table in a scope, or undefined when there is no scope or it lacks the class. */
+  of(scope: LocalizationScopeValue | undefined): Messages<C> | undefined;
+}
+
+function localizationsClass<C extends L10nClassName>(className: C): LocalizationsClass<C> {
+  const delegate: LocalizationsDelegate<C> = Object.freeze({
+    className,
+    isSupported: isSupportedLocale,
+    load: (locale: Locale) => {
+      try {
+        return Promise.resolve(lookupMessages(className, locale));
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+    shouldReload: () => false,
+  });
+  return Object.freeze({
+    delegate,
+    of: (scope: LocalizationScopeValue | undefined) => scope?.tables[className],
+  });
+}
+
+export const CalculatorDataLocalizations = localizationsClass('CalculatorDataLocalizations');
+export const FormulaLocalizations = localizationsClass('FormulaLocalizations');
+export const FormulaStoreLocalizations = localizationsClass('FormulaStoreLocalizations');
+export const FormulaSyncLocalizations = localizationsClass('FormulaSyncLocalizations');
+export const LoginLocalizations = localizationsClass('LoginLocalizations');
+export const CommonUtilsLocalizations = localizationsClass('CommonUtilsLocalizations');
+export const SelectImagePhotoLocalizations = localizationsClass('SelectImagePhotoLocalizations');
+export const ExtendedPocketBaseLocalizations = localizationsClass('ExtendedPocketBaseLocalizations');
+
+/**
+ * The delegates the root app hands to its localisation scope, in the app's order. The
+ * component kit brings no localisation delegates of its own, so only the eight classes appear.
+ */
+export const localizationDelegates: readonly LocalizationsDelegate[] = Object.freeze([
+  FormulaStoreLocalizations.delegate,
+  CalculatorDataLocalizations.delegate,
+  LoginLocalizations.delegate,
+  FormulaSyncLocalizations.delegate,
+  FormulaLocalizations.delegate,
+  CommonUtilsLocalizations.delegate,
+  SelectImagePhotoLocalizations.delegate,
+  ExtendedPocketBaseLocalizations.delegate,
+]);
+
+/**
+ * The tables of every delegate that supports the locale, built at once so the first frame
+ * has its texts; a delegate that does not support the locale leaves its class out.
+ */
+export function loadLocalizationScope(
+  locale: Locale,
+  delegates: readonly LocalizationsDelegate[] = localizationDelegates,
+): LocalizationScopeValue {
+  const tables: ScopeTables = {};
+  for (const { className, isSupported } of delegates) {
+    if (isSupported(locale)) Object.assign(tables, { [className]: lookupMessages(className, locale) });
+  }
+  return Object.freeze({ locale, tables: Object.freeze(tables) });
+}
