@@ -59,7 +59,13 @@ export default tseslint.config(
     },
   },
   {
+    // Build and benchmark scripts run in Node and hand functions to the browser.
     files: ['**/*.{js,mjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['process', 'console', 'URL', 'Buffer', 'fetch', 'setTimeout', 'clearTimeout', 'window', 'document', 'localStorage', 'performance', 'navigator', 'MutationObserver', 'requestAnimationFrame']
+          .map((name) => [name, 'readonly']),
+      ),
+    },
   },
 );

@@ -17,13 +17,27 @@ import { StartupErrorPage } from './app/startup-error-page';
 import { RootApp } from './app/root-app';
 import { HomeShell, type HomeShellProps } from './app/home-shell';
 import { TabPlaceholder } from './app/tab-placeholder';
+import { referenceToolPages, ToolsPage, type ToolPages } from './screens/tools/tools-page';
+import { unitConverterToolPage } from './screens/converter/tool-page';
 
 setupIonicReact({ mode: 'ios' });
+
+const toolPages: ToolPages = {
+  ...referenceToolPages,
+  calculator: {
+    routeName: 'CalculatorPage',
+    load: async () => {
+      const { CalculatorPage } = await import('./screens/calculator/calculator-page');
+      return <CalculatorPage />;
+    },
+  },
+  unitConvert: unitConverterToolPage,
+};
 
 const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
   <HomeShell
     {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <TabPlaceholder key="2" title="工具" />, <TabPlaceholder key="3" title="我的" />]}
+    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
   />
 );
 

@@ -14,7 +14,6 @@
 // `apt-get install -y fonts-wqy-microhei`. The script refuses to render them
 // without one rather than ship pictures with empty boxes.
 
-/* global document */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -24,7 +24,7 @@ export const config = {
   analyticsIosKey: setting(env.VITE_ANALYTICS_IOS_KEY, ''),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
   qqAppId: setting(env.VITE_QQ_APP_ID, ''),
-  /** Hex texts of the AES-256 key (64 digits) and IV (32 digits) of encrypted formula items. */
+  /** The AES-256-CBC key (a 32-character text) and IV (16 characters) of encrypted formula items. */
   itemsCipherKey: setting(env.VITE_ITEMS_CIPHER_KEY, ''),
   itemsCipherIv: setting(env.VITE_ITEMS_CIPHER_IV, ''),
 } as const;

@@ -1,3 +1,4 @@
+import type { HistoryUser, LoginUser } from '../engine/model';
 import type { AdManager } from '../platform/ads';
 import type { AppConfig } from './app-config';
 import { overridable } from './overridable';
@@ -13,3 +14,7 @@ export const appConfigProvider = overridable<AppConfig>('appConfigProvider');
 export const loginTypesProvider = overridable<readonly string[]>('loginTypesProvider');
 /** The build number of the installed app, as text. */
 export const buildNumberProvider = overridable<string>('buildNumberProvider');
+/** The signed-in user read at start-up, or null; the sign-in flows replace it with their notifier. */
+export const currentUserProvider = overridable<LoginUser | null>('currentUserProvider');
+/** The accounts that have signed in on this device, newest first, read once at start-up. */
+export const accountsProvider = overridable<readonly HistoryUser[]>('accountsProvider');

@@ -12,6 +12,20 @@ import { adManagerProvider, appConfigProvider } from './providers';
 import { ScaleRoot } from './scale-root';
 import { assetUrl } from './paths';
 import { DialogLayer, dialogStack } from './views/dialog-layer';
+import { appSupportedLocales, LocalizationScope, resolveLocale, type Locale } from './l10n';
+import { KeyboardHostRoot } from '../screens/keyboard';
+
+function deviceLocales(): Locale[] {
+  return navigator.languages.map((tag) => {
+    const [languageCode = 'und', ...rest] = tag.split('-');
+    const scriptCode = rest.find((part) => part.length === 4);
+    const countryCode = rest.find((part) => part.length === 2);
+    return { languageCode, ...(scriptCode ? { scriptCode } : {}), ...(countryCode ? { countryCode } : {}) };
+  });
+}
+
+// The app declares zh as its only locale, so a device in any language is served zh.
+const appLocale = resolveLocale(deviceLocales(), appSupportedLocales);
 
 export interface RootAppProps {
   /** Builds the shell; the first start after consent gets no start task and no tab reports. */
@@ -99,10 +113,14 @@ export function RootApp({ shell, onStart, onPageChange, now = () => new Date() }
   return (
     <LifecycleWatcher onResume={splashAfterResume(adManager, now)} now={now}>
       <ScaleRoot>
-        <IonApp>
-          <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />
-          <DialogLayer />
-        </IonApp>
+        <LocalizationScope locale={appLocale}>
+          <KeyboardHostRoot>
+            <IonApp>
+              <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />
+              <DialogLayer />
+            </IonApp>
+          </KeyboardHostRoot>
+        </LocalizationScope>
       </ScaleRoot>
     </LifecycleWatcher>
   );

@@ -1,12 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingAdManager } from '../platform/ads';
 import { memoryPreferences, openPreferences } from '../platform/preferences';
+import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
+import { openStore } from '../store';
 import { buildAppConfig } from './app-config';
 import { initServices, type StartupServices } from './startup';
 
+let databases = 0;
+
 function services(prefs: Record<string, string>, events: string[]): StartupServices {
+  const name = `startup-test-${(databases += 1)}`;
   return {
     openPreferences: () => openPreferences(memoryPreferences(prefs)),
+    openDatabase: (readItems) => openStore(name, { readItems }),
+    secureStorage: () => createWebSecureStorage(indexedDbBackingStore(`${name}-keys`)),
     supportDirectory: () => '/support',
     requestPortrait: () => {
       events.push('portrait');

@@ -2,12 +2,17 @@ import { createStore } from 'jotai';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
+import { aesItemsDecrypter, parseCalculationDefinitions } from '../engine/calculation';
+import type { ItemsReader, LoginUser } from '../engine/model';
+import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
+import { registerKeyboards } from '../screens/keyboard';
+import { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides, type AppDatabase } from '../store';
 import { sharedPreferencesProvider } from '../store/settings';
 import { buildAppConfig, type AppConfig } from './app-config';
 import { config } from './config';
 import { appLogger } from './logger';
 import type { OverridableAtom, Override } from './overridable';
-import { adManagerProvider, appConfigProvider, buildNumberProvider, imageDirectoryProvider, loginTypesProvider, shareBaseUrlProvider } from './providers';
+import { accountsProvider, adManagerProvider, appConfigProvider, buildNumberProvider, currentUserProvider, imageDirectoryProvider, loginTypesProvider, shareBaseUrlProvider } from './providers';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -24,16 +29,30 @@ function row<T>(provider: OverridableAtom<T>, override: Override<T>): OverrideRo
 /** The services start-up calls; tests replace them. */
 export interface StartupServices {
   openPreferences: () => Promise<AppPreferences>;
+  openDatabase: (readItems: ItemsReader) => Promise<AppDatabase>;
+  secureStorage: () => SecureStorage;
   supportDirectory: () => string | Promise<string>;
   requestPortrait: () => Promise<void>;
   registerKeyboards: () => void;
 }
 
+/** Encrypted formula items can be read only when the build carries the cipher settings. */
+export function itemsReader(settings: Pick<typeof config, 'itemsCipherKey' | 'itemsCipherIv'> = config): ItemsReader {
+  const { itemsCipherKey: key, itemsCipherIv: iv } = settings;
+  const decrypt = key && iv ? aesItemsDecrypter(key, iv) : undefined;
+  return (text) => parseCalculationDefinitions(text, decrypt ? { decrypt } : {});
+}
+
+const storeLog = (message: string) => appLogger.error(message);
+
 export const platformServices: StartupServices = {
   openPreferences: () => openPreferences(),
+  // The web has no application-support directory: IndexedDB is the app's own storage.
+  openDatabase: (readItems) => openStore(databaseName, { log: storeLog, readItems }),
+  secureStorage: () => createWebSecureStorage(),
   supportDirectory: applicationSupportDirectory,
   requestPortrait,
-  registerKeyboards: () => undefined,
+  registerKeyboards: () => registerKeyboards(),
 };
 
 export interface InitParams {
@@ -67,7 +86,10 @@ export function joinPath(directory: string, name: string): string {
 export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const { adManager, services } = params;
   const prefs = await services.openPreferences();
+  const db = await services.openDatabase(itemsReader());
   const imageDirectory = joinPath(params.supportDirectory, 'image');
+  const users = createCurrentUserStore(db, services.secureStorage());
+  const user: LoginUser | undefined = await users.loadCurrentUser();
   if (readPrivacyAgreed(prefs) === true) {
     await adManager.initAdSdk();
     // The splash and the feed preload run beside the rest of start-up.
@@ -78,15 +100,22 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
         if (config.adFeedIds.length >= 2) void adManager.preloadFeedAds().catch((error: unknown) => appLogger.error(error));
       });
   }
+  const { accounts, ...preload } = await loadAccountsAndPreload(users);
   await lockPortrait(services);
+  const [database, keyValueStore, preloaded] = storeOverrides(db, preload);
   return [
     row(sharedPreferencesProvider, { value: prefs }),
+    row(database.provider, database.override),
     row(imageDirectoryProvider, { value: imageDirectory }),
     row(adManagerProvider, { value: adManager }),
+    row(keyValueStore.provider, keyValueStore.override),
     row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
+    row(currentUserProvider, { value: user ?? null }),
     row(loginTypesProvider, { value: params.loginTypes }),
     row(appConfigProvider, { value: params.appConfig }),
     row(buildNumberProvider, { value: params.buildNumber }),
+    row(accountsProvider, { value: accounts }),
+    row(preloaded.provider, preloaded.override),
   ];
 }
 

@@ -20,9 +20,13 @@ async function start(backend: PreferencesBackend) {
 describe('settings', () => {
   it('read their defaults from empty preferences', async () => {
     const store = await start(memoryPreferences());
-    const values = [saveHistoryProvider, numberOfDecimalPlacesProvider, calculatorSoundProvider, calculatorSimpleModeProvider, privacyAgreedProvider].map(
-      (setting) => store.get(setting),
-    );
+    const values = [
+      store.get(saveHistoryProvider),
+      store.get(numberOfDecimalPlacesProvider),
+      store.get(calculatorSoundProvider),
+      store.get(calculatorSimpleModeProvider),
+      store.get(privacyAgreedProvider),
+    ];
     expect(values).toEqual([true, 8, false, false, false]);
     expect(store.get(themeModeProvider)).toBe('light');
   });

@@ -1,0 +1,77 @@
+import { JsonFields, type JsonMap } from './json-fields';
+import { InputItem, OutputItem } from './items';
+
+/** The zh text of the `formula` message; zh is the only locale the app runs in. */
+export const defaultCalculationName = '公式';
+
+export interface CalculationReadOptions {
+  /** The name a definition without "name" gets; the localised `formula` message. */
+  readonly defaultName?: string;
+}
+
+/**
+ * The id a definition read without "id" gets. It is made from the definition's place in its
+ * list, so the same items text gives the same id on every read and the last chosen
+ * calculation can be found again.
+ */
+export function positionalCalculationId(position: number): string {
+  return `calculation${position}`;
+}
+
+export interface CalculationDefinitionInit {
+  content?: string;
+  name?: string;
+  /** Callers that make a new definition pass `randomId(10)`. */
+  id: string;
+  decimalPlaces?: number;
+  outputs?: readonly OutputItem[];
+  inputs?: readonly InputItem[];
+}
+
+/** One way of calculating a formula: its script, the values the user gives and the results. */
+export class CalculationDefinition {
+  readonly content: string;
+  readonly name: string;
+  readonly id: string;
+  readonly decimalPlaces?: number;
+  readonly outputs: readonly OutputItem[];
+  readonly inputs: readonly InputItem[];
+
+  constructor(init: CalculationDefinitionInit) {
+    this.content = init.content ?? '';
+    this.name = init.name ?? defaultCalculationName;
+    this.id = init.id;
+    this.decimalPlaces = init.decimalPlaces;
+    this.outputs = init.outputs ?? [];
+    this.inputs = init.inputs ?? [];
+  }
+
+  /** `position` is the definition's index in its list; it gives the id when the map has none. */
+  static fromJson(json: unknown, position = 0, options: CalculationReadOptions = {}): CalculationDefinition {
+    const f = JsonFields.of(json, 'calculation');
+    return new CalculationDefinition({
+      content: f.requiredText('content'),
+      name: f.optionalText('name') ?? options.defaultName,
+      id: f.optionalText('id') ?? positionalCalculationId(position),
+      decimalPlaces: f.optionalInt('decimalPlaces'),
+      outputs: f.requiredList('outputs').map((o) => OutputItem.fromJson(o)),
+      inputs: f.requiredList('inputs').map((i) => InputItem.fromJsonByKind(i)),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      content: this.content,
+      name: this.name,
+      id: this.id,
+      decimalPlaces: this.decimalPlaces ?? null,
+      outputs: this.outputs.map((o) => o.toJson()),
+      inputs: this.inputs.map((i) => i.toJson()),
+    };
+  }
+}
+
+/** The items text of a list of definitions: a JSON array of their maps. */
+export function calculationsToItemsText(definitions: readonly CalculationDefinition[]): string {
+  return JSON.stringify(definitions.map((d) => d.toJson()));
+}

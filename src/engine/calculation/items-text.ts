@@ -1,0 +1,126 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { CalculationDefinition, type CalculationReadOptions } from './definition';
+import { ItemsTextError } from './errors';
+
+/** Turns an enciphered items text into its JSON text; throws when it cannot. */
+export type ItemsDecrypter = (cipherText: string) => string;
+
+export interface ItemsTextOptions extends CalculationReadOptions {
+  /** Needed only for enciphered texts; see `aesItemsDecrypter`. */
+  readonly decrypt?: ItemsDecrypter;
+}
+
+// An items text becomes a script that the form parses and runs. The largest built-in one is
+// under 1 kB; these bounds keep a hostile or broken text from tying up the parser.
+export const maxItemsTextBytes = 64 * 1024;
+export const maxNestingDepth = 32;
+
+/** True for a text that is to be deciphered before it is read: not empty and not starting with "[". */
+export function isEncryptedItems(items: string): boolean {
+  return items !== '' && !items.startsWith('[');
+}
+
+const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function decodeBase64(text: string): Uint8Array {
+  // atob skips blanks and accepts missing padding; the texts are written strictly, so read them strictly.
+  if (!base64Pattern.test(text)) throw new ItemsTextError('bad-base64', 'The items text is not valid Base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * AES-256-CBC with PKCS7 padding over Base64 text. `key` must be 32 and `iv` 16 bytes of UTF-8;
+ * both are build settings and equal those of the service that enciphers the texts.
+ */
+export function aesItemsDecrypter(key: string, iv: string): ItemsDecrypter {
+  const keyBytes = utf8.encode(key);
+  const ivBytes = utf8.encode(iv);
+  if (keyBytes.length !== 32 || ivBytes.length !== 16) {
+    throw new ItemsTextError('no-cipher', 'The items cipher needs a key of 32 bytes and an IV of 16 bytes');
+  }
+  return (cipherText) => {
+    const sealed = decodeBase64(cipherText);
+    let plain: Uint8Array;
+    try {
+      plain = cbc(keyBytes, ivBytes).decrypt(sealed);
+    } catch (cause) {
+      throw new ItemsTextError('bad-cipher', 'The items text cannot be deciphered', { cause });
+    }
+    try {
+      return strictUtf8.decode(plain);
+    } catch (cause) {
+      throw new ItemsTextError('bad-utf8', 'The deciphered items text is not UTF-8', { cause });
+    }
+  };
+}
+
+/**
+ * The deepest nesting of `open`/`close` characters in `text`, outside quoted runs. With
+ * `escapes`, a backslash inside quotes hides the next character (JSON strings).
+ */
+export function nestingDepth(text: string, open: string, close: string, quote: string, escapes: boolean): number {
+  let depth = 0;
+  let deepest = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i] ?? '';
+    if (quoted) {
+      if (escapes && c === '\\') i += 1;
+      else if (c === quote) quoted = false;
+    } else if (c === quote) {
+      quoted = true;
+    } else if (open.includes(c)) {
+      depth += 1;
+      deepest = Math.max(deepest, depth);
+    } else if (close.includes(c)) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
+function utf8Length(text: string): number {
+  // A UTF-16 unit is at least one UTF-8 byte, so a long text is refused without encoding it.
+  return text.length > maxItemsTextBytes ? text.length : utf8.encode(text).length;
+}
+
+function checkScriptDepth(definition: CalculationDefinition): void {
+  const scripts = [definition.content, ...definition.outputs.map((o) => o.fx)];
+  for (const script of scripts) {
+    if (nestingDepth(script, '({', ')}', "'", false) > maxNestingDepth) {
+      throw new ItemsTextError('script-too-deep', `A script of calculation "${definition.id}" is nested deeper than ${maxNestingDepth} levels`);
+    }
+  }
+}
+
+/**
+ * Reads an items text, plain JSON or enciphered, into its definitions. Every failure is
+ * thrown to the caller; nothing is logged or shown here.
+ */
+export function parseCalculationDefinitions(items: string, options: ItemsTextOptions = {}): CalculationDefinition[] {
+  const size = utf8Length(items);
+  if (size > maxItemsTextBytes) {
+    throw new ItemsTextError('too-large', `The items text has ${size} bytes; at most ${maxItemsTextBytes} are read`);
+  }
+  let json = items;
+  if (isEncryptedItems(items)) {
+    if (!options.decrypt) throw new ItemsTextError('no-cipher', 'The items text is enciphered and no items cipher is set');
+    json = options.decrypt(items);
+  }
+  if (nestingDepth(json, '[{', ']}', '"', true) > maxNestingDepth) {
+    throw new ItemsTextError('too-deep', `The items text is nested deeper than ${maxNestingDepth} levels`);
+  }
+  const list: unknown = JSON.parse(json);
+  if (!Array.isArray(list)) throw new TypeError('The items text must be a JSON list');
+  return list.map((element: unknown, position) => {
+    const definition = CalculationDefinition.fromJson(element, position, options);
+    checkScriptDepth(definition);
+    return definition;
+  });
+}

@@ -1,0 +1,76 @@
+import catalogueData from './data/catalogue.json';
+import pictureLegends from './data/picture-legends.json';
+import quotedLegends from './data/quoted-legends.json';
+import { FormulaEntry, FormulaPicture, formulaImageAssetPath } from './formula-entry';
+import { memberOf, velmoraCategories, velmoraTypes, type VelmoraCategory, type VelmoraType } from './velmora-types';
+
+interface EntryData {
+  readonly id: string;
+  readonly title: string;
+  readonly pictureCount?: number;
+  readonly pictures?: readonly { readonly image: string; readonly description: string }[];
+}
+
+/** The picture files an entry shows: its id + ".png", then id + "2.png" … up to `count`. */
+export function pictureFileNames(id: string, count = 1): string[] {
+  return Array.from({ length: count }, (_, i) => `${id}${i === 0 ? '' : i + 1}.png`);
+}
+
+/** A map of file name to legend; anything that is not a text is left out, so a half-written file breaks nothing. */
+function textMap(source: unknown): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  if (typeof source !== 'object' || source === null) return map;
+  for (const [key, value] of Object.entries(source)) {
+    if (typeof value === 'string') map.set(key, value);
+  }
+  return map;
+}
+
+// The legends quoted with the catalogue's structure win over the authored ones.
+const legends = new Map([...textMap(pictureLegends), ...textMap(quotedLegends)]);
+
+function buildEntry(data: EntryData): FormulaEntry {
+  const pictures =
+    data.pictures?.map((p) => new FormulaPicture(p.image, p.description)) ??
+    pictureFileNames(data.id, data.pictureCount).map((image) => new FormulaPicture(image, legends.get(image) ?? ''));
+  return new FormulaEntry(data.title, data.id, pictures);
+}
+
+const typeRows = catalogueData.map((typeData) => ({
+  type: memberOf(velmoraTypes, typeData.type, 'type'),
+  title: typeData.title,
+  categories: typeData.categories.map((categoryData) => ({
+    category: memberOf(velmoraCategories, categoryData.category, 'category'),
+    title: categoryData.title,
+    entries: categoryData.entries.map(buildEntry),
+  })),
+}));
+
+/** The titles the pages show: "力学" for `mechanics`, "动力学" for `DYNAMICS`. */
+export const velmoraTypeTitles: ReadonlyMap<VelmoraType, string> = new Map(typeRows.map((t) => [t.type, t.title]));
+export const velmoraCategoryTitles: ReadonlyMap<VelmoraCategory, string> = new Map(
+  typeRows.flatMap((t) => t.categories.map((c) => [c.category, c.title] as const)),
+);
+
+/** Every type, in order, to its categories, in order, to their entries. */
+export const formulaCatalogue: ReadonlyMap<VelmoraType, ReadonlyMap<VelmoraCategory, readonly FormulaEntry[]>> = new Map(
+  typeRows.map((t) => [t.type, new Map(t.categories.map((c) => [c.category, c.entries]))]),
+);
+
+/** The 143 entries type by type, category by category: the list searched and looked up by id. */
+export const allFormulaEntries: readonly FormulaEntry[] = [...formulaCatalogue.values()].flatMap((categories) => [...categories.values()].flat());
+
+const entriesById = new Map(allFormulaEntries.map((entry) => [entry.id, entry]));
+
+export function findFormulaEntry(id: string): FormulaEntry | undefined {
+  return entriesById.get(id);
+}
+
+export function categoriesOfType(type: VelmoraType): readonly VelmoraCategory[] {
+  return [...(formulaCatalogue.get(type)?.keys() ?? [])];
+}
+
+/** Every picture file the catalogue shows, each once, in walk order: the files the assets must hold. */
+export const catalogueImageNames: readonly string[] = [...new Set(allFormulaEntries.flatMap((entry) => entry.items.map((p) => p.image)))];
+
+export const catalogueImageAssetPaths: readonly string[] = catalogueImageNames.map(formulaImageAssetPath);

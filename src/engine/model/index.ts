@@ -1,0 +1,18 @@
+export { applyStateRule, DataState, dataStates } from './data-state';
+export { epoch, parseIso, toIsoUtc } from './date-time';
+export { Formula, readPlainItems } from './formula';
+export type { FormulaChanges, FormulaInit, ItemsReader } from './formula';
+export { HistoryUser, isLoginType, LoginUser, loginTypeByte, loginTypeFromByte, loginTypes } from './login-user';
+export type { HistoryUserInit, LoginType, LoginUserInit } from './login-user';
+export { NetLocal, netLocalUrls } from './net-local';
+export type { NetLocalInit } from './net-local';
+export { changed, notGiven } from './not-given';
+export type { Changes, NotGiven } from './not-given';
+export { Record } from './record';
+export type { RecordChanges, RecordInit } from './record';
+export { autoIncrementId, SyncEntity } from './sync-entity';
+export type { SyncEntityChanges, SyncEntityInit } from './sync-entity';
+export { isJsonObject, SyncJsonError } from './sync-json';
+export type { SyncJsonErrorCode } from './sync-json';
+export { Tag } from './tag';
+export type { TagChanges, TagInit } from './tag';

@@ -1,0 +1,21 @@
+import { useMemo } from 'react';
+import { pushPage } from '../../app/navigation';
+import { MyGridPage, withColor, type MyGridItem } from '../../app/views/my-grid';
+import { unitCategories } from '../../engine/units';
+import { UnitConverterPage } from './unit-converter-page';
+import { appUnitLocale, formulaText } from './unit-locale';
+
+/** The icons take the theme's primary colour, so they follow a dark theme too. */
+const iconTint = 'var(--ion-color-primary, #3880ff)';
+
+/** The grid of the 23 unit categories; a cell opens the converter of its category. */
+export function UnitCategoryPage() {
+  const items = useMemo(
+    () => unitCategories(appUnitLocale(), formulaText).map((category): MyGridItem<string> => withColor({ value: category.key, label: category.title, icon: category.icon }, iconTint)),
+    [],
+  );
+  const open = (item: MyGridItem<string>) => {
+    if (item.value !== undefined) void pushPage('UnitConverterPage', <UnitConverterPage categoryKey={item.value} />);
+  };
+  return <MyGridPage title={formulaText('unitConverter')} items={items} onTap={open} />;
+}

@@ -1,0 +1,189 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { appLogger } from '../../app/logger';
+import { createFieldController, type EditableField } from './field-editing';
+import { keyboardRegistry, type KeyboardRegistration, type KeyboardRegistry, type KeyboardType } from './keyboard-registry';
+import { RecordPickerContext, type RecordPicker } from './record-picker-slot';
+import './keyboard.css';
+
+const keyboardAttribute = 'data-custom-keyboard';
+
+/**
+ * Above the page-back default (0), below menus (99) and overlays (100): a dialog opened over
+ * the keyboard is closed by the back key first.
+ */
+export const keyboardBackButtonPriority = 90;
+
+const HostContext = createContext<KeyboardRegistry | null>(null);
+
+interface ActiveKeyboard {
+  field: EditableField;
+  registration: KeyboardRegistration;
+  /** Counts focus changes, so each newly focused field gets a fresh keyboard view. */
+  session: number;
+}
+
+function isEditableField(target: EventTarget | null): target is EditableField {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+// Taps on these keep the focus where the user put it; a tap anywhere else hides the keyboard.
+const controls = 'input, textarea, select, label, button, a[href], [contenteditable="true"], [role="button"], ion-button, ion-back-button';
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+function isBackButtonEvent(event: Event): event is CustomEvent<IonBackButtonDetail> {
+  return event instanceof CustomEvent && typeof (event.detail as Partial<IonBackButtonDetail> | null)?.register === 'function';
+}
+
+export interface KeyboardHostRootProps {
+  children: ReactNode;
+  /** The keyboards to show; start-up fills the app's registry through `registerKeyboards`. */
+  registry?: KeyboardRegistry;
+  /** The records mode's picker; the records pages provide it. */
+  recordPicker?: RecordPicker;
+}
+
+/**
+ * The custom keyboard host. While a field that names a registered keyboard has the focus,
+ * that keyboard shows at the bottom of the screen and the app above it is shortened by the
+ * keyboard's height, so the field can scroll into view. Placed once around the whole app; a
+ * host inside another defers to the outer one.
+ */
+export function KeyboardHostRoot(props: KeyboardHostRootProps) {
+  const outer = useContext(HostContext);
+  if (outer) return <>{props.children}</>;
+  return <KeyboardHost {...props} />;
+}
+
+function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: KeyboardHostRootProps) {
+  const [active, setActive] = useState<ActiveKeyboard | null>(null);
+  const sessions = useRef(0);
+  const panel = useRef<HTMLDivElement>(null);
+  const app = useRef<HTMLDivElement>(null);
+  const inheritedPicker = useContext(RecordPickerContext);
+
+  useEffect(() => {
+    const activate = (field: EventTarget | null) => {
+      // Only the fields inside this host: a second host elsewhere serves its own.
+      if (!isEditableField(field) || !app.current?.contains(field)) return;
+      const type = field.getAttribute(keyboardAttribute);
+      if (type === null) return;
+      const registration = registry.find(type);
+      if (!registration) {
+        appLogger.error(`no keyboard registered as ${type}`);
+        return;
+      }
+      sessions.current += 1;
+      setActive({ field, registration, session: sessions.current });
+    };
+    const onFocusIn = (event: FocusEvent) => activate(event.target);
+    const onFocusOut = (event: FocusEvent) => {
+      setActive((current) => (current?.field === event.target ? null : current));
+    };
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut);
+    // A field focused while it mounted (children commit before this effect) is served too.
+    activate(document.activeElement);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusout', onFocusOut);
+    };
+  }, [registry]);
+
+  const hideFrom = useCallback((field: EditableField) => {
+    setActive(null);
+    field.blur();
+  }, []);
+
+  useEffect(() => {
+    if (!active) return;
+    const { field } = active;
+    const hide = () => hideFrom(field);
+    const onClick = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element) || panel.current?.contains(target) || target.closest(controls)) return;
+      hide();
+    };
+    const onBackButton = (event: Event) => {
+      if (isBackButtonEvent(event)) event.detail.register(keyboardBackButtonPriority, hide);
+    };
+    // A field removed with its page sends no focusout in every engine.
+    const removal = new MutationObserver(() => {
+      if (!field.isConnected) setActive(null);
+    });
+    removal.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('click', onClick, true);
+    document.addEventListener('ionBackButton', onBackButton);
+    // The app is shortened on the next layout; bring the field above the keyboard after it.
+    const frame = requestAnimationFrame(() => field.scrollIntoView?.({ block: 'nearest' }));
+    return () => {
+      cancelAnimationFrame(frame);
+      removal.disconnect();
+      document.removeEventListener('click', onClick, true);
+      document.removeEventListener('ionBackButton', onBackButton);
+    };
+  }, [active, hideFrom]);
+
+  const controller = useMemo(() => active && createFieldController(active.field, () => hideFrom(active.field)), [active, hideFrom]);
+  const height = active?.registration.height;
+  const appStyle = height ? ({ '--keyboard-height': height } as CSSProperties) : undefined;
+
+  return (
+    <HostContext.Provider value={registry}>
+      <RecordPickerContext.Provider value={recordPicker ?? inheritedPicker}>
+        <div ref={app} className={active ? 'keyboard-host keyboard-host-open' : 'keyboard-host'} style={appStyle}>
+          {children}
+        </div>
+        {active && controller && (
+          <div ref={panel} className="keyboard-host-panel" style={{ height }} key={active.session}>
+            {active.registration.build(controller)}
+          </div>
+        )}
+      </RecordPickerContext.Provider>
+    </HostContext.Provider>
+  );
+}
+
+export interface CustomKeyboardInputProps {
+  inputMode?: 'none';
+  'data-custom-keyboard'?: KeyboardType;
+}
+
+/**
+ * The attributes that make an input use a custom keyboard. Without a host, or when the
+ * keyboard is not registered, the field keeps the system keyboard rather than none at all.
+ */
+export function useCustomKeyboard(type: KeyboardType): CustomKeyboardInputProps {
+  const registry = useContext(HostContext);
+  return registry?.find(type) ? { inputMode: 'none', [keyboardAttribute]: type } : {};
+}
+
+export interface KeyboardTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'inputMode' | 'type'> {
+  keyboard: KeyboardType;
+  label: string;
+  value: string;
+  onTextChange: (text: string) => void;
+}
+
+/** A single-line field labelled above, typed with a custom keyboard. */
+export function KeyboardTextField({ keyboard, label, value, onTextChange, className, ...rest }: KeyboardTextFieldProps) {
+  const keyboardProps = useCustomKeyboard(keyboard);
+  return (
+    <label className={className ? `kb-field ${className}` : 'kb-field'}>
+      <span className="kb-field-label">{label}</span>
+      <input
+        {...rest}
+        {...keyboardProps}
+        className="kb-field-input"
+        type="text"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        value={value}
+        onChange={(event) => onTextChange(event.target.value)}
+      />
+    </label>
+  );
+}

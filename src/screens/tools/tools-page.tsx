@@ -1,0 +1,66 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { calculatorOutline, flaskOutline, layersOutline, swapHorizontalOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { appLogger } from '../../app/logger';
+import { pushPage } from '../../app/navigation';
+import { MyGrid, type MyGridItem } from '../../app/views/my-grid';
+import './tools.css';
+
+export const toolKinds = ['calculator', 'unitConvert', 'physicalConstant', 'materialDensity'] as const;
+export type ToolKind = (typeof toolKinds)[number];
+
+/** A page a tile opens: its route name, and the page, loaded on first tap so it stays out of the first chunk. */
+export interface ToolPage {
+  readonly routeName: string;
+  readonly load: () => Promise<ReactElement>;
+}
+
+export type ToolPages = Partial<Record<ToolKind, ToolPage>>;
+
+/** The two reference tables; the calculator and the unit converter are added by whoever owns their pages. */
+export const referenceToolPages: ToolPages = {
+  physicalConstant: {
+    routeName: 'PhysicalConstantsPage',
+    load: async () => (await import('./physical-constants-page')).buildPhysicalConstantsPage(),
+  },
+  materialDensity: {
+    routeName: 'MaterialDensityPage',
+    load: async () => (await import('./material-density-page')).buildMaterialDensityPage(),
+  },
+};
+
+const toolItems: readonly MyGridItem<ToolKind>[] = [
+  { value: 'calculator', label: '计算器', description: '', icon: calculatorOutline, iconType: 'icon' },
+  { value: 'unitConvert', label: '单位换算', description: '', icon: swapHorizontalOutline, iconType: 'icon' },
+  { value: 'physicalConstant', label: '物理常数', description: '', icon: flaskOutline, iconType: 'icon' },
+  { value: 'materialDensity', label: '材料密度', description: '', icon: layersOutline, iconType: 'icon' },
+];
+
+/** Opens a tool's page; `pushPage` refuses a page already on top, so a double tap opens one page. */
+export async function openTool(pages: ToolPages, kind: ToolKind): Promise<void> {
+  const page = pages[kind];
+  if (!page) return;
+  await pushPage(page.routeName, await page.load());
+}
+
+/** The "工具" tab: the four tools as an icon grid. */
+export function ToolsPage({ pages = referenceToolPages }: { pages?: ToolPages }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>工具</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tools-page-body">
+        <MyGrid
+          items={toolItems}
+          onTap={(item) => {
+            // A page chunk that fails to load leaves the grid as it was; there is nothing to show.
+            if (item.value) openTool(pages, item.value).catch((error: unknown) => appLogger.error(error));
+          }}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CalculationDefinition } from '../engine/calculation';
+import { DataState, Formula, HistoryUser, Record, Tag } from '../engine/model';
+import { CurrentUserStore } from './current-user-store';
+import { isUniqueConstraintError, openDatabase, StoreOpenError } from './database';
+import { LocalKeyValueStore, putKeyValue } from './key-value-store';
+import { putSyncedItem, syncedRows, visibleItems } from './synced-items';
+import { testDatabase } from './test-database';
+
+const formula = (objectId: string, owner?: string, extra: Partial<ConstructorParameters<typeof Formula>[0]> = {}) =>
+  new Formula({ title: objectId, objectId, owner, ...extra });
+
+describe('unique indexes', () => {
+  it('replaces a KeyValue row of the same key with the later one under a new id', async () => {
+    const { db } = await testDatabase();
+    const first = await putKeyValue(db, 'k', 'one');
+    const second = await putKeyValue(db, 'k', 'two');
+    expect(second).not.toBe(first);
+    expect(await db.KeyValue.toArray()).toEqual([{ id: second, key: 'k', value: 'two' }]);
+  });
+
+  it('refuses a Formula whose objectId and owner another row holds, changing nothing', async () => {
+    const { db } = await testDatabase();
+    const id = await putSyncedItem(db, formula('X', 'u1', { tip: 'first' }));
+    const clash = putSyncedItem(db, formula('X', 'u1', { tip: 'second' }));
+    await expect(clash).rejects.toSatisfy(isUniqueConstraintError);
+    expect(await db.Formula.toArray()).toEqual([expect.objectContaining({ id, tip: 'first' })]);
+    // With the other row's id the put replaces that row.
+    await putSyncedItem(db, formula('X', 'u1', { tip: 'third', id }));
+    expect((await db.Formula.toArray()).map((row) => row.tip)).toEqual(['third']);
+  });
+
+  it('lets objectId X without owner and X with owner u1 coexist', async () => {
+    const { db } = await testDatabase();
+    await putSyncedItem(db, formula('X'));
+    await putSyncedItem(db, formula('X', 'u1'));
+    expect((await db.Formula.toArray()).map((row) => row.owner)).toEqual(['', 'u1']);
+  });
+
+  it('refuses a second HistoryUser row of one user and kind', async () => {
+    const { db } = await testDatabase();
+    const row = { userId: 'u1', type: 3, name: 'n', time: 0 };
+    await db.HistoryUser.add(row);
+    await expect(db.HistoryUser.add(row)).rejects.toSatisfy(isUniqueConstraintError);
+  });
+});
+
+describe('transactions', () => {
+  it('leave nothing behind when one put fails', async () => {
+    const { db } = await testDatabase();
+    await putSyncedItem(db, formula('X', 'u1'));
+    const failing = db.transaction('rw', db.Formula, db.KeyValue, async () => {
+      await putKeyValue(db, 'lastPushTime_u1', 't');
+      await putSyncedItem(db, formula('Y', 'u1'));
+      await putSyncedItem(db, formula('X', 'u1'));
+    });
+    await expect(failing).rejects.toSatisfy(isUniqueConstraintError);
+    expect([await db.Formula.count(), await db.KeyValue.count()]).toEqual([1, 0]);
+  });
+
+  it('commit rows that a second connection of the same name sees', async () => {
+    const { db, name } = await testDatabase();
+    const worker = await openDatabase(name);
+    await putSyncedItem(worker, formula('W', 'u1', { state: DataState.synced, serverId: 's1' }));
+    expect((await syncedRows(db, 'Formula', 'u1', DataState.delete)).map((f) => [f.objectId, f.state])).toEqual([['W', DataState.synced]]);
+    worker.close();
+  });
+});
+
+describe('reading rows', () => {
+  it('skips a corrupt row, logging its id and error kind only, while its neighbours load', async () => {
+    const { db, logs } = await testDatabase();
+    const items = formula('A', undefined, { calculations: [new CalculationDefinition({ id: 'c', content: '_result=1' })] }).items;
+    await putSyncedItem(db, formula('A', undefined, { items }));
+    const bad = await db.Formula.add({ ...(await db.Formula.toArray())[0]!, id: undefined, objectId: 'B', items: '[{"secret":"tok"}]' });
+    await putSyncedItem(db, formula('C'));
+    const list = await visibleItems(db, 'Formula', undefined);
+    expect(list.map((f) => f.objectId).sort()).toEqual(['A', 'C']);
+    expect(logs).toEqual([`Skipped Formula row ${bad}: bad-items/TypeError`]);
+    expect(await db.Formula.get(bad)).toMatchObject({ items: '[{"secret":"tok"}]' });
+  });
+
+  it('applies the read defaults', async () => {
+    const { db } = await testDatabase();
+    // A row without `state` is in no `owner_state` key, so the test stores an unknown byte instead.
+    const recordId = await db.Record.add({ objectId: 'r', owner: '', state: 200 } as never);
+    const [record] = await syncedRows(db, 'Record', undefined, DataState.delete);
+    expect(record).toMatchObject({ id: recordId, modify: undefined, title: '', value: '', top: false, state: DataState.create });
+    expect((record as Record).time.getTime()).toBe(0);
+    await db.HistoryUser.add({ userId: 'u', type: 200, name: 'n', time: 0 });
+    const [account] = await new CurrentUserStore(db, new LocalKeyValueStore(db), () => Promise.reject(new Error('unused'))).loginHistory();
+    expect(account).toBeInstanceOf(HistoryUser);
+    expect(account?.type).toBe('phone');
+  });
+
+  it('applies the state rule to stored rows and keeps dates to the millisecond', async () => {
+    const { db } = await testDatabase();
+    const modify = new Date(2024, 2, 5, 8, 9, 10, 123);
+    await db.Tag.add({ objectId: 't', owner: 'u1', state: DataState.synced, title: 't', top: true, modify: modify.getTime() * 1000 });
+    const [tag] = await visibleItems(db, 'Tag', 'u1');
+    expect(tag).toBeInstanceOf(Tag);
+    expect([tag?.state, tag?.modify?.getTime(), tag?.owner]).toEqual([DataState.create, modify.getTime(), 'u1']);
+  });
+
+  it('gives visible lists the owner-less rows and the user’s, not deleted, pinned first then newest', async () => {
+    const { db } = await testDatabase();
+    const at = (minutes: number) => new Date(2024, 0, 1, 0, minutes);
+    await putSyncedItem(db, new Tag({ title: 'old', objectId: '1', modify: at(1) }));
+    await putSyncedItem(db, new Tag({ title: 'mine', objectId: '2', owner: 'u1', modify: at(2) }));
+    await putSyncedItem(db, new Tag({ title: 'theirs', objectId: '3', owner: 'u2', modify: at(3) }));
+    await putSyncedItem(db, new Tag({ title: 'gone', objectId: '4', owner: 'u1', modify: at(4), state: DataState.delete }));
+    await putSyncedItem(db, new Tag({ title: 'pinned', objectId: '5', top: true }));
+    expect((await visibleItems(db, 'Tag', 'u1')).map((t) => t.title)).toEqual(['pinned', 'mine', 'old']);
+    expect((await visibleItems(db, 'Tag', undefined)).map((t) => t.title)).toEqual(['pinned', 'old']);
+  });
+});
+
+describe('opening', () => {
+  it('closes and reloads when another connection upgrades', async () => {
+    const reload = vi.fn();
+    const { db, name } = await testDatabase({ onVersionChange: reload });
+    await new Promise<void>((resolve, reject) => {
+      const upgrade = indexedDB.open(name, 1000);
+      upgrade.onsuccess = () => {
+        upgrade.result.close();
+        resolve();
+      };
+      upgrade.onerror = () => reject(upgrade.error ?? new Error('upgrade failed'));
+    });
+    expect(reload).toHaveBeenCalledOnce();
+    expect(db.isOpen()).toBe(false);
+  });
+
+  it('fails as blocked when an older connection will not let the upgrade through', async () => {
+    const name = `blocked-${Date.now()}`;
+    const old = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(name, 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    await expect(openDatabase(name)).rejects.toMatchObject({ name: StoreOpenError.name, kind: 'blocked' });
+    old.close();
+    const db = await openDatabase(name);
+    expect(db.isOpen()).toBe(true);
+  });
+});
+
+describe('an open that fails', () => {
+  it.each([
+    ['QuotaExceededError', 'quota'],
+    ['InvalidStateError', 'unavailable'],
+    ['UnknownError', 'other'],
+  ])('reports %s as %s', async (name, kind) => {
+    const refusing = {
+      open: () => {
+        throw new DOMException('refused', name);
+      },
+    } as unknown as IDBFactory;
+    await expect(openDatabase(`refused-${name}`, { indexedDB: refusing, IDBKeyRange })).rejects.toMatchObject({ name: 'StoreOpenError', kind });
+  });
+});

@@ -1,0 +1,69 @@
+import Dexie from 'dexie';
+import { DataState, Formula, Record, Tag } from '../engine/model';
+import type { AppDatabase } from './database';
+import { decodeRows, toSentinel } from './row-reader';
+import { decodeFormula, decodeRecord, decodeTag, formulaRow, recordRow, tagRow } from './synced-codecs';
+
+export type SyncedCollection = 'Formula' | 'Tag' | 'Record';
+
+export interface SyncedItems {
+  Formula: Formula;
+  Tag: Tag;
+  Record: Record;
+}
+
+function decoderOf<C extends SyncedCollection>(db: AppDatabase, collection: C): (row: unknown) => SyncedItems[C] {
+  const decoders: { [K in SyncedCollection]: (row: unknown) => SyncedItems[K] } = {
+    Formula: (row) => decodeFormula(row, db.readItems),
+    Tag: decodeTag,
+    Record: decodeRecord,
+  };
+  return decoders[collection];
+}
+
+/**
+ * Rows whose owner is `owner` (none included) and whose state is not `exceptState`, in id
+ * order. Unreadable rows are logged and left out.
+ */
+export async function syncedRows<C extends SyncedCollection>(
+  db: AppDatabase,
+  collection: C,
+  owner: string | undefined,
+  exceptState: DataState,
+): Promise<SyncedItems[C][]> {
+  const key = toSentinel(owner);
+  const index = db.table(collection).where('[owner+state]');
+  // Two key ranges on either side of `exceptState` let the index do all the work; a filter
+  // would step a cursor row by row, which made loading 1,000 records twelve times slower.
+  const [below, above] = await Promise.all([
+    index.between([key, Dexie.minKey], [key, exceptState], true, false).toArray(),
+    index.between([key, exceptState], [key, Dexie.maxKey], false, true).toArray(),
+  ]);
+  const rows = [...below, ...above];
+  // The index hands rows over by state, then id; callers expect id order.
+  rows.sort((a: { id: number }, b: { id: number }) => a.id - b.id);
+  return decodeRows(collection, rows, decoderOf(db, collection), db.log);
+}
+
+/**
+ * What a screen shows of a synced collection: the rows without owner and those of
+ * `userId`, except deleted ones, pinned first, then the latest change first.
+ */
+export async function visibleItems<C extends SyncedCollection>(db: AppDatabase, collection: C, userId: string | undefined): Promise<SyncedItems[C][]> {
+  const [ownerless, owned] = await Promise.all([
+    syncedRows(db, collection, undefined, DataState.delete),
+    userId === undefined ? [] : syncedRows(db, collection, userId, DataState.delete),
+  ]);
+  return [...ownerless, ...owned].sort((a, b) => a.compareTo(b));
+}
+
+/**
+ * Saves one item and returns its id. An `objectId` already held by another row of the same
+ * owner fails with a unique-constraint error (`isUniqueConstraintError`) and writes nothing.
+ * Joins the caller's write transaction when there is one.
+ */
+export function putSyncedItem(db: AppDatabase, item: Formula | Tag | Record): Promise<number> {
+  if (item instanceof Formula) return db.transaction('rw', db.Formula, () => db.Formula.put(formulaRow(item)));
+  if (item instanceof Tag) return db.transaction('rw', db.Tag, () => db.Tag.put(tagRow(item)));
+  return db.transaction('rw', db.Record, () => db.Record.put(recordRow(item)));
+}
