@@ -66,3 +66,26 @@ test.describe('theme mode', () => {
     });
   }
 });
+
+test('a database that cannot be opened shows the error page, and "重试" starts the app', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.agree_private', 'true');
+    const open = indexedDB.open.bind(indexedDB);
+    let refusals = 1;
+    indexedDB.open = (name: string, version?: number) => {
+      // The app's database fails once, as in a private window; its key store is left alone.
+      if (name === 'velmora' && refusals > 0) {
+        refusals -= 1;
+        throw new DOMException('refused', 'InvalidStateError');
+      }
+      return open(name, version);
+    };
+  });
+  const app = new AppModel(page);
+  await page.goto('/');
+  const error = page.getByRole('alert');
+  await expect(error).toContainText('应用启动失败');
+  await expect(error).toContainText('StoreOpenError');
+  await error.getByRole('button', { name: '重试' }).tap();
+  await expect(app.tabBar).toBeVisible();
+});

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { AppModel } from './pages/app';
+
+test.beforeEach(async ({ page }) => {
+  const app = new AppModel(page);
+  await app.openConsented();
+  await app.openTab('工具');
+});
+
+test('the tools tab shows its four tiles', async ({ page }) => {
+  const tiles = page.locator('[data-tab="solubility"] .my-grid-cell');
+  await expect(tiles).toHaveText(['计算器', '单位换算', '物理常数', '材料密度']);
+});
+
+test('the constants page typesets G and shows the mass ratio without a unit', async ({ page }) => {
+  await page.locator('.my-grid-cell', { hasText: '物理常数' }).tap();
+  await expect(page.locator('ion-title', { hasText: '物理常量' })).toBeVisible();
+  const gravity = page.locator('.constant-card', { hasText: '万有引力常数' });
+  await expect(gravity.locator('.katex-html')).toHaveText('G');
+  await expect(gravity.locator('.constant-value')).toContainText(': 6.6742×10⁻¹¹ m³·kg⁻¹·s⁻²');
+  const ratio = page.locator('.constant-card', { hasText: '质子 - 电子质量比' });
+  // The value ends the line: no unit follows it.
+  await expect(ratio.locator('.constant-value')).toHaveText(/: 1836\.15267261$/);
+});
+
+test('the densities page lists 151 rows under its two headers', async ({ page }) => {
+  await page.locator('.my-grid-cell', { hasText: '材料密度' }).tap();
+  await expect(page.locator('ion-title', { hasText: '常用材料密度' })).toBeVisible();
+  await expect(page.locator('.density-header')).toContainText('材料名称');
+  await expect(page.locator('.density-header')).toContainText('密度值');
+  await expect(page.locator('.density-row')).toHaveCount(151);
+});
