@@ -85,11 +85,16 @@ export function joinPath(directory: string, name: string): string {
 /** Runs the service steps of start-up in order and returns the overrides in table order. */
 export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const { adManager, services } = params;
+  // The marks are read by the start-up benchmark.
+  performance.mark('startup-services');
   const prefs = await services.openPreferences();
+  performance.mark('preferences-open');
   const db = await services.openDatabase(itemsReader());
+  performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
   const users = createCurrentUserStore(db, services.secureStorage());
   const user: LoginUser | undefined = await users.loadCurrentUser();
+  performance.mark('user-read');
   if (readPrivacyAgreed(prefs) === true) {
     await adManager.initAdSdk();
     // The splash and the feed preload run beside the rest of start-up.
@@ -101,6 +106,7 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
       });
   }
   const { accounts, ...preload } = await loadAccountsAndPreload(users);
+  performance.mark('lists-read');
   await lockPortrait(services);
   const [database, keyValueStore, preloaded] = storeOverrides(db, preload);
   return [

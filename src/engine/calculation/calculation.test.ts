@@ -61,9 +61,23 @@ describe('items JSON', () => {
     expect(days?.hindText).toBe('日期');
   });
 
-  it('keeps select labels in their written order', () => {
-    const select = firstInput(itemsOf({ name: 's', selects: { 铝: '2.7', 钢: '7.85', 铜: '8.9' } }));
-    expect(select instanceof SelectInputItem && [...select.selects.keys()]).toEqual(['铝', '钢', '铜']);
+  it('keeps select labels in their written order, integer-like ones too, through a read and a write', () => {
+    // A plain object would move "10" and "2" ahead of "铜" and make "2" the initial choice.
+    const items = '[{"content":"","name":"电阻","id":"r","decimalPlaces":null,"outputs":[],"inputs":[{"name":"n","selects":{"铜":"1","10":"10","2":"2","-1":"3","01":"4"}}]}]';
+    const read = parseCalculationDefinitions(items);
+    const select = read[0]?.inputs[0];
+    expect(select instanceof SelectInputItem && [...select.selects.keys()]).toEqual(['铜', '10', '2', '-1', '01']);
+    expect(calculationsToItemsText(read)).toBe(items);
+    // JSON.stringify of a written map still carries every label, if not their order.
+    expect(JSON.parse(JSON.stringify(select?.toJson())).selects).toEqual({ 铜: '1', 10: '10', 2: '2', '-1': '3', '01': '4' });
+  });
+
+  it('reads a repeated select label once, in its first place with its last value', () => {
+    const select = firstInput('[{"content":"","outputs":[],"inputs":[{"name":"s","selects":{"2":"a","铜":"b","2":"c"}}]}]');
+    expect(select instanceof SelectInputItem && [...select.selects]).toEqual([
+      ['2', 'c'],
+      ['铜', 'b'],
+    ]);
   });
 
   it('reads defaults: name, missing type, output index, hind and fx, unit show type', () => {

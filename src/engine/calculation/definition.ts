@@ -1,4 +1,6 @@
-import { JsonFields, type JsonMap } from './json-fields';
+import { JsonFields } from './json-fields';
+import type { JsonMap } from './json-value';
+import { writeJson } from './json-writer';
 import { InputItem, OutputItem } from './items';
 
 /** The zh text of the `formula` message; zh is the only locale the app runs in. */
@@ -71,7 +73,7 @@ export class CalculationDefinition {
   }
 }
 
-/** The items text of a list of definitions: a JSON array of their maps. */
+/** The items text of a list of definitions: a JSON array of their maps, select labels in their order. */
 export function calculationsToItemsText(definitions: readonly CalculationDefinition[]): string {
-  return JSON.stringify(definitions.map((d) => d.toJson()));
+  return writeJson(definitions.map((d) => d.toJson()));
 }

@@ -27,3 +27,21 @@ export class ItemsTextError extends Error {
     this.name = 'ItemsTextError';
   }
 }
+
+export type JsonSyntaxErrorCode = 'unexpected-end' | 'unexpected-character' | 'bad-escape';
+
+const syntaxMessages: Record<JsonSyntaxErrorCode, string> = {
+  'unexpected-end': 'Unexpected end of the JSON text',
+  'unexpected-character': 'Unexpected character in the JSON text',
+  'bad-escape': 'Bad escape in a JSON string',
+};
+
+/** Malformed JSON. A SyntaxError, as JSON.parse throws, with the offset of the offending character. */
+export class JsonSyntaxError extends SyntaxError {
+  constructor(
+    readonly code: JsonSyntaxErrorCode,
+    readonly position: number,
+  ) {
+    super(`${syntaxMessages[code]} at position ${position}`);
+  }
+}

@@ -1,8 +1,9 @@
 export { calculateItemTypes, conditionTypes, unitShowTypes } from './enums';
 export type { CalculateItemType, ConditionType, UnitShowType } from './enums';
-export { ArgumentError, ItemsTextError, UnsupportedError } from './errors';
-export type { ItemsTextErrorCode } from './errors';
-export type { JsonMap, JsonValue } from './json-fields';
+export { ArgumentError, ItemsTextError, JsonSyntaxError, UnsupportedError } from './errors';
+export type { ItemsTextErrorCode, JsonSyntaxErrorCode } from './errors';
+export { JsonObject } from './json-value';
+export type { JsonMap, JsonValue } from './json-value';
 export {
   CalculateItem,
   CalculateItemUnit,

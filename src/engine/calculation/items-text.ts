@@ -1,6 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { CalculationDefinition, type CalculationReadOptions } from './definition';
 import { ItemsTextError } from './errors';
+import { readJson } from './json-reader';
 
 /** Turns an enciphered items text into its JSON text; throws when it cannot. */
 export type ItemsDecrypter = (cipherText: string) => string;
@@ -60,25 +61,20 @@ export function aesItemsDecrypter(key: string, iv: string): ItemsDecrypter {
   };
 }
 
-/**
- * The deepest nesting of `open`/`close` characters in `text`, outside quoted runs. With
- * `escapes`, a backslash inside quotes hides the next character (JSON strings).
- */
-export function nestingDepth(text: string, open: string, close: string, quote: string, escapes: boolean): number {
+/** The deepest nesting of brackets and braces in a script, outside its quoted texts. */
+function scriptNestingDepth(script: string): number {
   let depth = 0;
   let deepest = 0;
   let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i] ?? '';
-    if (quoted) {
-      if (escapes && c === '\\') i += 1;
-      else if (c === quote) quoted = false;
-    } else if (c === quote) {
-      quoted = true;
-    } else if (open.includes(c)) {
+  for (const c of script) {
+    if (c === "'") {
+      quoted = !quoted;
+    } else if (quoted) {
+      continue;
+    } else if (c === '(' || c === '{') {
       depth += 1;
       deepest = Math.max(deepest, depth);
-    } else if (close.includes(c)) {
+    } else if (c === ')' || c === '}') {
       depth -= 1;
     }
   }
@@ -93,7 +89,7 @@ function utf8Length(text: string): number {
 function checkScriptDepth(definition: CalculationDefinition): void {
   const scripts = [definition.content, ...definition.outputs.map((o) => o.fx)];
   for (const script of scripts) {
-    if (nestingDepth(script, '({', ')}', "'", false) > maxNestingDepth) {
+    if (scriptNestingDepth(script) > maxNestingDepth) {
       throw new ItemsTextError('script-too-deep', `A script of calculation "${definition.id}" is nested deeper than ${maxNestingDepth} levels`);
     }
   }
@@ -113,10 +109,8 @@ export function parseCalculationDefinitions(items: string, options: ItemsTextOpt
     if (!options.decrypt) throw new ItemsTextError('no-cipher', 'The items text is enciphered and no items cipher is set');
     json = options.decrypt(items);
   }
-  if (nestingDepth(json, '[{', ']}', '"', true) > maxNestingDepth) {
-    throw new ItemsTextError('too-deep', `The items text is nested deeper than ${maxNestingDepth} levels`);
-  }
-  const list: unknown = JSON.parse(json);
+  // Read with key order kept: JSON.parse would sort a select's integer-like labels ahead of the rest.
+  const list = readJson(json, maxNestingDepth);
   if (!Array.isArray(list)) throw new TypeError('The items text must be a JSON list');
   return list.map((element: unknown, position) => {
     const definition = CalculationDefinition.fromJson(element, position, options);

@@ -9,7 +9,8 @@ import {
   type UnitShowType,
 } from './enums';
 import { UnsupportedError } from './errors';
-import { JsonFields, putIfSet, type JsonMap } from './json-fields';
+import { JsonFields, putIfSet } from './json-fields';
+import { JsonObject, type JsonMap } from './json-value';
 
 function optionalEnum<T extends string>(fields: JsonFields, key: string, members: readonly T[]): T | undefined {
   const text = fields.optionalText(key);
@@ -29,7 +30,10 @@ export class CalculateItemUnit {
   }
 
   static fromJson(json: unknown): CalculateItemUnit {
-    const f = JsonFields.of(json, 'calculateItemUnit');
+    return CalculateItemUnit.read(JsonFields.of(json, 'calculateItemUnit'));
+  }
+
+  static read(f: JsonFields): CalculateItemUnit {
     return new CalculateItemUnit({
       showType: optionalEnum(f, 'showType', unitShowTypes),
       alwaysShow: f.optionalBool('alwaysShow'),
@@ -132,9 +136,9 @@ export abstract class CalculateItem {
 }
 
 function readItemHead(f: JsonFields): CalculateItemInit {
-  const unit = f.optionalMap('calculateItemUnit');
+  const unit = f.optionalObject('calculateItemUnit');
   return {
-    calculateItemUnit: unit === undefined ? undefined : CalculateItemUnit.fromJson(unit),
+    calculateItemUnit: unit === undefined ? undefined : CalculateItemUnit.read(unit),
     name: f.requiredText('name'),
     alias: f.optionalText('alias'),
   };
@@ -206,9 +210,8 @@ export class SelectInputItem extends InputItem {
   }
 
   static read(f: JsonFields): SelectInputItem {
-    const raw = f.requiredMap('selects');
     const selects = new Map<string, string>();
-    for (const [label, value] of Object.entries(raw)) {
+    for (const [label, value] of f.requiredObject('selects').entries()) {
       if (typeof value !== 'string') throw new TypeError(`input: the value of select "${label}" must be a text`);
       selects.set(label, value);
     }
@@ -219,7 +222,7 @@ export class SelectInputItem extends InputItem {
   override toJson(): JsonMap {
     const out = this.writeHead(false);
     this.writeHints(out);
-    out.selects = Object.fromEntries(this.selects);
+    out.selects = new JsonObject(this.selects);
     return out;
   }
 }

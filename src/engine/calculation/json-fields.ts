@@ -1,9 +1,12 @@
-/** A JSON value as this model writes it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonMap = { [key: string]: JsonValue };
+import { JsonObject, type JsonMap, type JsonValue } from './json-value';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+type Entries = readonly (readonly [string, unknown])[];
+
+/** The entries of a JSON object, ordered or plain, in its key order; undefined for any other value. */
+function entriesOf(value: unknown): Entries | undefined {
+  if (value instanceof JsonObject) return value.entries;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return Object.entries(value);
+  return undefined;
 }
 
 function kindOf(value: unknown): string {
@@ -17,24 +20,34 @@ function kindOf(value: unknown): string {
  * an optional key holding null reads as absent, as the stored texts have always been read.
  */
 export class JsonFields {
-  private constructor(
-    private readonly map: Record<string, unknown>,
-    private readonly what: string,
-  ) {}
+  private readonly map: ReadonlyMap<string, unknown>;
 
+  private constructor(
+    entries: Entries,
+    private readonly what: string,
+  ) {
+    this.map = new Map(entries);
+  }
+
+  /** Accepts plain objects as well as the `JsonObject`s of `readJson`. */
   static of(value: unknown, what: string): JsonFields {
-    if (!isMap(value)) throw new TypeError(`${what} must be an object, not ${kindOf(value)}`);
-    return new JsonFields(value, what);
+    const entries = entriesOf(value);
+    if (entries === undefined) throw new TypeError(`${what} must be an object, not ${kindOf(value)}`);
+    return new JsonFields(entries, what);
   }
 
   has(key: string): boolean {
-    return Object.hasOwn(this.map, key);
+    return this.map.has(key);
+  }
+
+  /** Every key and value in the object's own order. */
+  entries(): IterableIterator<[string, unknown]> {
+    return this.map.entries();
   }
 
   /** The value of `key`, or undefined when it is absent or null. */
   private present(key: string): unknown {
-    const value = this.has(key) ? this.map[key] : undefined;
-    return value === null ? undefined : value;
+    return this.map.get(key) ?? undefined;
   }
 
   private fail(key: string, expected: string, value: unknown): never {
@@ -81,14 +94,15 @@ export class JsonFields {
     return this.required(key, this.optionalList);
   }
 
-  optionalMap(key: string): Record<string, unknown> | undefined {
+  optionalObject(key: string): JsonFields | undefined {
     const value = this.present(key);
-    if (value === undefined || isMap(value)) return value;
-    return this.fail(key, 'an object', value);
+    if (value === undefined) return undefined;
+    const entries = entriesOf(value);
+    return entries === undefined ? this.fail(key, 'an object', value) : new JsonFields(entries, key);
   }
 
-  requiredMap(key: string): Record<string, unknown> {
-    return this.required(key, this.optionalMap);
+  requiredObject(key: string): JsonFields {
+    return this.required(key, this.optionalObject);
   }
 }
 
