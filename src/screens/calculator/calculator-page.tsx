@@ -1,0 +1,131 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { showToast } from '../../app/feedback';
+import { useMessages } from '../../app/l10n';
+import { appLogger } from '../../app/logger';
+import { createWebAudioPlayer } from '../../platform/audio-player';
+import { onLifecycle } from '../../platform/device';
+import { calculatorSimpleModeProvider, calculatorSoundProvider } from '../../store/settings';
+import { scientificLayout, simpleLayout } from './calculator-keys';
+import { CalculatorController } from './calculator-controller';
+import { createCalculatorEngine } from './calculator-engine';
+import { useCalculatorHistory } from './calculator-history-store';
+import { CalculatorHistoryDialog } from './calculator-history-sheet';
+import { Keypad } from './keypad';
+import './calculator.css';
+
+/** The expression over the result: the only part of the page that a key redraws. */
+function CalculatorLines({ calculator }: { calculator: CalculatorController }) {
+  const { state } = useSyncExternalStore(calculator.subscribe, calculator.snapshot);
+  return (
+    <div className="calculator-lines">
+      {state.result ? (
+        <div className="calculator-result" data-testid="calculator-result">
+          {state.result}
+        </div>
+      ) : null}
+      <div className={`calculator-expression${state.result ? ' calculator-expression-small' : ''}`} data-testid="calculator-expression">
+        {state.display}
+      </div>
+    </div>
+  );
+}
+
+function CalculatorKeypad({ calculator, simple }: { calculator: CalculatorController; simple: boolean }) {
+  const angleMode = useSyncExternalStore(calculator.subscribe, () => calculator.snapshot().angleMode);
+  return (
+    <Keypad
+      layout={simple ? simpleLayout : scientificLayout}
+      simple={simple}
+      angleMode={angleMode}
+      onKey={calculator.press}
+      onAngleMode={calculator.setAngleMode}
+    />
+  );
+}
+
+/**
+ * The scientific calculator. Opened empty from the tools page, or with `initialExpression`
+ * (a saved value) already entered. Returns the header and content of a page pushed on the nav.
+ */
+export function CalculatorPage({ initialExpression }: { initialExpression?: string }) {
+  const store = useStore();
+  const simple = useAtomValue(calculatorSimpleModeProvider);
+  const sound = useAtomValue(calculatorSoundProvider);
+  const messages = useMessages('FormulaLocalizations');
+  // The app's locale, not the device's: zh at run time, as the root app supports only zh.
+  const chinese = messages.localeName.startsWith('zh');
+  const history = useCalculatorHistory();
+  const [historyOpen, setHistoryOpen] = useState(false);
+
+  const [calculator] = useState(
+    () =>
+      new CalculatorController(
+        {
+          engine: createCalculatorEngine(),
+          history,
+          createPlayer: createWebAudioPlayer,
+          soundEnabled: () => chinese && store.get(calculatorSoundProvider),
+          switchLayout: () => {
+            store.set(calculatorSimpleModeProvider, !store.get(calculatorSimpleModeProvider)).catch((error: unknown) => appLogger.error(error));
+          },
+          showToast,
+          logError: (...parts) => appLogger.error(...parts),
+          wrongExpression: messages.wrongExpression,
+          onPause: (listener) => onLifecycle((state) => state === 'pause' && listener()),
+        },
+        initialExpression,
+      ),
+  );
+  useEffect(() => {
+    calculator.open();
+    return () => calculator.close();
+  }, [calculator]);
+
+  const toggleSound = () => {
+    store.set(calculatorSoundProvider, !sound).catch((error: unknown) => appLogger.error(error));
+  };
+  const closeHistory = useCallback(
+    (value?: string) => {
+      setHistoryOpen(false);
+      if (value !== undefined) calculator.insert(value);
+    },
+    [calculator],
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="#" />
+          </IonButtons>
+          <IonTitle>{messages.calculator}</IonTitle>
+          {chinese ? (
+            <IonButtons slot="end">
+              <IonButton className="calculator-sound-button" aria-label="按键声音" aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
+                <IonIcon slot="icon-only" icon={sound ? volumeHighOutline : volumeMuteOutline} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="calculator-content">
+        <div className="calculator-panel">
+          <div className="calculator-display">
+            <button type="button" className="calculator-history-button" aria-label={messages.histories} onClick={() => setHistoryOpen(true)}>
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+            </button>
+            <CalculatorLines calculator={calculator} />
+          </div>
+          <CalculatorKeypad calculator={calculator} simple={simple} />
+        </div>
+        <IonModal isOpen={historyOpen} onDidDismiss={() => setHistoryOpen(false)} className="calculator-history-sheet">
+          {historyOpen ? <CalculatorHistoryDialog history={history} onClose={closeHistory} /> : null}
+        </IonModal>
+      </IonContent>
+    </>
+  );
+}

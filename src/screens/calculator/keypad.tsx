@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { backspaceOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { lazy, memo, Suspense, type CSSProperties } from 'react';
+import { useMessages } from '../../app/l10n';
+import type { ButtonModel, CalculatorIcon, TrigonometricFunctionType } from './button-model';
+import { CalculatorKeys, type KeyLayout } from './calculator-keys';
+import { keypadGeometry } from './keypad-geometry';
+
+const KatexLabel = lazy(() => import('./katex-label'));
+
+const icons: Record<CalculatorIcon, string> = { backspace: backspaceOutline, layoutSwitch: swapHorizontalOutline };
+const iconOf = (glyph: string) => (glyph === 'backspace' || glyph === 'layoutSwitch' ? icons[glyph] : undefined);
+
+/** Names for the icon and KaTeX keys, which have no text a screen reader could read. */
+const spokenNames: Record<string, string> = {
+  clear: '退格',
+  change: '切换键盘',
+  'X^2': 'x²',
+  'X^y': 'x^y',
+  '\\sqrt x': '√x',
+  '\\sqrt [y] x': 'y√x',
+  '1/x': '1/x',
+};
+
+function KeyLabel({ model }: { model: ButtonModel }) {
+  if (model.type === 'icon') return <IonIcon icon={iconOf(model.value)} aria-hidden="true" />;
+  if (model.type === 'kaTeX') {
+    return (
+      <Suspense fallback={null}>
+        <KatexLabel source={model.value} />
+      </Suspense>
+    );
+  }
+  return <>{model.value}</>;
+}
+
+function Key({ model, onKey }: { model: ButtonModel; onKey: (key: ButtonModel) => void }) {
+  const style: CSSProperties = { color: model.textColor, background: model.buttonColor };
+  return (
+    <button
+      type="button"
+      className={`calculator-key calculator-key-${model.textSize}${model.buttonColor ? ' calculator-key-filled' : ''}`}
+      style={style}
+      aria-label={spokenNames[model.command]}
+      onClick={() => onKey(model)}
+    >
+      <KeyLabel model={model} />
+    </button>
+  );
+}
+
+function AngleSwitch({ mode, onChange }: { mode: TrigonometricFunctionType; onChange: (mode: TrigonometricFunctionType) => void }) {
+  const messages = useMessages('FormulaLocalizations');
+  return (
+    <div className="calculator-angle-switch" role="radiogroup">
+      {(['deg', 'rad'] as const).map((segment) => (
+        <button
+          key={segment}
+          type="button"
+          role="radio"
+          aria-checked={mode === segment}
+          className="calculator-angle-segment"
+          onClick={() => onChange(segment)}
+        >
+          {messages[segment]}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The keys in rows spaced evenly. Redrawn only when the layout or the angle mode changes,
+ * never for a new display text, so that a key answers within a frame.
+ */
+export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, onAngleMode }: {
+  layout: KeyLayout;
+  simple: boolean;
+  angleMode: TrigonometricFunctionType;
+  onKey: (key: ButtonModel) => void;
+  onAngleMode: (mode: TrigonometricFunctionType) => void;
+}) {
+  const geometry = keypadGeometry(layout, simple);
+  const sizes = {
+    '--key-width': `calc(var(--sw) * ${geometry.keyWidth})`,
+    '--key-height': `calc(var(--sh) * ${geometry.keyHeight})`,
+    '--angle-switch-width': `calc(var(--sw) * ${geometry.angleSwitchWidth})`,
+    '--keypad-height': `calc(var(--sh) * ${geometry.areaHeight})`,
+    '--keypad-padding-top': `calc(var(--sh) * ${geometry.paddingTop})`,
+    '--keypad-padding-bottom': `calc(var(--sh) * ${geometry.paddingBottom})`,
+  } as CSSProperties;
+  return (
+    <div className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'}>
+      {layout.map((row, index) => (
+        <div className="calculator-key-row" key={index}>
+          {row.map((model) =>
+            model.is(CalculatorKeys.angleSwitch) ? (
+              <AngleSwitch key={model.command} mode={angleMode} onChange={onAngleMode} />
+            ) : (
+              <Key key={model.command} model={model} onKey={onKey} />
+            ),
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});

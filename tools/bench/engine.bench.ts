@@ -1,0 +1,164 @@
+// The formula engine against mathjs's `evaluate`, on the right-hand sides of the 22 built-in
+// formula scripts and on calculator expressions, each written in its own engine's notation; and
+// one whole PRISM calculation (script parse plus four evaluations). Prints medians in µs and the
+// ratios; asserts nothing about time.
+//
+// The engine is measured as it ships: bundled into one module first. Run from its sources under
+// the test runner, every call between two of its modules goes through an export getter, which
+// costs it about half its speed, while mathjs is loaded as an already-built package.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { evaluate as mathjsEvaluate } from 'mathjs';
+import { build } from 'vite';
+import { it } from 'vitest';
+import type * as Expression from '../../src/engine/expression';
+import type * as Script from '../../src/engine/script';
+import { builtInScriptCases, scriptOf } from '../../src/engine/script/built-in-scripts.fixture';
+
+type NumberValue = Expression.NumberValue;
+type ScriptVariables = Script.ScriptVariables;
+
+async function bundledEngine(): Promise<{ expression: typeof Expression; script: typeof Script; dispose: () => void }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'engine-bench-'));
+  const source = (path: string) => fileURLToPath(new URL(`../../src/engine/${path}`, import.meta.url));
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      outDir,
+      minify: false,
+      lib: { entry: { expression: source('expression/index.ts'), script: source('script/index.ts') }, formats: ['es'] },
+    },
+  });
+  const load = async <T>(name: string): Promise<T> => (await import(/* @vite-ignore */ pathToFileURL(join(outDir, `${name}.js`)).href)) as T;
+  return {
+    expression: await load<typeof Expression>('expression'),
+    script: await load<typeof Script>('script'),
+    dispose: () => rmSync(outDir, { recursive: true, force: true }),
+  };
+}
+
+const samples = 31;
+const runsPerSample = 200;
+
+/** Median µs per run of each way; the ways take turns sample by sample, so load hits all alike. */
+function medians(ways: readonly (() => unknown)[]): number[] {
+  for (const way of ways) for (let i = 0; i < runsPerSample; i++) way();
+  const times = ways.map((): number[] => []);
+  for (let s = 0; s < samples; s++) {
+    ways.forEach((way, w) => {
+      const started = performance.now();
+      for (let i = 0; i < runsPerSample; i++) way();
+      times[w]?.push(((performance.now() - started) * 1000) / runsPerSample);
+    });
+  }
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN);
+}
+
+/** [engine text, mathjs text]: what a user types on the calculator keys, after the angle rewrite. */
+const calculatorExpressions: readonly (readonly [string, string])[] = [
+  ['1+2×3', '1+2*3'],
+  ['(1+2)×3', '(1+2)*3'],
+  ['2^10-1', '2^10-1'],
+  ['√2×√8', 'sqrt(2)*sqrt(8)'],
+  ['sin°(30)+cos°(60)', 'sin(30*pi/180)+cos(60*pi/180)'],
+  ['tanrad(π÷4)', 'tan(pi/4)'],
+  ['5!', '5!'],
+  ['lg(1000)', 'log10(1000)'],
+  ['ln(e^2)', 'log(e^2)'],
+  ['50%×8', '50/100*8'],
+  ['12.5÷0.25', '12.5/0.25'],
+  ['3²+4²', '3^2+4^2'],
+  ['asin°(0.5)', 'asin(0.5)*180/pi'],
+  ['atanrad(1)×4', 'atan(1)*4'],
+  ['1÷3+1÷6', '1/3+1/6'],
+  ['2^0.5', '2^0.5'],
+  ['-3^2+10', '-3^2+10'],
+  ['(2+3)×(4-1)÷5', '(2+3)*(4-1)/5'],
+  ['9.81×2.5²÷2', '9.81*2.5^2/2'],
+  ['cosrad(π)+sinrad(π÷2)', 'cos(pi)+sin(pi/2)'],
+  ['√(16)+√(9)', 'sqrt(16)+sqrt(9)'],
+  ['6.02×10^(23)÷1000', '6.02*10^(23)/1000'],
+  ['10!÷(3!×7!)', '10!/(3!*7!)'],
+  ['123456789×987654321', '123456789*987654321'],
+];
+
+interface Row {
+  readonly label: string;
+  readonly engine: number;
+  readonly mathjs: number;
+}
+
+function printTable(title: string, rows: readonly Row[]): void {
+  const width = Math.max(...rows.map((row) => row.label.length), 10);
+  const lines = rows.map(
+    (row) =>
+      `${row.label.padEnd(width)}  ${row.engine.toFixed(2).padStart(8)}  ${row.mathjs.toFixed(2).padStart(8)}  ${(row.mathjs / row.engine).toFixed(1).padStart(6)}×`,
+  );
+  const ratios = rows.map((row) => row.mathjs / row.engine).sort((a, b) => a - b);
+  const medianRatio = ratios[Math.floor(ratios.length / 2)] ?? NaN;
+  console.log(
+    [
+      `\n${title}`,
+      `${'expression'.padEnd(width)}  ${'engine µs'.padStart(8)}  ${'mathjs µs'.padStart(8)}  ${'ratio'.padStart(7)}`,
+      ...lines,
+      `median ratio ${medianRatio.toFixed(1)}×, smallest ${(ratios[0] ?? NaN).toFixed(1)}×`,
+    ].join('\n'),
+  );
+}
+
+function scriptVariables(values: Readonly<Record<string, number>>, outputs: readonly string[]): ScriptVariables {
+  const variables: ScriptVariables = new Map<string, NumberValue | null>();
+  for (const [name, value] of Object.entries(values)) variables.set(name, Number.isInteger(value) ? BigInt(value) : value);
+  for (const name of outputs) variables.set(name, 1.25);
+  return variables;
+}
+
+it('prints the evaluator against mathjs and a whole PRISM calculation', async () => {
+  const engine = await bundledEngine();
+  const { calculatorVariables, createCalculatorEvaluator, scriptExpressionEvaluator } = engine.expression;
+  const { FormulaScriptAstGrammar, buildGrammarParser } = engine.script;
+  const scriptRows: Row[] = builtInScriptCases.flatMap((c) => {
+    const variables = scriptVariables(c.inputs, c.outputs.map(([name]) => name));
+    const scope = Object.fromEntries([...variables].map(([name, value]) => [name, Number(value)]));
+    return c.outputs.map(([name, fx, mathjsText]) => {
+      const text = fx.slice('_result='.length);
+      const [engine = NaN, mathjs = NaN] = medians([
+        () => scriptExpressionEvaluator.evaluateStrict(text, variables),
+        () => mathjsEvaluate(mathjsText, { ...scope }),
+      ]);
+      return { label: `${c.id}.${name}`, engine, mathjs };
+    });
+  });
+  printTable('Built-in formula right-hand sides (script evaluator)', scriptRows);
+
+  const calculator = createCalculatorEvaluator();
+  const calculatorRows: Row[] = calculatorExpressions.map(([text, mathjsText]) => {
+    const [engine = NaN, mathjs = NaN] = medians([
+      () => calculator.evaluateStrict(text, calculatorVariables),
+      () => mathjsEvaluate(mathjsText),
+    ]);
+    return { label: text, engine, mathjs };
+  });
+  printTable('Calculator expressions (calculator evaluator)', calculatorRows);
+
+  const prism = builtInScriptCases.find((c) => c.id === 'PRISM');
+  if (!prism) throw new Error('PRISM fixture missing');
+  const outputNames = prism.outputs.map(([name]) => name);
+  const names = [...Object.keys(prism.inputs), ...outputNames];
+  const script = scriptOf(prism.outputs);
+  const [whole = NaN, parseOnly = NaN] = medians([
+    () => {
+      const parsed = buildGrammarParser(new FormulaScriptAstGrammar(names)).parse(script);
+      if (!parsed.ok) throw parsed.failure;
+      const variables = scriptVariables(prism.inputs, []);
+      for (const name of outputNames) variables.set(name, null);
+      for (const statement of parsed.value) statement.execute(variables);
+    },
+    () => buildGrammarParser(new FormulaScriptAstGrammar(names)).parse(script),
+  ]);
+  console.log(`\nPRISM calculation: ${whole.toFixed(2)} µs median (script parse alone ${parseOnly.toFixed(2)} µs)`);
+  engine.dispose();
+});
