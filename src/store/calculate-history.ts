@@ -1,7 +1,7 @@
 import type { JsonMap } from '../engine/calculation';
 import { autoIncrementId, isJsonObject } from '../engine/model';
 import type { AppDatabase, CalculateHistoryRow } from './database';
-import { decodeRows, errorKind, optional, RowDecodeError, RowReader } from './row-reader';
+import { decodeRows, errorKind, optional, readBool, readId, readText, RowDecodeError, rowFields } from './row-reader';
 import { putByIndex } from './unique-put';
 
 /** One saved input or output of a calculation form. */
@@ -107,8 +107,8 @@ function calculateHistoryRow(history: CalculateHistory): CalculateHistoryRow {
 }
 
 export function decodeCalculateHistory(row: unknown): CalculateHistory {
-  const r = RowReader.of(row);
-  const init = { id: r.id(), objId: r.text('objId'), useUnit: r.bool('useUnit'), currentItemId: r.text('currentItemId'), items: r.text('items') };
+  const { id, objId, useUnit, currentItemId, items } = rowFields(row);
+  const init = { id: readId(id), objId: readText(objId), useUnit: readBool(useUnit), currentItemId: readText(currentItemId), items: readText(items) };
   try {
     return new CalculateHistory(init);
   } catch (error) {

@@ -1,6 +1,6 @@
 import { autoIncrementId } from '../engine/model';
 import type { AppDatabase } from './database';
-import { decodeRows, optional, RowReader } from './row-reader';
+import { decodeRows, optional, readId, readText, rowFields } from './row-reader';
 
 /** The read keeps this many rows; the adds never count. */
 export const calculatorHistoryCap = 1000;
@@ -14,8 +14,8 @@ export interface CalculatorHistory {
 }
 
 function decodeCalculatorHistory(row: unknown): CalculatorHistory {
-  const r = RowReader.of(row);
-  return { id: r.id(), title: r.text('title'), value: r.text('value') };
+  const { id, title, value } = rowFields(row);
+  return { id: readId(id), title: readText(title), value: readText(value) };
 }
 
 export class CalculatorHistoryRepository {

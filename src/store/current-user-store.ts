@@ -2,7 +2,7 @@ import { autoIncrementId, HistoryUser, LoginUser, loginTypeByte, loginTypes, typ
 import type { TextCipher } from '../platform/secure-storage';
 import type { AppDatabase, HistoryUserRow } from './database';
 import { putKeyValue, type LocalKeyValueStore } from './key-value-store';
-import { decodeRows, errorKind, optional, RowReader, toMicros } from './row-reader';
+import { decodeRows, errorKind, optional, readByte, readId, readOptionalText, readText, readTime, rowFields, toMicros } from './row-reader';
 import { putByIndex } from './unique-put';
 
 export const currentUserKey = 'currentUser';
@@ -34,15 +34,15 @@ export function historyUserRow(item: HistoryUser): HistoryUserRow {
 }
 
 export function decodeHistoryUser(row: unknown): HistoryUser {
-  const r = RowReader.of(row);
+  const { id, avatar, meta, name, time, type, userId } = rowFields(row);
   return new HistoryUser({
-    id: r.id(),
-    avatar: r.optionalText('avatar'),
-    meta: r.optionalText('meta'),
-    name: r.text('name'),
-    time: r.time('time'),
-    type: r.byte('type', loginTypes),
-    userId: r.text('userId'),
+    id: readId(id),
+    avatar: readOptionalText(avatar),
+    meta: readOptionalText(meta),
+    name: readText(name),
+    time: readTime(time),
+    type: readByte(type, loginTypes),
+    userId: readText(userId),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { AppDatabase } from './database';
-import { RowReader } from './row-reader';
+import { readText, rowFields } from './row-reader';
 import { putReplacing } from './unique-put';
 
 /** Text pairs kept between runs. */
@@ -23,7 +23,7 @@ export class LocalKeyValueStore implements KeyValueStore {
 
   async get(key: string): Promise<string | undefined> {
     const row = await this.db.KeyValue.where('key').equals(key).first();
-    return row === undefined ? undefined : RowReader.of(row).text('value');
+    return row === undefined ? undefined : readText(rowFields(row).value);
   }
 
   remove(key: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AppDatabase } from './database';
-import { RowReader } from './row-reader';
+import { readTexts, rowFields } from './row-reader';
 
 /** `id` first, then the old list with every text kept only at its first place. No cap. */
 export function withRecentId(list: readonly string[], id: string): string[] {
@@ -31,7 +31,7 @@ export class RecentIdsRepository {
 
   async load(): Promise<string[]> {
     const row = await this.table.get(recentRowId);
-    return row === undefined ? [] : RowReader.of(row).texts('ids');
+    return row === undefined ? [] : readTexts(rowFields(row).ids);
   }
 
   add(id: string): Promise<string[]> {

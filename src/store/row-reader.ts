@@ -35,83 +35,62 @@ export function errorKind(error: unknown): string {
   return typeof error;
 }
 
+export type RowFields = { readonly [key: string]: unknown };
+
 /**
- * One stored row, read with the read defaults: "" for a missing text, [] for a list, false
- * for a boolean, the first member for an unknown byte, 1970 for a required date-time.
+ * The fields of one stored row, which codecs destructure by name and pass through the
+ * `read…` functions below. A row is a structured clone, so a plain object, and no stored key
+ * is a member of `Object.prototype`: a named read is an own read. Reading through a key
+ * parameter with `Object.hasOwn` instead made decoding 1,000 records take 0.46 ms rather than
+ * 0.36 ms, as every such read goes through V8's generic keyed lookup.
  */
-export class RowReader {
-  private constructor(private readonly row: { [key: string]: unknown }) {}
-
-  static of(row: unknown): RowReader {
-    if (!isJsonObject(row)) throw new RowDecodeError('not-an-object', typeof row);
-    return new RowReader(row);
-  }
-
-  private field(key: string): unknown {
-    return Object.hasOwn(this.row, key) ? this.row[key] : undefined;
-  }
-
-  id(): number {
-    const id = this.field('id');
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new RowDecodeError('bad-id', typeof id);
-    return id;
-  }
-
-  text(key: string): string {
-    return this.optionalText(key) ?? '';
-  }
-
-  optionalText(key: string): string | undefined {
-    const value = this.field(key);
-    return typeof value === 'string' ? value : undefined;
-  }
-
-  /** For `owner` and `user`: "" and anything unreadable are none. */
-  sentinelText(key: string): string | undefined {
-    return fromSentinel(this.text(key));
-  }
-
-  bool(key: string): boolean {
-    return this.field(key) === true;
-  }
-
-  texts(key: string): string[] {
-    const value = this.field(key);
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-  }
-
-  /** The member whose index is stored, else the first member. */
-  byte<T>(key: string, members: readonly T[]): T {
-    const value = this.field(key);
-    const member = typeof value === 'number' && Number.isInteger(value) ? members[value] : undefined;
-    return member ?? (members[0] as T);
-  }
-
-  optionalTime(key: string): Date | undefined {
-    const value = this.field(key);
-    if (typeof value !== 'number' || !Number.isFinite(value) || value === absentTime) return undefined;
-    const date = fromMicros(value);
-    return Number.isNaN(date.getTime()) ? undefined : date;
-  }
-
-  time(key: string): Date {
-    return this.optionalTime(key) ?? new Date(0);
-  }
-
-  netLocal(key: string): NetLocal | undefined {
-    return readNetLocal(this.field(key));
-  }
-
-  netLocals(key: string): NetLocal[] {
-    const value = this.field(key);
-    return Array.isArray(value) ? value.flatMap((item) => readNetLocal(item) ?? []) : [];
-  }
+export function rowFields(row: unknown): RowFields {
+  if (!isJsonObject(row)) throw new RowDecodeError('not-an-object', typeof row);
+  return row;
 }
 
-function readNetLocal(value: unknown): NetLocal | undefined {
+// The read defaults: "" for a missing text, [] for a list, false for a boolean, the first
+// member for an unknown byte, 1970 for a required date-time.
+
+export function readId(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new RowDecodeError('bad-id', typeof value);
+  return value;
+}
+
+export const readOptionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+export const readText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** For `owner` and `user`: "" and anything unreadable are none. */
+export const readSentinel = (value: unknown): string | undefined => fromSentinel(readText(value));
+
+export const readBool = (value: unknown): boolean => value === true;
+
+export function readTexts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** The member whose index is stored, else the first member. */
+export function readByte<T>(value: unknown, members: readonly T[]): T {
+  const member = typeof value === 'number' && Number.isInteger(value) ? members[value] : undefined;
+  return member ?? (members[0] as T);
+}
+
+export function readOptionalTime(value: unknown): Date | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value === absentTime) return undefined;
+  const date = fromMicros(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export const readTime = (value: unknown): Date => readOptionalTime(value) ?? new Date(0);
+
+export function readNetLocal(value: unknown): NetLocal | undefined {
   if (!isJsonObject(value)) return undefined;
-  const text = (key: string) => (typeof value[key] === 'string' ? value[key] : undefined);
-  return new NetLocal({ local: text('local'), url: text('url') });
+  return new NetLocal({ local: readOptionalText(value.local), url: readOptionalText(value.url) });
+}
+
+export function readNetLocals(value: unknown): NetLocal[] {
+  return Array.isArray(value) ? value.flatMap((item) => readNetLocal(item) ?? []) : [];
 }
 
 export function netLocalRow(item: NetLocal): NetLocalRow {

@@ -1,6 +1,27 @@
 import { autoIncrementId, dataStates, Formula, Record, Tag, type ItemsReader, type SyncEntity, type SyncEntityInit } from '../engine/model';
 import type { FormulaRow, RecordRow, TagRow } from './database';
-import { errorKind, netLocalRow, optional, optionalMicros, RowDecodeError, RowReader, toMicros, toSentinel } from './row-reader';
+import {
+  errorKind,
+  netLocalRow,
+  optional,
+  optionalMicros,
+  readBool,
+  readByte,
+  readId,
+  readNetLocal,
+  readNetLocals,
+  readOptionalText,
+  readOptionalTime,
+  readSentinel,
+  readText,
+  readTexts,
+  readTime,
+  RowDecodeError,
+  rowFields,
+  toMicros,
+  toSentinel,
+  type RowFields,
+} from './row-reader';
 
 type AnySynced = SyncEntity<Formula> | SyncEntity<Tag> | SyncEntity<Record>;
 
@@ -19,17 +40,18 @@ function baseRow(item: AnySynced) {
 
 // Decoders extend this with Object.assign: an object spread here made objects that were
 // ten times slower to build and read, which 1,000 rows at start-up showed.
-function readBase(r: RowReader): SyncEntityInit {
+function readBase(fields: RowFields): SyncEntityInit {
+  const { id, modify, objectId, owner, serverId, state, title, top } = fields;
   return {
-    id: r.id(),
-    modify: r.optionalTime('modify'),
-    objectId: r.text('objectId'),
-    owner: r.sentinelText('owner'),
-    serverId: r.optionalText('serverId'),
+    id: readId(id),
+    modify: readOptionalTime(modify),
+    objectId: readText(objectId),
+    owner: readSentinel(owner),
+    serverId: readOptionalText(serverId),
     // Read back through the constructor, so the state rule holds for every stored row.
-    state: r.byte('state', dataStates),
-    title: r.text('title'),
-    top: r.bool('top'),
+    state: readByte(state, dataStates),
+    title: readText(title),
+    top: readBool(top),
   };
 }
 
@@ -47,14 +69,15 @@ export function formulaRow(item: Formula): FormulaRow {
 
 /** Throws `RowDecodeError` for a row that is no object, has no id, or whose items cannot be read. */
 export function decodeFormula(row: unknown, readItems: ItemsReader): Formula {
-  const r = RowReader.of(row);
-  const init = Object.assign(readBase(r), {
-    icon: r.netLocal('icon'),
-    items: r.text('items'),
-    pics: r.netLocals('pics'),
-    resultTip: r.optionalText('resultTip'),
-    tags: r.texts('tags'),
-    tip: r.optionalText('tip'),
+  const fields = rowFields(row);
+  const { icon, items, pics, resultTip, tags, tip } = fields;
+  const init = Object.assign(readBase(fields), {
+    icon: readNetLocal(icon),
+    items: readText(items),
+    pics: readNetLocals(pics),
+    resultTip: readOptionalText(resultTip),
+    tags: readTexts(tags),
+    tip: readOptionalText(tip),
   });
   try {
     return new Formula(init, readItems);
@@ -68,8 +91,8 @@ export function tagRow(item: Tag): TagRow {
 }
 
 export function decodeTag(row: unknown): Tag {
-  const r = RowReader.of(row);
-  return new Tag(Object.assign(readBase(r), { icon: r.netLocal('icon') }));
+  const fields = rowFields(row);
+  return new Tag(Object.assign(readBase(fields), { icon: readNetLocal(fields.icon) }));
 }
 
 export function recordRow(item: Record): RecordRow {
@@ -77,6 +100,6 @@ export function recordRow(item: Record): RecordRow {
 }
 
 export function decodeRecord(row: unknown): Record {
-  const r = RowReader.of(row);
-  return new Record(Object.assign(readBase(r), { time: r.time('time'), value: r.text('value') }));
+  const fields = rowFields(row);
+  return new Record(Object.assign(readBase(fields), { time: readTime(fields.time), value: readText(fields.value) }));
 }

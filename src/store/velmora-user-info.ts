@@ -1,6 +1,6 @@
 import { autoIncrementId } from '../engine/model';
 import type { AppDatabase, VelmoraUserInfoRow } from './database';
-import { decodeRows, optional, RowReader, toMicros } from './row-reader';
+import { decodeRows, optional, readBool, readId, readOptionalText, readText, readTime, rowFields, toMicros } from './row-reader';
 import { putByIndex } from './unique-put';
 
 /** The favourite flag and note of one built-in formula. */
@@ -40,8 +40,8 @@ export function withInfo(list: readonly VelmoraUserInfo[], info: VelmoraUserInfo
 }
 
 function decodeInfo(row: unknown): VelmoraUserInfo {
-  const r = RowReader.of(row);
-  return { id: r.id(), objId: r.text('objId'), note: r.optionalText('note'), favorite: r.bool('favorite'), favoriteChangeTime: r.time('favoriteChangeTime') };
+  const { id, objId, note, favorite, favoriteChangeTime } = rowFields(row);
+  return { id: readId(id), objId: readText(objId), note: readOptionalText(note), favorite: readBool(favorite), favoriteChangeTime: readTime(favoriteChangeTime) };
 }
 
 function infoRow(info: VelmoraUserInfo): VelmoraUserInfoRow {

@@ -1,25 +1,33 @@
+import Dexie, { type Table } from 'dexie';
 import { it } from 'vitest';
 import { DataState, LoginUser, Record, Tag } from '../../src/engine/model';
 import { createWebSecureStorage, indexedDbBackingStore } from '../../src/platform/secure-storage';
 import { CalculatorHistoryRepository } from '../../src/store/calculator-history';
-import { currentUserCollections } from '../../src/store/current-user-store';
+import { currentUserCollections, currentUserKey } from '../../src/store/current-user-store';
 import { openDatabase, type AppDatabase } from '../../src/store/database';
 import { createCurrentUserStore, loadStartupState } from '../../src/store/startup';
 import { recordRow, tagRow } from '../../src/store/synced-codecs';
 import { visibleItems } from '../../src/store/synced-items';
 
-const runs = 21;
+type SyncedRow = { owner: string; state: number };
 
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
+const runs = 41;
+
+/**
+ * The median time of each read. The reads take turns, so a slower stretch of the machine
+ * falls on all of them alike rather than on whichever ran then.
+ */
+async function medians(reads: readonly (() => Promise<unknown>)[]): Promise<number[]> {
+  for (const read of reads) await read();
+  const times = reads.map((): number[] => []);
   for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+    for (const [at, read] of reads.entries()) {
+      const start = performance.now();
+      await read();
+      times[at]?.push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)] ?? Number.NaN;
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(runs / 2)] ?? Number.NaN);
 }
 
 async function seed(): Promise<AppDatabase> {
@@ -49,22 +57,42 @@ it('store start-up reads', async () => {
 
   const startup = () =>
     Promise.all([loadStartupState(users), visibleItems(db, 'Formula', 'u1'), visibleItems(db, 'Tag', 'u1'), visibleItems(db, 'Record', 'u1')]);
+  // The app must read a synced list through `[owner+state]`, for no owner and for the user,
+  // on either side of `delete`; a whole-table read would also take other users' rows. So the
+  // floor makes those range reads, and the lookup of the stored user by key; it leaves out
+  // only what is not Dexie's: deciphering the user, decoding and sorting.
+  const ownerRanges = <R extends SyncedRow>(table: Table<R, number>, owner: string) => {
+    const index = table.where('[owner+state]');
+    return [
+      index.between([owner, Dexie.minKey], [owner, DataState.delete], true, false).toArray(),
+      index.between([owner, DataState.delete], [owner, Dexie.maxKey], false, true).toArray(),
+    ];
+  };
+  const visibleRows = <R extends SyncedRow>(table: Table<R, number>) => [...ownerRanges(table, ''), ...ownerRanges(table, 'u1')];
   const floor = () =>
-    Promise.all(
-      [db.KeyValue, db.HistoryUser, db.VelmoraUserInfo, db.RecentVelmora, db.RecentFormulas, db.Formula, db.Tag, db.Record].map((table) => table.toArray()),
-    );
-  const records = () => visibleItems(db, 'Record', 'u1');
-  const rawRecords = () => db.Record.toArray();
+    Promise.all([
+      db.KeyValue.where('key').equals(currentUserKey).first(),
+      db.HistoryUser.toArray(),
+      db.VelmoraUserInfo.toArray(),
+      db.RecentVelmora.get(1),
+      db.RecentFormulas.get(1),
+      ...visibleRows(db.Formula),
+      ...visibleRows(db.Tag),
+      ...visibleRows(db.Record),
+    ]);
+  const wholeTables = () =>
+    Promise.all([db.KeyValue, db.HistoryUser, db.VelmoraUserInfo, db.RecentVelmora, db.RecentFormulas, db.Formula, db.Tag, db.Record].map((table) => table.toArray()));
   const history = new CalculatorHistoryRepository(db);
 
-  const figures: [string, number, number][] = [
-    ['start-up reads (user, accounts, favourites, recents, synced lists)', await median(startup), await median(floor)],
-    ['synced list of 1,000 records, loaded and sorted', await median(records), await median(rawRecords)],
-    ['calculator history, 1,000 rows', await median(() => history.getAll()), await median(() => db.CalculatorHistory.toArray())],
+  const figures: [string, number[]][] = [
+    ['start-up reads (user, accounts, favourites, recents, synced lists)', await medians([startup, floor, wholeTables])],
+    ['synced list of 1,000 records, loaded and sorted', await medians([() => visibleItems(db, 'Record', 'u1'), () => Promise.all(visibleRows(db.Record)), () => db.Record.toArray()])],
+    ['calculator history, 1,000 rows', await medians([() => history.getAll(), () => db.CalculatorHistory.toArray()])],
   ];
+  const cells = (ms: number, raw: number | undefined) => (raw === undefined ? '| – | – ' : `| ${raw.toFixed(2)} | ${(ms / raw).toFixed(2)}× `);
   console.log(
-    ['', '| measure | median ms | raw toArray ms | ratio |', '|---|---:|---:|---:|']
-      .concat(figures.map(([name, ms, raw]) => `| ${name} | ${ms.toFixed(2)} | ${raw.toFixed(2)} | ${(ms / raw).toFixed(2)}× |`))
+    ['', '| measure | median ms | raw Dexie, same queries ms | ratio | raw toArray, whole table ms | ratio |', '|---|---:|---:|---:|---:|---:|']
+      .concat(figures.map(([name, [ms = Number.NaN, same, whole]]) => `| ${name} | ${ms.toFixed(2)} ${cells(ms, same)}${cells(ms, whole ?? same)}|`))
       .join('\n'),
   );
   db.close();
