@@ -1,4 +1,7 @@
-import { defineConfig } from 'vite';
+import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -6,9 +9,74 @@ import { VitePWA } from 'vite-plugin-pwa';
 // sideEffects; marking them side-effect free lets the bundler drop what is unused.
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/]/;
 
+// V8 compiles a function lazily, on the main thread, the first time it is called, and start-up
+// calls most of the code it loads (React, Ionic's runtime, Dexie). This comment makes Chromium
+// compile a whole chunk while it streams in, on a background thread; on the entry chunk and on
+// the views chunk that the entry loads at once, the shell's first frame came about 100 ms
+// earlier (median of interleaved cold starts at 4× CPU slowdown). Engines that do not know the
+// comment ignore it. V8 heeds it only above the first line of code, and the bundler puts its
+// preload table there after every chunk hook, so the comment goes into the written file (and
+// an empty line into its source map).
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunk of React, Ionic and the first frame's pages, which start-up loads beside its steps. */
+const isAppView = (id: string | null) => id !== null && /[\\/]src[\\/]app[\\/]app-view\.tsx$/.test(id);
+
+function eagerCompileEntry(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'eager-compile-entry',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !(file.isEntry || isAppView(file.facadeModuleId))) continue;
+        const path = resolve(outDir, file.fileName);
+        await writeFile(path, eagerCompileHint + (await readFile(path, 'utf8')));
+        const mapPath = `${path}.map`;
+        if (!existsSync(mapPath)) continue;
+        const map = JSON.parse(await readFile(mapPath, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        await writeFile(mapPath, JSON.stringify(map));
+      }
+    },
+  };
+}
+
+// Capacitor loads a plugin's web implementation with a dynamic import at its first call, so
+// start-up waited for a round trip (about 50 ms in a trace) before reading the preferences, its
+// first step, and again for the orientation lock and the lifecycle listener. Preloading those three small chunks
+// from the page lets the browser fetch and compile them while the entry chunk runs. The views
+// chunk (see src/main.tsx) is preloaded too, so that it streams in beside the entry chunk.
+const startupWebPlugins = /[\\/]@capacitor[\\/](preferences|screen-orientation|app)[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+function preloadStartupChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        return Object.values(bundle)
+          .filter((file) => file.type === 'chunk' && !file.isEntry && (isAppView(file.facadeModuleId) || file.moduleIds.some((id) => startupWebPlugins.test(id))))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    eagerCompileEntry(),
+    preloadStartupChunks(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

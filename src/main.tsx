@@ -1,6 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
-import { Provider } from 'jotai';
-import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,41 +10,11 @@ import { fixTextScale, readPackageInfo } from './platform/device';
 import { PerformanceMonitor, type NavigatorObserver } from './platform/performance-monitor';
 import { appLogger } from './app/logger';
 import { bootstrapApp } from './app/startup';
-import { StartupErrorPage } from './app/startup-error-page';
-import { RootApp } from './app/root-app';
-import { HomeShell, type HomeShellProps } from './app/home-shell';
-import { TabPlaceholder } from './app/tab-placeholder';
-import { referenceToolPages, ToolsPage, type ToolPages } from './screens/tools/tools-page';
-import { unitConverterToolPage } from './screens/converter/tool-page';
 
-setupIonicReact({ mode: 'ios' });
-
-const toolPages: ToolPages = {
-  ...referenceToolPages,
-  calculator: {
-    routeName: 'CalculatorPage',
-    load: async () => {
-      const { CalculatorPage } = await import('./screens/calculator/calculator-page');
-      return <CalculatorPage />;
-    },
-  },
-  unitConvert: unitConverterToolPage,
-};
-
-const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
-  <HomeShell
-    {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
-  />
-);
-
-let root: Root | null = null;
-function render(view: React.ReactNode): void {
-  const container = document.getElementById('root');
-  if (!container) return;
-  root ??= createRoot(container);
-  root.render(view);
-}
+// React, Ionic and the pages (about three quarters of the start-up code) sit in their own chunk,
+// requested here before start-up runs: it downloads and compiles while the preferences and the
+// database open, instead of holding up the first start-up step until all of it has run.
+const appView = import('./app/app-view');
 
 async function appRunner(monitor: PerformanceMonitor, _observer: NavigatorObserver): Promise<void> {
   const info = await readPackageInfo();
@@ -56,14 +23,10 @@ async function appRunner(monitor: PerformanceMonitor, _observer: NavigatorObserv
   void fixTextScale().catch((error: unknown) => appLogger.error(error));
   try {
     const store = await bootstrapApp(info.buildNumber, webAdManager);
-    render(
-      <Provider store={store}>
-        <RootApp shell={shell} />
-      </Provider>,
-    );
+    (await appView).renderApp(store);
   } catch (error) {
     appLogger.error(error);
-    render(<StartupErrorPage error={error} onRetry={() => void appRunner(monitor, _observer)} />);
+    (await appView).renderStartupError(error, () => void appRunner(monitor, _observer));
   }
 }
 

@@ -1,10 +1,11 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import { describe, expect, it, vi } from 'vitest';
 import { recordingAdManager } from '../platform/ads';
 import { memoryPreferences, openPreferences } from '../platform/preferences';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { openStore } from '../store';
 import { buildAppConfig } from './app-config';
-import { initServices, type StartupServices } from './startup';
+import { initServices, itemsReader, type StartupServices } from './startup';
 
 let databases = 0;
 
@@ -53,5 +54,28 @@ describe('initServices', () => {
     const imageDirectory = overrides.find((row) => row.provider.providerName === 'imageDirectoryProvider');
     expect(imageDirectory?.override).toEqual({ value: '/support/image' });
     spy.mockRestore();
+  });
+});
+
+describe('itemsReader', () => {
+  const key = 'k'.repeat(16) + '0123456789abcdef';
+  const iv = 'iv-of-16-bytes!!';
+  const text = '[]';
+  const enciphered = Buffer.from(cbc(new TextEncoder().encode(key), new TextEncoder().encode(iv)).encrypt(new TextEncoder().encode(text))).toString('base64');
+
+  it('loads the cipher for a build with its settings and reads enciphered items synchronously', async () => {
+    const read = await itemsReader({ itemsCipherKey: key, itemsCipherIv: iv });
+    expect(read(enciphered)).toEqual([]);
+    expect(read(text)).toEqual([]);
+  });
+
+  it('reads plain items without the cipher settings and refuses enciphered ones', async () => {
+    const read = await itemsReader({ itemsCipherKey: '', itemsCipherIv: '' });
+    expect(read(text)).toEqual([]);
+    expect(() => read(enciphered)).toThrow(expect.objectContaining({ code: 'no-cipher' }));
+  });
+
+  it('rejects cipher settings of the wrong length, so start-up fails before the database opens', async () => {
+    await expect(itemsReader({ itemsCipherKey: 'short', itemsCipherIv: iv })).rejects.toMatchObject({ code: 'no-cipher' });
   });
 });

@@ -2,10 +2,10 @@ import { createStore } from 'jotai';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
-import { aesItemsDecrypter, parseCalculationDefinitions } from '../engine/calculation';
+import { parseCalculationDefinitions } from '../engine/calculation';
 import type { ItemsReader, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { registerKeyboards } from '../screens/keyboard';
+import { registerKeyboards } from '../screens/keyboard/register-keyboards';
 import { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides, type AppDatabase } from '../store';
 import { sharedPreferencesProvider } from '../store/settings';
 import { buildAppConfig, type AppConfig } from './app-config';
@@ -36,10 +36,14 @@ export interface StartupServices {
   registerKeyboards: () => void;
 }
 
-/** Encrypted formula items can be read only when the build carries the cipher settings. */
-export function itemsReader(settings: Pick<typeof config, 'itemsCipherKey' | 'itemsCipherIv'> = config): ItemsReader {
+/**
+ * Encrypted formula items can be read only when the build carries the cipher settings. The
+ * AES library is loaded only then, and before the database opens, so that the reader stays
+ * synchronous and every row is read with it.
+ */
+export async function itemsReader(settings: Pick<typeof config, 'itemsCipherKey' | 'itemsCipherIv'> = config): Promise<ItemsReader> {
   const { itemsCipherKey: key, itemsCipherIv: iv } = settings;
-  const decrypt = key && iv ? aesItemsDecrypter(key, iv) : undefined;
+  const decrypt = key && iv ? (await import('../engine/calculation/items-cipher')).aesItemsDecrypter(key, iv) : undefined;
   return (text) => parseCalculationDefinitions(text, decrypt ? { decrypt } : {});
 }
 
@@ -89,7 +93,7 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   performance.mark('startup-services');
   const prefs = await services.openPreferences();
   performance.mark('preferences-open');
-  const db = await services.openDatabase(itemsReader());
+  const db = await services.openDatabase(await itemsReader());
   performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
   const users = createCurrentUserStore(db, services.secureStorage());

@@ -1,7 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { describe, expect, it } from 'vitest';
 import {
-  aesItemsDecrypter,
   ArgumentError,
   CalculationDefinition,
   calculationsToItemsText,
@@ -16,6 +15,7 @@ import {
   SelectInputItem,
   UnsupportedError,
 } from './index';
+import { aesItemsDecrypter } from './items-cipher';
 
 // Written in the key order of the stored form, so comparing texts also compares key order.
 const fixture = JSON.stringify([

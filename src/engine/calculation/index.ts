@@ -22,7 +22,6 @@ export {
 } from './definition';
 export type { CalculationDefinitionInit, CalculationReadOptions } from './definition';
 export {
-  aesItemsDecrypter,
   isEncryptedItems,
   maxItemsTextBytes,
   maxNestingDepth,
