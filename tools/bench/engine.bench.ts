@@ -42,17 +42,35 @@ async function bundledEngine(): Promise<{ expression: typeof Expression; script:
 
 const samples = 31;
 const runsPerSample = 200;
+const warmUpRounds = 10;
 
-/** Median µs per run of each way; the ways take turns sample by sample, so load hits all alike. */
-function medians(ways: readonly (() => unknown)[]): number[] {
-  for (const way of ways) for (let i = 0; i < runsPerSample; i++) way();
+type Way = () => unknown;
+
+/**
+ * Runs every way of every case before any is measured. Warmed only just before its own samples,
+ * the first cases were measured while the JIT was still compiling and deoptimising for the kinds
+ * of values the later ones bring, and showed half the speed of the same text measured later.
+ */
+function warmUp(cases: readonly (readonly Way[])[]): void {
+  for (let round = 0; round < warmUpRounds; round++) {
+    for (const ways of cases) for (const way of ways) for (let i = 0; i < runsPerSample; i++) way();
+  }
+}
+
+/**
+ * Median µs per run of each way. The ways take turns sample by sample, in the reverse order every
+ * other sample, so that load and the collection of one way's garbage hit all alike.
+ */
+function medians(ways: readonly Way[]): number[] {
   const times = ways.map((): number[] => []);
   for (let s = 0; s < samples; s++) {
-    ways.forEach((way, w) => {
+    for (let k = 0; k < ways.length; k++) {
+      const w = s % 2 === 0 ? k : ways.length - 1 - k;
+      const way = ways[w] as Way;
       const started = performance.now();
       for (let i = 0; i < runsPerSample; i++) way();
       times[w]?.push(((performance.now() - started) * 1000) / runsPerSample);
-    });
+    }
   }
   return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN);
 }
@@ -116,40 +134,47 @@ function scriptVariables(values: Readonly<Record<string, number>>, outputs: read
   return variables;
 }
 
+interface Case {
+  readonly label: string;
+  readonly ways: readonly [engine: Way, mathjs: Way];
+}
+
+function measure(cases: readonly Case[]): Row[] {
+  return cases.map(({ label, ways }) => {
+    const [engine = NaN, mathjs = NaN] = medians(ways);
+    return { label, engine, mathjs };
+  });
+}
+
 it('prints the evaluator against mathjs and a whole PRISM calculation', async () => {
   const engine = await bundledEngine();
   const { calculatorVariables, createCalculatorEvaluator, scriptExpressionEvaluator } = engine.expression;
   const { FormulaScriptAstGrammar, buildGrammarParser } = engine.script;
-  const scriptRows: Row[] = builtInScriptCases.flatMap((c) => {
+  const scriptCases: Case[] = builtInScriptCases.flatMap((c) => {
     const variables = scriptVariables(c.inputs, c.outputs.map(([name]) => name));
+    // mathjs reads the scope and does not write it for these texts, so both sides get one object.
     const scope = Object.fromEntries([...variables].map(([name, value]) => [name, Number(value)]));
-    return c.outputs.map(([name, fx, mathjsText]) => {
+    return c.outputs.map(([name, fx, mathjsText]): Case => {
       const text = fx.slice('_result='.length);
-      const [engine = NaN, mathjs = NaN] = medians([
-        () => scriptExpressionEvaluator.evaluateStrict(text, variables),
-        () => mathjsEvaluate(mathjsText, { ...scope }),
-      ]);
-      return { label: `${c.id}.${name}`, engine, mathjs };
+      return {
+        label: `${c.id}.${name}`,
+        ways: [() => scriptExpressionEvaluator.evaluateStrict(text, variables), () => mathjsEvaluate(mathjsText, scope)],
+      };
     });
   });
-  printTable('Built-in formula right-hand sides (script evaluator)', scriptRows);
 
   const calculator = createCalculatorEvaluator();
-  const calculatorRows: Row[] = calculatorExpressions.map(([text, mathjsText]) => {
-    const [engine = NaN, mathjs = NaN] = medians([
-      () => calculator.evaluateStrict(text, calculatorVariables),
-      () => mathjsEvaluate(mathjsText),
-    ]);
-    return { label: text, engine, mathjs };
-  });
-  printTable('Calculator expressions (calculator evaluator)', calculatorRows);
+  const calculatorCases: Case[] = calculatorExpressions.map(([text, mathjsText]) => ({
+    label: text,
+    ways: [() => calculator.evaluateStrict(text, calculatorVariables), () => mathjsEvaluate(mathjsText)],
+  }));
 
   const prism = builtInScriptCases.find((c) => c.id === 'PRISM');
   if (!prism) throw new Error('PRISM fixture missing');
   const outputNames = prism.outputs.map(([name]) => name);
   const names = [...Object.keys(prism.inputs), ...outputNames];
   const script = scriptOf(prism.outputs);
-  const [whole = NaN, parseOnly = NaN] = medians([
+  const prismWays: readonly Way[] = [
     () => {
       const parsed = buildGrammarParser(new FormulaScriptAstGrammar(names)).parse(script);
       if (!parsed.ok) throw parsed.failure;
@@ -158,7 +183,12 @@ it('prints the evaluator against mathjs and a whole PRISM calculation', async ()
       for (const statement of parsed.value) statement.execute(variables);
     },
     () => buildGrammarParser(new FormulaScriptAstGrammar(names)).parse(script),
-  ]);
+  ];
+
+  warmUp([...[...scriptCases, ...calculatorCases].map((c): readonly Way[] => c.ways), prismWays]);
+  printTable('Built-in formula right-hand sides (script evaluator)', measure(scriptCases));
+  printTable('Calculator expressions (calculator evaluator)', measure(calculatorCases));
+  const [whole = NaN, parseOnly = NaN] = medians(prismWays);
   console.log(`\nPRISM calculation: ${whole.toFixed(2)} µs median (script parse alone ${parseOnly.toFixed(2)} µs)`);
   engine.dispose();
 });

@@ -49,6 +49,20 @@ describe.each(modes)('%s mode', (_mode, evaluator) => {
     ['2^64', 18446744073709551616],
     ['2^63-1', 2 ** 63],
     ['99999999999999999999', 1e20],
+    // powers of ten: exact up to 10^18, then the real nearest the exact power
+    ['10^18', 1000000000000000000n],
+    ['10^19', 1e19],
+    ['10^23', 1e23],
+    ['(-10)^23', -1e23],
+    ['(-10)^18', 1000000000000000000n],
+    ['10^331', Infinity],
+    ['7^30', Number(7n ** 30n)],
+    // a decimal is the real nearest its digits, however many there are
+    ['0.1+0.2', 0.30000000000000004],
+    ['123456789012345.6', 123456789012345.6],
+    ['1234567890123456.7', Number('1234567890123456.7')],
+    ['0.000000000000001', 1e-15],
+    ['9007199254740993.0', 9007199254740992],
     ['fac(20)', 2432902008176640000n],
     ['fac(21)', 51090942171709440000],
     ['fac(170)', Number(Array.from({ length: 170 }, (_, i) => BigInt(i + 1)).reduce((a, b) => a * b))],
@@ -206,6 +220,16 @@ describe.each(modes)('%s mode', (_mode, evaluator) => {
   it('evaluates long flat chains without deep recursion', () => {
     expect(evaluator.evaluate(`${'1+'.repeat(50_000)}1`, none)).toBe(50_001n);
     expect(evaluator.evaluate(`${'-'.repeat(50_000)}1`, none)).toBe(1n);
+  });
+
+  it('reads the names the map holds at each call, not those of an earlier call', () => {
+    const map = new Map<string, Value>([['a', 1n]]);
+    expect(evaluator.evaluate('ab', map)).toBe(1n);
+    map.set('ab', 5n);
+    expect(evaluator.evaluate('ab', map)).toBe(5n);
+    map.delete('ab');
+    map.set('b', 2n);
+    expect(evaluator.evaluateStrict('a+b', map)).toBe(3n);
   });
 
   it('keeps the map it was last given', () => {

@@ -16,9 +16,6 @@ export class ExpressionEvaluator {
   /** The map given to the last call; names in a text stand for its values. */
   variables: VariableMap = noVariables;
   private readonly table: CompiledTable;
-  private sortedFor: VariableMap | undefined;
-  private sortedSize = 0;
-  private sortedNames: readonly string[] = [];
 
   /** When true, "!" after an operand is the factorial; when false, "!" before one is logical not. */
   constructor(readonly factorialPostfix: boolean) {
@@ -49,18 +46,7 @@ export class ExpressionEvaluator {
 
   private parser(text: string, variables: VariableMap): ExpressionParser {
     this.variables = variables;
-    return new ExpressionParser(text, this.table, variables, this.namesOf(variables));
-  }
-
-  /** The names longest first; re-sorted only when the map or its set of names changed. */
-  private namesOf(variables: VariableMap): readonly string[] {
-    const cached = this.sortedFor === variables && this.sortedSize === variables.size;
-    if (cached && this.sortedNames.every((name) => variables.has(name))) return this.sortedNames;
-    this.sortedFor = variables;
-    this.sortedSize = variables.size;
-    // An empty name would match everywhere without reading anything.
-    this.sortedNames = [...variables.keys()].filter((name) => name !== '').sort((a, b) => b.length - a.length);
-    return this.sortedNames;
+    return new ExpressionParser(text, this.table, variables);
   }
 }
 

@@ -26,23 +26,29 @@ export function requirePair(value: Value, operation: string): Pair {
   return value;
 }
 
-type IntegerRule = (a: bigint, b: bigint) => NumberValue;
-type RealRule = (a: number, b: number) => number;
+// Each rule below is its own function rather than one made by a shared factory: closures of one
+// factory share their call feedback in V8, which then calls the inner rules without inlining them.
 
 /** Two integers stay integer (exact, a real past 64 bits); any real makes the result real. */
-function numeric(operation: string, onIntegers: IntegerRule, onReals: RealRule) {
-  return (left: Value, right: Value): NumberValue => {
-    const a = requireNumber(left, operation);
-    const b = requireNumber(right, operation);
-    if (typeof a === 'bigint' && typeof b === 'bigint') return onIntegers(a, b);
-    return onReals(toReal(a), toReal(b));
-  };
+export function add(left: Value, right: Value): NumberValue {
+  if (typeof left === 'bigint' && typeof right === 'bigint') return int64(left + right);
+  return requireReal(left, '+') + requireReal(right, '+');
 }
 
-export const add = numeric('+', (a, b) => int64(a + b), (a, b) => a + b);
-export const subtract = numeric('-', (a, b) => int64(a - b), (a, b) => a - b);
-export const multiply = numeric('×', (a, b) => int64(a * b), (a, b) => a * b);
-export const truncatedDivide = numeric('~/', truncatingDivision, (a, b) => Math.trunc(a / b));
+export function subtract(left: Value, right: Value): NumberValue {
+  if (typeof left === 'bigint' && typeof right === 'bigint') return int64(left - right);
+  return requireReal(left, '-') - requireReal(right, '-');
+}
+
+export function multiply(left: Value, right: Value): NumberValue {
+  if (typeof left === 'bigint' && typeof right === 'bigint') return int64(left * right);
+  return requireReal(left, '×') * requireReal(right, '×');
+}
+
+export function truncatedDivide(left: Value, right: Value): NumberValue {
+  if (typeof left === 'bigint' && typeof right === 'bigint') return truncatingDivision(left, right);
+  return Math.trunc(requireReal(left, '~/') / requireReal(right, '~/'));
+}
 
 export function divide(left: Value, right: Value): number {
   return requireReal(left, '÷') / requireReal(right, '÷');
@@ -104,18 +110,22 @@ export function pair(left: Value, right: Value): Pair {
   return [left, right];
 }
 
-type Order = (a: NumberValue, b: NumberValue) => boolean;
-
 /** JavaScript compares a bigint with a number exactly, which is the comparison wanted here. */
-function ordered(operation: string, test: Order) {
-  return (left: Value, right: Value): boolean =>
-    test(requireNumber(left, operation), requireNumber(right, operation));
+export function greater(left: Value, right: Value): boolean {
+  return requireNumber(left, '>') > requireNumber(right, '>');
 }
 
-export const greater = ordered('>', (a, b) => a > b);
-export const less = ordered('<', (a, b) => a < b);
-export const atMost = ordered('≤', (a, b) => a <= b);
-export const atLeast = ordered('≥', (a, b) => a >= b);
+export function less(left: Value, right: Value): boolean {
+  return requireNumber(left, '<') < requireNumber(right, '<');
+}
+
+export function atMost(left: Value, right: Value): boolean {
+  return requireNumber(left, '≤') <= requireNumber(right, '≤');
+}
+
+export function atLeast(left: Value, right: Value): boolean {
+  return requireNumber(left, '≥') >= requireNumber(right, '≥');
+}
 
 /** An integer and a real of the same value are equal; none equals only none; pairs by element. */
 export function valuesEqual(left: Value, right: Value): boolean {

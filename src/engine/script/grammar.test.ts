@@ -84,6 +84,13 @@ describe('FormulaScriptAstGrammar', () => {
     ]);
   });
 
+  it('reads the longest known name, in whatever order the names are given', () => {
+    expect(parseScript('v0=v×2\nv=v0', ['v', 'v0']).map(String)).toEqual([
+      'ASTEqualStatement{variable:v0,expression: ASTExpression{text: v×2}}',
+      'ASTEqualStatement{variable:v,expression: ASTExpression{text: v0}}',
+    ]);
+  });
+
   it('refuses deep nesting with a ParseFailure', () => {
     const deep = `x=${'('.repeat(5000)}1${')'.repeat(5000)}`;
     const result = buildGrammarParser(new FormulaScriptAstGrammar(names)).parse(deep);

@@ -1,4 +1,4 @@
-import { MAX_NESTING, ParseFailure, skipWhitespace, type ParseFailureCode } from '../expression';
+import { CodeTable, MAX_NESTING, ParseFailure, skipWhitespace, type ParseFailureCode } from '../expression';
 import {
   ASTBlock,
   ASTElseIf,
@@ -26,13 +26,11 @@ function longestFirst(names: readonly string[]): readonly string[] {
   return [...new Set(names)].filter((name) => name !== '').sort((a, b) => b.length - a.length);
 }
 
-/** Tokens grouped by their first character, each group in the given order. */
-type TokenIndex = ReadonlyMap<string, readonly string[]>;
+/** Tokens by their first character, each group in the given order. */
+type TokenIndex = CodeTable<string>;
 
 function indexTokens(tokens: readonly string[]): TokenIndex {
-  const index = new Map<string, string[]>();
-  for (const token of tokens) index.set(token.charAt(0), [...(index.get(token.charAt(0)) ?? []), token]);
-  return index;
+  return new CodeTable(tokens.map((token) => [token.charCodeAt(0), token]));
 }
 
 const binaryOperators = indexTokens(BINARY_OPERATORS);
@@ -42,6 +40,8 @@ const prefixOperators = indexTokens(PREFIX_OPERATORS);
 const conditionCalls = indexTokens(['!', ...PRESENCE_TESTS]);
 const unaryFunctions = indexTokens(UNARY_FUNCTIONS);
 const binaryFunctions = indexTokens(BINARY_FUNCTIONS);
+const IF: readonly string[] = ['if'];
+const ELSE_IF: readonly string[] = ['else', 'if'];
 
 const isLetter = (c: string): boolean => (c >= 'A' && c <= 'Z') || (c >= 'a' && c <= 'z');
 const isDigit = (c: string): boolean => c >= '0' && c <= '9';
@@ -82,8 +82,9 @@ export function buildGrammarParser(grammar: FormulaScriptAstGrammar): GrammarPar
 export function buildGrammarParser(grammar: CalculatorGrammar): GrammarParser<ASTExpression>;
 export function buildGrammarParser(grammar: FormulaScriptGrammar): GrammarParser<string>;
 export function buildGrammarParser(grammar: FormulaScriptGrammar): GrammarParser<unknown> {
-  const names = longestFirst(grammar.variableNames);
-  const postfix = indexTokens(grammar.postfixOperators);
+  // An empty name would match everywhere without reading anything.
+  const names = grammar.variableNames.filter((name) => name !== '');
+  const postfix = grammar.postfixOperators;
   return {
     parse(text) {
       try {
@@ -104,10 +105,20 @@ interface Memo<T> {
   readonly end: number;
 }
 
+/** What `joined` reads between its operators. */
+const OPERANDS = 0;
+const COMPARISONS = 1;
+type JoinedItem = typeof OPERANDS | typeof COMPARISONS;
+
 /**
- * Ordered choice and greedy repetition, one parser per call. `expression` and `condition` are
- * remembered by position: a condition in parentheses is first tried as a condition and then as an
- * expression, which without the memo costs twice the work at every level of nesting.
+ * Ordered choice and greedy repetition, one parser per call. Every alternative restores the
+ * position when it fails. `expression` and `condition` are remembered by position: a condition
+ * in parentheses is first tried as a condition and then as an expression, which without the memo
+ * costs twice the work at every level of nesting.
+ *
+ * The alternatives are written out rather than passed as closures to one "attempt" helper: with a
+ * closure made for every alternative tried, and the names sorted for every parse, the PRISM
+ * script took 4.9 µs to parse instead of 3.2 µs.
  */
 class ScriptParser {
   private position = 0;
@@ -119,8 +130,9 @@ class ScriptParser {
 
   constructor(
     private readonly text: string,
+    /** The variable names; none means any identifier is one. */
     private readonly names: readonly string[],
-    private readonly postfix: TokenIndex,
+    private readonly postfix: readonly string[],
   ) {}
 
   wholeScript(): readonly ASTStatement[] {
@@ -151,33 +163,24 @@ class ScriptParser {
     return undefined;
   }
 
-  /** Runs an alternative; on failure the position is as before it. */
-  private attempt<T>(parse: () => T | undefined): T | undefined {
-    const start = this.position;
-    const result = parse();
-    if (result === undefined) this.position = start;
+  /** Puts the position back to `start` and gives up the alternative. */
+  private back(start: number): undefined {
+    this.position = start;
+    return undefined;
+  }
+
+  /** One level deeper; every call is paired with `leave`, except when this throws. */
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw new ParseFailure('nested-too-deeply', this.position);
+  }
+
+  private leave<T>(result: T): T {
+    this.depth--;
     return result;
   }
 
-  private nested<T>(parse: () => T | undefined): T | undefined {
-    if (++this.depth > MAX_NESTING) throw new ParseFailure('nested-too-deeply', this.position);
-    try {
-      return this.attempt(parse);
-    } finally {
-      this.depth--;
-    }
-  }
-
-  private memo(table: Map<number, Memo<ASTExpression>>, parse: () => ASTExpression | undefined): ASTExpression | undefined {
-    const start = this.position;
-    const known = table.get(start);
-    if (known) {
-      this.position = known.end;
-      return known.value;
-    }
-    const value = this.attempt(parse);
-    table.set(start, { value, end: this.position });
-    return value;
+  private code(): number {
+    return this.position < this.text.length ? this.text.charCodeAt(this.position) : -1;
   }
 
   // Tokens
@@ -198,9 +201,15 @@ class ScriptParser {
 
   /** The first of the indexed tokens written at the position, read without white space. */
   private literalOf(index: TokenIndex): string | undefined {
-    const candidates = index.get(this.text.charAt(this.position));
+    const candidates = index.candidates(this.code());
     if (!candidates) return undefined;
     for (const token of candidates) if (this.literal(token)) return token;
+    return undefined;
+  }
+
+  /** The first of a few tokens written at the position. */
+  private literalIn(tokens: readonly string[]): string | undefined {
+    for (const token of tokens) if (this.literal(token)) return token;
     return undefined;
   }
 
@@ -227,19 +236,22 @@ class ScriptParser {
   // Statements
 
   private start(): ASTStatement[] | undefined {
-    return this.attempt(() => {
-      this.lineBreaks();
-      const first = this.statement();
-      if (!first) return undefined;
-      const statements = [first];
-      for (;;) {
-        const next = this.attempt(() => (this.lineBreaks() > 0 ? this.statement() : undefined));
-        if (!next) break;
-        statements.push(next);
+    const start = this.position;
+    this.lineBreaks();
+    const first = this.statement();
+    if (!first) return this.back(start);
+    const statements = [first];
+    for (;;) {
+      const before = this.position;
+      const next = this.lineBreaks() > 0 ? this.statement() : undefined;
+      if (!next) {
+        this.position = before;
+        break;
       }
-      this.lineBreaks();
-      return statements;
-    });
+      statements.push(next);
+    }
+    this.lineBreaks();
+    return statements;
   }
 
   private statement(): ASTStatement | undefined {
@@ -247,94 +259,112 @@ class ScriptParser {
   }
 
   private assignment(): ASTStatement | undefined {
-    return this.attempt(() => {
-      const variable = this.variableName();
-      if (variable === undefined || !this.token('=')) return undefined;
-      const expression = this.expression();
-      return expression && new ASTEqualStatement(expression, variable);
-    });
+    const start = this.position;
+    const variable = this.variableName();
+    if (variable === undefined || !this.token('=')) return this.back(start);
+    const expression = this.expression();
+    return expression ? new ASTEqualStatement(expression, variable) : this.back(start);
   }
 
   private errorAssignment(): ASTStatement | undefined {
-    return this.attempt(() => {
-      if (this.variableName() === undefined || !this.token('=') || !this.literal("error('")) return undefined;
-      const end = this.text.indexOf("'", this.position);
-      if (end <= this.position) return undefined;
-      const message = this.text.slice(this.position, end);
-      this.position = end;
-      return this.literal("')") ? new ASTErrorStatement(message.trim()) : undefined;
-    });
+    const start = this.position;
+    if (this.variableName() === undefined || !this.token('=') || !this.literal("error('")) return this.back(start);
+    const end = this.text.indexOf("'", this.position);
+    if (end <= this.position) return this.back(start);
+    const message = this.text.slice(this.position, end);
+    this.position = end;
+    return this.literal("')") ? new ASTErrorStatement(message.trim()) : this.back(start);
   }
 
   private ifStatement(): ASTStatement | undefined {
-    return this.attempt(() => {
-      const head = this.guarded('if');
-      if (!head) return undefined;
-      const afterHead = this.position;
-      const withElseIfs = this.attempt(() => {
-        const clauses: ASTElseIf[] = [];
-        for (let clause = this.elseIfClause(); clause; clause = this.elseIfClause()) clauses.push(clause);
-        const elseBlock = clauses.length > 0 ? this.elseBlock() : undefined;
-        return elseBlock && new ASTIfElseBlock(head.condition, head.block, clauses, elseBlock);
-      });
-      if (withElseIfs) return withElseIfs;
-      this.position = afterHead;
-      const elseBlock = this.elseBlock();
-      return elseBlock ? new ASTIfElseBlock(head.condition, head.block, [], elseBlock) : new ASTIfBlock(head.condition, head.block);
-    });
+    const head = this.guarded(IF);
+    if (!head) return undefined;
+    const afterHead = this.position;
+    const clauses: ASTElseIf[] = [];
+    for (let clause = this.elseIfClause(); clause; clause = this.elseIfClause()) clauses.push(clause);
+    const elseBlock = clauses.length > 0 ? this.elseBlock() : undefined;
+    if (elseBlock) return new ASTIfElseBlock(head.condition, head.block, clauses, elseBlock);
+    this.position = afterHead;
+    const onlyElse = this.elseBlock();
+    return onlyElse ? new ASTIfElseBlock(head.condition, head.block, [], onlyElse) : new ASTIfBlock(head.condition, head.block);
   }
 
   /** "if" (or "else" "if") "(" condition ")" block. */
-  private guarded(...keywords: string[]): ASTElseIf | undefined {
-    return this.attempt(() => {
-      if (!keywords.every((keyword) => this.token(keyword)) || !this.token('(')) return undefined;
-      const condition = this.condition();
-      if (!condition || !this.token(')')) return undefined;
-      const block = this.block();
-      return block && new ASTElseIf(block, condition);
-    });
+  private guarded(keywords: readonly string[]): ASTElseIf | undefined {
+    const start = this.position;
+    for (const keyword of keywords) if (!this.token(keyword)) return this.back(start);
+    if (!this.token('(')) return this.back(start);
+    const condition = this.condition();
+    if (!condition || !this.token(')')) return this.back(start);
+    const block = this.block();
+    return block ? new ASTElseIf(block, condition) : this.back(start);
   }
 
   private elseIfClause(): ASTElseIf | undefined {
-    return this.guarded('else', 'if');
+    return this.guarded(ELSE_IF);
   }
 
   private elseBlock(): ASTBlock | undefined {
-    return this.attempt(() => (this.token('else') ? this.block() : undefined));
+    const start = this.position;
+    if (!this.token('else')) return this.back(start);
+    return this.block() ?? this.back(start);
   }
 
   private block(): ASTBlock | undefined {
-    return this.nested(() => {
-      if (!this.literal('{')) return undefined;
-      const statements = this.start() ?? (this.lineBreaks(), []);
-      return this.literal('}') ? new ASTBlock(statements) : undefined;
-    });
+    this.enter();
+    const start = this.position;
+    if (!this.literal('{')) return this.leave(this.back(start));
+    const statements = this.start() ?? (this.lineBreaks(), []);
+    return this.leave(this.literal('}') ? new ASTBlock(statements) : this.back(start));
   }
 
   // Conditions
 
   /** One or more items joined by the operators, kept as their source text. */
-  private joined(table: Map<number, Memo<ASTExpression>>, item: () => true | undefined, operators: TokenIndex): ASTExpression | undefined {
-    return this.memo(table, () => {
-      const start = this.position;
-      if (!item()) return undefined;
-      while (this.attempt(() => (this.tokenOf(operators) ? item() : undefined)));
-      return new ASTExpression(this.text.slice(start, this.position));
-    });
+  private joined(table: Map<number, Memo<ASTExpression>>, item: JoinedItem, operators: TokenIndex): ASTExpression | undefined {
+    const start = this.position;
+    const known = table.get(start);
+    if (known) {
+      this.position = known.end;
+      return known.value;
+    }
+    let value: ASTExpression | undefined;
+    if (this.item(item)) {
+      for (;;) {
+        const before = this.position;
+        if (this.tokenOf(operators) && this.item(item)) continue;
+        this.position = before;
+        break;
+      }
+      value = new ASTExpression(this.text.slice(start, this.position));
+    } else {
+      this.position = start;
+    }
+    table.set(start, { value, end: this.position });
+    return value;
+  }
+
+  private item(item: JoinedItem): true | undefined {
+    return item === OPERANDS ? this.operand() : this.comparison();
   }
 
   private condition(): ASTExpression | undefined {
-    return this.joined(this.conditions, () => this.comparison(), logicOperators);
+    return this.joined(this.conditions, COMPARISONS, logicOperators);
   }
 
   private comparison(): true | undefined {
-    return (
-      this.conditionCall() ??
-      this.nested(() => (this.token('(') && this.condition() && this.token(')') ? true : undefined)) ??
-      this.attempt(() =>
-        this.expression() && this.tokenOf(comparisonOperators) && this.expression() ? true : undefined,
-      )
-    );
+    return this.conditionCall() ?? this.parenthesizedCondition() ?? this.comparisonOfExpressions();
+  }
+
+  private parenthesizedCondition(): true | undefined {
+    this.enter();
+    const start = this.position;
+    return this.leave(this.token('(') && this.condition() && this.token(')') ? true : this.back(start));
+  }
+
+  private comparisonOfExpressions(): true | undefined {
+    const start = this.position;
+    return this.expression() && this.tokenOf(comparisonOperators) && this.expression() ? true : this.back(start);
   }
 
   /**
@@ -342,52 +372,62 @@ class ScriptParser {
    * a bare name is no condition, so input(a) could never be written otherwise.
    */
   private conditionCall(): true | undefined {
-    return this.nested(() => {
-      const call = this.literalOf(conditionCalls);
-      if (call === undefined || !this.token('(')) return undefined;
-      const inner = this.condition() ?? (call === '!' ? undefined : this.nameList());
-      return inner && this.token(')') ? true : undefined;
-    });
+    this.enter();
+    const start = this.position;
+    const call = this.literalOf(conditionCalls);
+    if (call === undefined || !this.token('(')) return this.leave(this.back(start));
+    const inner = this.condition() ?? (call === '!' ? undefined : this.nameList());
+    return this.leave(inner && this.token(')') ? true : this.back(start));
   }
 
   private nameList(): true | undefined {
-    return this.attempt(() => {
-      if (this.variableName() === undefined) return undefined;
-      while (this.attempt(() => (this.token(',') ? this.variableName() : undefined)) !== undefined);
+    const start = this.position;
+    if (this.variableName() === undefined) return this.back(start);
+    for (;;) {
+      const before = this.position;
+      if (this.token(',') && this.variableName() !== undefined) continue;
+      this.position = before;
       return true;
-    });
+    }
   }
 
   // Expressions
 
   private expression(): ASTExpression | undefined {
-    return this.joined(this.expressions, () => this.operand(), binaryOperators);
+    return this.joined(this.expressions, OPERANDS, binaryOperators);
   }
 
   private operand(): true | undefined {
-    return this.attempt(() => {
-      this.literalOf(prefixOperators);
-      const core =
-        this.functionCall() ?? this.nested(() => (this.literal('(') && this.expression() && this.literal(')') ? true : undefined)) ?? this.atom();
-      if (!core) return this.fail('expression-expected');
-      this.literalOf(this.postfix);
-      return true;
-    });
+    const start = this.position;
+    this.literalOf(prefixOperators);
+    const core = this.functionCall() ?? this.parenthesizedExpression() ?? this.atom();
+    if (!core) {
+      this.fail('expression-expected');
+      return this.back(start);
+    }
+    this.literalIn(this.postfix);
+    return true;
+  }
+
+  private parenthesizedExpression(): true | undefined {
+    this.enter();
+    const start = this.position;
+    return this.leave(this.literal('(') && this.expression() && this.literal(')') ? true : this.back(start));
   }
 
   private functionCall(): true | undefined {
-    return (
-      this.call(unaryFunctions, () => this.argument()) ??
-      this.call(binaryFunctions, () => this.argument() && this.literal(',') && this.argument())
-    );
+    return this.call(unaryFunctions, false) ?? this.call(binaryFunctions, true);
   }
 
-  private call(names: TokenIndex, argumentsOf: () => unknown): true | undefined {
-    if (!names.has(this.text.charAt(this.position))) return undefined;
-    return this.nested(() => {
-      if (this.literalOf(names) === undefined || !this.token('(')) return undefined;
-      return argumentsOf() && this.literal(')') ? true : this.fail('closing-parenthesis-expected');
-    });
+  private call(names: TokenIndex, twoArguments: boolean): true | undefined {
+    if (!names.has(this.code())) return undefined;
+    this.enter();
+    const start = this.position;
+    if (this.literalOf(names) === undefined || !this.token('(')) return this.leave(this.back(start));
+    const read = this.argument() && (!twoArguments || (this.literal(',') && this.argument()));
+    if (read && this.literal(')')) return this.leave(true);
+    this.fail('closing-parenthesis-expected');
+    return this.leave(this.back(start));
   }
 
   /** A call's argument, with the white space around it. */
@@ -420,12 +460,25 @@ class ScriptParser {
   private variableName(): string | undefined {
     const { text } = this;
     const start = this.position;
-    if (this.names.length > 0) return this.names.find((name) => this.literal(name));
+    if (this.names.length > 0) return this.knownName(start);
     const first = text[start] ?? '';
     if (!isLetter(first) && !isGreek(first)) return undefined;
     let p = start + 1;
     while (p < text.length && (isLetter(text[p] ?? '') || isDigit(text[p] ?? '') || isGreek(text[p] ?? ''))) p++;
     this.position = p;
     return text.slice(start, p);
+  }
+
+  /** The longest of the names written at `start`; scanned, since sorting them per parse cost more. */
+  private knownName(start: number): string | undefined {
+    const { names, text } = this;
+    const code = this.code();
+    let longest: string | undefined;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as string;
+      if ((longest === undefined || name.length > longest.length) && name.charCodeAt(0) === code && text.startsWith(name, start)) longest = name;
+    }
+    if (longest !== undefined) this.position = start + longest.length;
+    return longest;
   }
 }
