@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { referenceToolPages, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
+import { calculatorToolPage } from '../screens/calculator';
 import { unitConverterToolPage } from '../screens/converter/tool-page';
 import { HomeShell, type HomeShellProps } from './home-shell';
 import { RootApp } from './root-app';
@@ -17,13 +18,7 @@ setupIonicReact({ mode: 'ios' });
 
 const toolPages: ToolPages = {
   ...referenceToolPages,
-  calculator: {
-    routeName: 'CalculatorPage',
-    load: async () => {
-      const { CalculatorPage } = await import('../screens/calculator/calculator-page');
-      return <CalculatorPage />;
-    },
-  },
+  calculator: calculatorToolPage,
   unitConvert: unitConverterToolPage,
 };
 

@@ -78,7 +78,6 @@ export function RootApp({ shell, onStart, onPageChange, now = () => new Date() }
   const appConfig = useAtomValue(appConfigProvider);
   const themeMode = useAtomValue(themeModeProvider);
   const setAgreed = useSetAtom(privacyAgreedProvider);
-  const navRef = useRef<HTMLIonNavElement | null>(null);
   // Read, not watched: agreeing replaces the root page instead of rebuilding the app.
   const agreedAtStart = useRef(useAtomValue(privacyAgreedProvider)).current;
   useBackButton();
@@ -106,7 +105,6 @@ export function RootApp({ shell, onStart, onPageChange, now = () => new Date() }
   );
 
   const attach = useCallback((element: HTMLIonNavElement | null) => {
-    navRef.current = element;
     navigatorKey.current.attach(element as unknown as NavElement | null, agreedAtStart ? 'HomeShell' : 'PrivacyGatePage');
   }, [agreedAtStart]);
 
