@@ -1,21 +1,32 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { layerDirectionRule, layerOrder } from './tools/lint/layer-direction.js';
 
-const uiAndPlatform = ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', 'jotai', 'jotai/*', 'dexie', '@capacitor/*', 'katex'];
-const folders = (from) =>
-  ['app', 'store', 'screens', 'accounts', 'platform'].map((name) => ({
-    group: [`../${name}/*`, `../../${name}/*`, `../../../${name}/*`, `src/${name}/*`],
-    message: `${from} does not import from src/${name}.`,
-  }));
+const ui = ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', 'katex'];
+const dexie = { group: ['dexie', 'dexie/*'], message: 'Only src/store imports Dexie.' };
+const capacitor = { group: ['@capacitor/*'], message: 'Only src/platform imports Capacitor plugins.' };
+const noUi = (folder) => ({ group: ui, message: `src/${folder} has no UI.` });
+
+/** The packages each folder may not import, beside the direction of the layers. */
+const packageBans = {
+  app: [dexie, capacitor],
+  screens: [dexie, capacitor],
+  accounts: [dexie, capacitor],
+  ui: [dexie, capacitor],
+  store: [capacitor, noUi('store')],
+  platform: [dexie, noUi('platform')],
+  base: [dexie, capacitor, noUi('base')],
+  engine: [{ group: [...ui, 'jotai', 'jotai/*', 'dexie', 'dexie/*', '@capacitor/*'], message: 'src/engine is pure TypeScript.' }],
+};
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'dev-dist/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'dev-dist/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: { rules: { direction: layerDirectionRule } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -26,37 +37,32 @@ export default tseslint.config(
       'no-implied-eval': 'error',
     },
   },
-  {
-    // The engine is pure: no UI, state, storage or platform, and no other app folder.
-    files: ['src/engine/**/*.{ts,tsx}'],
+  // One block per folder of src/: the folders below it that it may import, and the packages it may not.
+  ...[...layerOrder, 'engine'].map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: uiAndPlatform, message: 'src/engine is pure TypeScript.' }, ...folders('src/engine')] }],
+      'layers/direction': ['error', { folder }],
+      'no-restricted-imports': ['error', { patterns: packageBans[folder] }],
+    },
+  })),
+  {
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [dexie, capacitor] }] },
+  },
+  {
+    // Build settings have one reader, where each is documented.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/base/config.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Only src/base/config.ts reads build settings.' }],
     },
   },
   {
-    // Only the store touches Dexie; only the platform layer touches Capacitor.
-    files: ['src/app/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/accounts/**/*.{ts,tsx}', 'src/main.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['dexie', 'dexie/*'], message: 'Only src/store imports Dexie.' },
-        { group: ['@capacitor/*'], message: 'Only src/platform imports Capacitor plugins.' },
-      ] }],
-    },
-  },
-  {
-    files: ['src/store/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['@capacitor/*'], message: 'Only src/platform imports Capacitor plugins.' },
-        { group: ['react', 'react-dom', '@ionic/*'], message: 'The store has no UI.' },
-      ] }],
-    },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['dexie', 'dexie/*'], message: 'Only src/store imports Dexie.' }] }],
-    },
+    // Raw IndexedDB belongs to the store, with one exception: the secret store keeps its keys
+    // in a database of its own, so that a copy of the app's database never holds them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/store/**', 'src/platform/secure-storage.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', { name: 'indexedDB', message: 'Only src/store opens IndexedDB.' }] },
   },
   {
     // Build and benchmark scripts run in Node and hand functions to the browser.

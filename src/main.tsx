@@ -4,11 +4,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import './app/theme.css';
+import './ui/theme.css';
 import { webAdManager } from './platform/ads';
 import { fixTextScale, readPackageInfo } from './platform/device';
 import { PerformanceMonitor, type NavigatorObserver } from './platform/performance-monitor';
-import { appLogger } from './app/logger';
+import { appLogger } from './base/logger';
 import { bootstrapApp } from './app/startup';
 
 // React, Ionic and the pages (about three quarters of the start-up code) sit in their own chunk,

@@ -1,7 +1,8 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { book, bookOutline, calculator, calculatorOutline, construct, constructOutline, person, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { appLogger } from './logger';
+import { readBuildNumber } from '../base/build-number';
+import { appLogger } from '../base/logger';
 
 export const tabKeys = ['home', 'search', 'solubility', 'other'] as const;
 export type TabKey = (typeof tabKeys)[number];
@@ -37,8 +38,8 @@ export async function runShellStart(tasks: ShellStartTasks, mounted: () => boole
   try {
     const versionCode = await fetchVersionCode();
     if (!mounted()) return;
-    const installed = Number(tasks.buildNumber);
-    if (!Number.isInteger(installed)) throw new Error(`build number is not an integer: ${tasks.buildNumber}`);
+    const installed = readBuildNumber(tasks.buildNumber);
+    if (installed === undefined) throw new Error(`build number is not an integer: ${tasks.buildNumber}`);
     if (installed < versionCode) showNewVersion();
   } catch (error) {
     appLogger.debug(error);

@@ -3,17 +3,17 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import type { AdManager } from '../platform/ads';
 import { privacyAgreedProvider, themeModeProvider, type ThemeMode } from '../store/settings';
-import { logoAsset } from './app-config';
+import { logoAsset } from '../base/app-config';
 import { PrivacyGatePage } from './consent/privacy-gate-page';
 import type { HomeShellProps } from './home-shell';
 import { LifecycleWatcher, shouldShowSplashAgain } from './lifecycle-watcher';
-import { navigatorKey, type NavElement } from './navigation';
-import { adManagerProvider, appConfigProvider } from './providers';
-import { ScaleRoot } from './scale-root';
-import { assetUrl } from './paths';
-import { DialogLayer, dialogStack } from './views/dialog-layer';
-import { appSupportedLocales, LocalizationScope, resolveLocale, type Locale } from './l10n';
-import { KeyboardHostRoot } from '../screens/keyboard';
+import { navigatorKey, type NavElement } from '../ui/navigation';
+import { adManagerProvider, appConfigProvider } from '../store/service-providers';
+import { ScaleRoot } from '../ui/scale-root';
+import { assetUrl } from '../ui/paths';
+import { DialogLayer, dialogStack } from '../ui/views/dialog-layer';
+import { appSupportedLocales, LocalizationScope, resolveLocale, type Locale } from '../ui/l10n';
+import { KeyboardHostRoot } from '../ui/keyboard';
 
 function deviceLocales(): Locale[] {
   return navigator.languages.map((tag) => {

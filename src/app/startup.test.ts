@@ -4,7 +4,7 @@ import { recordingAdManager } from '../platform/ads';
 import { memoryPreferences, openPreferences } from '../platform/preferences';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { openStore } from '../store';
-import { buildAppConfig } from './app-config';
+import { buildAppConfig } from '../base/app-config';
 import { initServices, itemsReader, type StartupServices } from './startup';
 
 let databases = 0;
@@ -20,7 +20,6 @@ function services(prefs: Record<string, string>, events: string[]): StartupServi
       events.push('portrait');
       return Promise.reject(new Error('not supported on the web'));
     },
-    registerKeyboards: () => events.push('keyboards'),
   };
 }
 
@@ -47,10 +46,10 @@ describe('initServices', () => {
     expect(consented.overrides.map((row) => row.provider.providerName)).toEqual(first.overrides.map((row) => row.provider.providerName));
   });
 
-  it('asks for portrait without waiting, then registers the keyboards, and logs the refusal', async () => {
+  it('asks for portrait without waiting and logs the refusal', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { events, overrides } = await run({});
-    expect(events).toEqual(['portrait', 'keyboards']);
+    expect(events).toEqual(['portrait']);
     const imageDirectory = overrides.find((row) => row.provider.providerName === 'imageDirectoryProvider');
     expect(imageDirectory?.override).toEqual({ value: '/support/image' });
     spy.mockRestore();

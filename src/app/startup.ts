@@ -5,14 +5,13 @@ import { openPreferences, type AppPreferences } from '../platform/preferences';
 import { parseCalculationDefinitions } from '../engine/calculation';
 import type { ItemsReader, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { registerKeyboards } from '../screens/keyboard/register-keyboards';
 import { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides, type AppDatabase } from '../store';
 import { sharedPreferencesProvider } from '../store/settings';
-import { buildAppConfig, type AppConfig } from './app-config';
-import { config } from './config';
-import { appLogger } from './logger';
-import type { OverridableAtom, Override } from './overridable';
-import { accountsProvider, adManagerProvider, appConfigProvider, buildNumberProvider, currentUserProvider, imageDirectoryProvider, loginTypesProvider, shareBaseUrlProvider } from './providers';
+import { buildAppConfig, type AppConfig } from '../base/app-config';
+import { config } from '../base/config';
+import { appLogger } from '../base/logger';
+import type { OverridableAtom, Override } from '../base/overridable';
+import { accountsProvider, adManagerProvider, appConfigProvider, buildNumberProvider, currentUserProvider, imageDirectoryProvider, loginTypesProvider, shareBaseUrlProvider } from '../store/service-providers';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -33,7 +32,6 @@ export interface StartupServices {
   secureStorage: () => SecureStorage;
   supportDirectory: () => string | Promise<string>;
   requestPortrait: () => Promise<void>;
-  registerKeyboards: () => void;
 }
 
 /**
@@ -56,7 +54,6 @@ export const platformServices: StartupServices = {
   secureStorage: () => createWebSecureStorage(),
   supportDirectory: applicationSupportDirectory,
   requestPortrait,
-  registerKeyboards: () => registerKeyboards(),
 };
 
 export interface InitParams {
@@ -73,13 +70,9 @@ export function readPrivacyAgreed(prefs: AppPreferences): boolean | undefined {
   return prefs.getBool('agree_private');
 }
 
-/**
- * Asks for portrait without waiting (the web cannot lock and says so; that is logged),
- * then registers the custom keyboards.
- */
-export async function lockPortrait(services: Pick<StartupServices, 'requestPortrait' | 'registerKeyboards'>): Promise<void> {
+/** Asks for portrait without waiting (the web cannot lock and says so; that is logged). */
+export async function lockPortrait(services: Pick<StartupServices, 'requestPortrait'>): Promise<void> {
   services.requestPortrait().catch((error: unknown) => appLogger.error(error));
-  services.registerKeyboards();
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
+import { config } from '../base/config';
 
 export interface PackageInfo {
   packageName: string;
@@ -14,8 +15,8 @@ export async function readPackageInfo(): Promise<PackageInfo> {
   if (!Capacitor.isNativePlatform()) {
     return {
       packageName: 'com.velmora.formulas',
-      version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
-      buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
+      version: config.appVersion,
+      buildNumber: config.buildNumber,
     };
   }
   const info = await App.getInfo();

@@ -1,5 +1,5 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
-import { overridable } from '../app/overridable';
+import { overridable } from '../base/overridable';
 import { CalculateHistoryRepository } from './calculate-history';
 import { CalculatorHistoryRepository } from './calculator-history';
 import type { AppDatabase } from './database';

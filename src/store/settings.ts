@@ -1,5 +1,5 @@
 import { atom, type WritableAtom } from 'jotai';
-import { overridable } from '../app/overridable';
+import { overridable } from '../base/overridable';
 import type { AppPreferences } from '../platform/preferences';
 
 export const sharedPreferencesProvider = overridable<AppPreferences>('sharedPreferencesProvider');

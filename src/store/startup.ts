@@ -6,7 +6,7 @@ import { LocalKeyValueStore, type KeyValueStore } from './key-value-store';
 import { databaseProvider, keyValueStoreProvider, storePreloadProvider, type StorePreload } from './providers';
 import { RecentFormulasRepository, RecentVelmoraRepository } from './recent-ids';
 import { VelmoraUserInfoRepository } from './velmora-user-info';
-import type { OverridableAtom, Override } from '../app/overridable';
+import type { OverridableAtom, Override } from '../base/overridable';
 
 /** The one database name of the app; the sync worker opens the same. */
 export const databaseName = 'velmora';

@@ -3,7 +3,7 @@
 //   node tools/l10n/make-zh-hant.mjs           rewrite the "zh_Hant" table of each data file
 //   node tools/l10n/make-zh-hant.mjs --check   exit 1 when a committed table is out of date
 //
-// Each src/app/l10n/data/NAME.json holds the hand-kept "en" and "zh" tables. Its "zh_Hant"
+// Each src/ui/l10n/data/NAME.json holds the hand-kept "en" and "zh" tables. Its "zh_Hant"
 // table is the zh text of every message converted character by character (Simplified to
 // Taiwan Traditional), then replaced by the entry of tools/l10n/zh-hant-overrides.json where
 // the Traditional wording differs (登入 for 登录, 資訊 for 信息, …). Run it after any change
@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import * as OpenCC from 'opencc-js';
 
 const root = resolve(import.meta.dirname, '../..');
-const dataDir = join(root, 'src/app/l10n/data');
+const dataDir = join(root, 'src/ui/l10n/data');
 const overridesPath = join(root, 'tools/l10n/zh-hant-overrides.json');
 const checkOnly = process.argv.includes('--check');
 

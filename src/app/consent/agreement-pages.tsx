@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { tr } from '../l10n';
-import { appLogger } from '../logger';
-import { assetUrl } from '../paths';
-import { PageHeader } from '../views/my-grid';
-import { WebPageView } from '../views/web-page-view';
+import { tr } from '../../ui/l10n';
+import { appLogger } from '../../base/logger';
+import { assetUrl } from '../../ui/paths';
+import { PageHeader } from '../../ui/views/my-grid';
+import { WebPageView } from '../../ui/views/web-page-view';
 import { userAgreementText } from './user-agreement';
 
 export const privacyAsset = 'packages/my_common_utils/assets/privacy.html';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { pushPage } from '../navigation';
-import { dialogStack } from '../views/dialog-layer';
+import { pushPage } from '../../ui/navigation';
+import { dialogStack } from '../../ui/views/dialog-layer';
 import { PrivacyPolicyPage, UserAgreementPage } from './agreement-pages';
 
 function Link({ children, onTap }: { children: ReactNode; onTap: () => void }) {

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { exitApp } from '../../platform/device';
-import { dialogStack } from '../views/dialog-layer';
+import { dialogStack } from '../../ui/views/dialog-layer';
 import { PrivacyConsentDialog } from './consent-dialog';
 
 /**

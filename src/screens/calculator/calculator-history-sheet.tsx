@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { showConfirmDialog } from '../../app/feedback';
-import { useMessages } from '../../app/l10n';
-import { appLogger } from '../../app/logger';
+import { showConfirmDialog } from '../../ui/feedback';
+import { useMessages } from '../../ui/l10n';
+import { appLogger } from '../../base/logger';
 import type { CalculatorHistoryRow, CalculatorHistoryStore } from './calculator-history-store';
 
 export function CalculatorHistoryTile({ row, onPick }: { row: CalculatorHistoryRow; onPick: (row: CalculatorHistoryRow) => void }) {

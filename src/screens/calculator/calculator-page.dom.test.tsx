@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { LocalizationScope } from '../../app/l10n';
+import { LocalizationScope } from '../../ui/l10n';
 import { memoryPreferences, openPreferences } from '../../platform/preferences';
 import { openDatabase } from '../../store/database';
 import { calculatorHistoryRepositoryProvider, databaseProvider } from '../../store/providers';
@@ -11,7 +11,7 @@ import { CalculatorHistoryDialog } from './calculator-history-sheet';
 import { CalculatorPage } from './calculator-page';
 
 const confirm = vi.hoisted(() => ({ accept: true }));
-vi.mock('../../app/feedback', () => ({
+vi.mock('../../ui/feedback', () => ({
   showToast: vi.fn(),
   showConfirmDialog: (_message: string, _confirmText: string, onConfirm: (close: () => void) => void) => {
     if (confirm.accept) onConfirm(() => undefined);

@@ -2,9 +2,9 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { showToast } from '../../app/feedback';
-import { useMessages } from '../../app/l10n';
-import { appLogger } from '../../app/logger';
+import { showToast } from '../../ui/feedback';
+import { useMessages } from '../../ui/l10n';
+import { appLogger } from '../../base/logger';
 import { createWebAudioPlayer } from '../../platform/audio-player';
 import { onLifecycle } from '../../platform/device';
 import { calculatorSimpleModeProvider, calculatorSoundProvider } from '../../store/settings';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../app/paths';
+import { assetUrl } from '../../ui/paths';
 
 /** The folder of the calculator's built-in sounds; keys name a sound by its path below it. */
 const calculatorSoundFolder = 'packages/formula/assets/sound/calculator/';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { lazy, memo, Suspense, type CSSProperties } from 'react';
-import { useMessages } from '../../app/l10n';
+import { useMessages } from '../../ui/l10n';
 import type { ButtonModel, CalculatorIcon, TrigonometricFunctionType } from './button-model';
 import { CalculatorKeys, type KeyLayout } from './calculator-keys';
 import { keypadGeometry } from './keypad-geometry';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { pushPage } from '../../app/navigation';
-import { MyGridPage, withColor, type MyGridItem } from '../../app/views/my-grid';
+import { pushPage } from '../../ui/navigation';
+import { MyGridPage, withColor, type MyGridItem } from '../../ui/views/my-grid';
 import { unitCategories } from '../../engine/units';
 import { UnitConverterPage } from './unit-converter-page';
 import { appUnitLocale, formulaText } from './unit-locale';

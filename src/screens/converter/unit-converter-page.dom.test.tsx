@@ -1,20 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../../app/feedback';
-import { appLogger } from '../../app/logger';
+import { showToast } from '../../ui/feedback';
+import { appLogger } from '../../base/logger';
 import { findUnit, unitLabel } from '../../engine/units';
-import { KeyboardHostRoot, KeyboardRegistry, registerKeyboards } from '../keyboard';
+import { KeyboardHostRoot } from '../../ui/keyboard';
 import { UnitConverterPage } from './unit-converter-page';
 import { calculatorDataText, formulaText } from './unit-locale';
 
-vi.mock('../../app/feedback', () => ({ showToast: vi.fn() }));
-vi.mock('../../app/logger', () => ({ appLogger: { debug: vi.fn(), error: vi.fn() } }));
+vi.mock('../../ui/feedback', () => ({ showToast: vi.fn() }));
+vi.mock('../../base/logger', () => ({ appLogger: { debug: vi.fn(), error: vi.fn() } }));
 
 function renderPage(categoryKey: string) {
-  const registry = new KeyboardRegistry();
-  registerKeyboards(registry);
   render(
-    <KeyboardHostRoot registry={registry}>
+    <KeyboardHostRoot>
       <UnitConverterPage categoryKey={categoryKey} />
     </KeyboardHostRoot>,
   );

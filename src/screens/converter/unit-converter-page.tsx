@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useRef, useState } from 'react';
-import { showToast } from '../../app/feedback';
-import { appLogger } from '../../app/logger';
-import { PageHeader } from '../../app/views/my-grid';
-import { KeyboardTextField } from '../keyboard';
+import { showToast } from '../../ui/feedback';
+import { appLogger } from '../../base/logger';
+import { PageHeader } from '../../ui/views/my-grid';
+import { KeyboardTextField } from '../../ui/keyboard';
 import { openUnitCategory, textsAfterEdit } from './converter-rows';
 import { appUnitLocale, formulaText } from './unit-locale';
 import './converter.css';

@@ -1,5 +1,5 @@
-import { tr } from '../../app/l10n';
-import { appSupportedLocales, localeText } from '../../app/l10n/locale';
+import { tr } from '../../ui/l10n';
+import { appSupportedLocales, localeText } from '../../ui/l10n/locale';
 import type { MessageLookup, UnitLocale } from '../../engine/units';
 
 export const calculatorDataText: MessageLookup = (key) => tr('CalculatorDataLocalizations', key);

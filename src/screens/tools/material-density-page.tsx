@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
-import { PageHeader } from '../../app/views/my-grid';
+import { PageHeader } from '../../ui/views/my-grid';
 import { materialDensities } from '../../engine/catalogue/reference-tables';
 
 function MaterialDensityPage() {

@@ -1,6 +1,6 @@
 import { IonCard, IonCardContent, IonContent } from '@ionic/react';
-import { tr } from '../../app/l10n';
-import { PageHeader } from '../../app/views/my-grid';
+import { tr } from '../../ui/l10n';
+import { PageHeader } from '../../ui/views/my-grid';
 import { constantUnitText, physicalConstants, type PhysicalConstant } from '../../engine/catalogue/reference-tables';
 import { InlineTex } from './inline-tex';
 

@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { calculatorOutline, flaskOutline, layersOutline, swapHorizontalOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { appLogger } from '../../app/logger';
-import { pushPage } from '../../app/navigation';
-import { MyGrid, type MyGridItem } from '../../app/views/my-grid';
+import { appLogger } from '../../base/logger';
+import { pushPage } from '../../ui/navigation';
+import { MyGrid, type MyGridItem } from '../../ui/views/my-grid';
 import './tools.css';
 
 export const toolKinds = ['calculator', 'unitConvert', 'physicalConstant', 'materialDensity'] as const;

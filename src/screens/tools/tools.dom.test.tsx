@@ -5,7 +5,7 @@ import { buildPhysicalConstantsPage } from './physical-constants-page';
 import { ToolsPage, type ToolPages } from './tools-page';
 
 const pushPage = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
-vi.mock('../../app/navigation', () => ({ pushPage }));
+vi.mock('../../ui/navigation', () => ({ pushPage }));
 
 describe('reference pages', () => {
   it('lists the 151 densities under the two column titles, both 褐铁矿 rows kept', async () => {

@@ -1,8 +1,7 @@
-export { registerKeyboards, keyboardHeight } from './register-keyboards';
 export { KeyboardHostRoot, KeyboardTextField, useCustomKeyboard, keyboardBackButtonPriority } from './keyboard-host';
 export type { KeyboardHostRootProps, KeyboardTextFieldProps, CustomKeyboardInputProps } from './keyboard-host';
-export { KeyboardRegistry, keyboardRegistry } from './keyboard-registry';
-export type { KeyboardRegistration, KeyboardType } from './keyboard-registry';
+export { keyboardRegistry, keyboardHeight } from './keyboard-registry';
+export type { KeyboardRegistration, KeyboardRegistry, KeyboardType } from './keyboard-registry';
 export type { KeyboardController, EditableField } from './field-editing';
 export { RecordPickerContext } from './record-picker-slot';
 export type { RecordPicker, RecordPickerProps } from './record-picker-slot';

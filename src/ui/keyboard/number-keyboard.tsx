@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { tr } from '../../app/l10n';
+import { tr } from '../l10n';
 import type { KeyboardController } from './field-editing';
 import { BackspaceIcon, HideKeyboardIcon, Key, KeyboardFrame, KeyRows, RecordsMode } from './keys';
 

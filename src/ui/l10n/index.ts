@@ -1,4 +1,4 @@
-import { appLogger } from '../logger';
+import { appLogger } from '../../base/logger';
 import { fillTemplate, templateOf, type L10nClassName, type MessageKey } from './catalogue';
 
 export {

@@ -1,3 +1,4 @@
+import { config } from './config';
 /**
  * The one app-wide logger. It prints in development builds only; a release build writes
  * nothing (the performance monitor reports crashes on its own).
@@ -18,4 +19,4 @@ export function createLogger(enabled: boolean, sink: Pick<Console, 'debug' | 'er
   };
 }
 
-export const appLogger: AppLogger = createLogger(import.meta.env.DEV);
+export const appLogger: AppLogger = createLogger(config.isDevelopment);

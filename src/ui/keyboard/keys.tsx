@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { tr } from '../../app/l10n';
+import { tr } from '../l10n';
 import { RecordPickerContext } from './record-picker-slot';
 
 export interface KeyProps {

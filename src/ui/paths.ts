@@ -1,3 +1,4 @@
+import { config } from '../base/config';
 /** Built-in assets are named by these two roots; anything else is a file. */
 export function isAssetPath(path: string): boolean {
   return path.startsWith('assets/') || path.startsWith('packages/');
@@ -10,5 +11,5 @@ export function isSvgPath(path: string): boolean {
 
 /** The URL of a built-in asset in the web build. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+  return `${config.baseUrl}${path}`;
 }

@@ -1,7 +1,7 @@
 import type { HistoryUser, LoginUser } from '../engine/model';
 import type { AdManager } from '../platform/ads';
-import type { AppConfig } from './app-config';
-import { overridable } from './overridable';
+import type { AppConfig } from '../base/app-config';
+import { overridable } from '../base/overridable';
 
 // Providers that only start-up can fill; each throws until then. The database, key-value
 // store and settings providers live with the store; the rest of the table joins here as

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { tr } from '../../app/l10n';
+import { tr } from '../l10n';
 import { KeyboardHostRoot, KeyboardTextField } from './keyboard-host';
-import { KeyboardRegistry, type KeyboardType } from './keyboard-registry';
+import { keyboardRegistry, type KeyboardType } from './keyboard-registry';
 import type { RecordPickerProps } from './record-picker-slot';
-import { registerKeyboards } from './register-keyboards';
 
 const text = (key: string) => tr('FormulaLocalizations', key);
 
@@ -33,8 +32,7 @@ function PickRecord({ onPick }: RecordPickerProps) {
 }
 
 function renderHost(fields: React.ReactNode, registered = true) {
-  const registry = new KeyboardRegistry();
-  if (registered) registerKeyboards(registry);
+  const registry = registered ? keyboardRegistry : new Map();
   return render(
     <KeyboardHostRoot registry={registry} recordPicker={PickRecord}>
       <div className="ion-page">

@@ -10,6 +10,14 @@ function setting(value: unknown, fallback: string): string {
 const env = import.meta.env;
 
 export const config = {
+  /** The version shown to users ("1.0.0"); on Android and iOS the package's own version wins. */
+  appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
+  /** The build number of a web build, digits only; on Android and iOS the package's own wins. */
+  buildNumber: setting(env.VITE_BUILD_NUMBER, '1'),
+  /** Where the build is served from, ending in "/"; built-in assets are named below it. */
+  baseUrl: env.BASE_URL,
+  /** A development build: only then does the app logger print. */
+  isDevelopment: env.DEV,
   /** The app's web site; the privacy page lives at "/info/privacy.html" on it. */
   website: setting(env.VITE_WEBSITE, 'https://velmora.app'),
   appStoreId: setting(env.VITE_APP_STORE_ID, ''),

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { appLogger } from '../../app/logger';
+import { appLogger } from '../../base/logger';
 import { createFieldController, type EditableField } from './field-editing';
 import { keyboardRegistry, type KeyboardRegistration, type KeyboardRegistry, type KeyboardType } from './keyboard-registry';
 import { RecordPickerContext, type RecordPicker } from './record-picker-slot';
@@ -39,7 +39,7 @@ function isBackButtonEvent(event: Event): event is CustomEvent<IonBackButtonDeta
 
 export interface KeyboardHostRootProps {
   children: ReactNode;
-  /** The keyboards to show; start-up fills the app's registry through `registerKeyboards`. */
+  /** The keyboards to show; the app's own by default. */
   registry?: KeyboardRegistry;
   /** The records mode's picker; the records pages provide it. */
   recordPicker?: RecordPicker;
@@ -70,7 +70,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       if (!isEditableField(field) || !app.current?.contains(field)) return;
       const type = field.getAttribute(keyboardAttribute);
       if (type === null) return;
-      const registration = registry.find(type);
+      const registration = registry.get(type);
       if (!registration) {
         appLogger.error(`no keyboard registered as ${type}`);
         return;
@@ -157,7 +157,7 @@ export interface CustomKeyboardInputProps {
  */
 export function useCustomKeyboard(type: KeyboardType): CustomKeyboardInputProps {
   const registry = useContext(HostContext);
-  return registry?.find(type) ? { inputMode: 'none', [keyboardAttribute]: type } : {};
+  return registry?.get(type) ? { inputMode: 'none', [keyboardAttribute]: type } : {};
 }
 
 export interface KeyboardTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'inputMode' | 'type'> {

@@ -2,7 +2,7 @@ import { alertController, loadingController, toastController } from '@ionic/core
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { appLogger } from './logger';
+import { appLogger } from '../base/logger';
 
 // The bundle drops Ionic elements that no component uses, and a bare controller then waits
 // forever for its element: define the three overlay elements before the first use.

@@ -1,0 +1,4 @@
+/** A build number is digits only: "", " ", "1e3", "0x10" and "12.0" are not build numbers. */
+export function readBuildNumber(text: string | undefined): number | undefined {
+  return text !== undefined && /^[0-9]+$/.test(text) ? Number(text) : undefined;
+}

@@ -1,0 +1,37 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: new URL('../..', import.meta.url).pathname });
+
+async function messages(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
+describe('the layers of src/', () => {
+  it.each([
+    ['src/store/x.ts', "import { CalculatorPage } from '../screens/calculator';"],
+    ['src/store/x.ts', "export { tr } from '../ui/l10n';"],
+    ['src/platform/x.ts', "import { databaseProvider } from '../store';"],
+    ['src/base/x.ts', "import { readPackageInfo } from '../platform/device';"],
+    ['src/ui/views/x.ts', "import { HomeShell } from '../../app/home-shell';"],
+    ['src/screens/tools/x.ts', "const page = import('../../app/root-app');"],
+    ['src/engine/model/x.ts', "import { appLogger } from '../../base/logger';"],
+  ])('%s may not say %s', async (file, code) => {
+    expect(await messages(file, code)).toContain('layers/direction');
+  });
+
+  it.each([
+    ['src/app/x.ts', "import { CalculatorPage } from '../screens/calculator';"],
+    ['src/screens/tools/x.ts', "import { tr } from '../../ui/l10n';\nimport { databaseProvider } from '../../store';"],
+    ['src/store/x.ts', "import { appLogger } from '../base/logger';\nimport { parseFormula } from '../engine/model';"],
+    ['src/ui/keyboard/x.ts', "import { assetUrl } from '../paths';"],
+  ])('%s may say %s', async (file, code) => {
+    expect(await messages(file, code)).not.toContain('layers/direction');
+  });
+
+  it('keeps Dexie in the store and build settings in config.ts', async () => {
+    expect(await messages('src/ui/x.ts', "import Dexie from 'dexie';")).toContain('no-restricted-imports');
+    expect(await messages('src/screens/x.ts', 'export const mode = import.meta.env.MODE;')).toContain('no-restricted-syntax');
+  });
+});
