@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLogger } from '../../base/logger';
+import { webAdChannel } from './ad-channel';
 import { appAdConfig, type AdConfig } from './ad-config';
 import { AdManager } from './ad-manager';
 import { RecordingAdChannel } from './recording-ad-channel';
@@ -207,5 +208,16 @@ describe('the test tool', () => {
     const channel = new RecordingAdChannel();
     new AdManager(channel, adConfig(), { developmentBuild, log: quiet }).loadTestTool();
     expect(channel.methods()).toEqual(methods);
+  });
+});
+
+describe('on the web', () => {
+  it('loads nothing and shows nothing, and calculations go on without an ad', async () => {
+    const ads = new AdManager(webAdChannel, adConfig(), { log: quiet });
+    await ads.initAdSdk();
+    expect(await ads.loadFeedAd()).toBe(false);
+    expect(await ads.buildFeedAd()?.request()).toBeUndefined();
+    for (let calculation = 1; calculation <= 3; calculation += 1) await ads.afterCalculation();
+    expect(await ads.showInterstitial('inter-1')).toBe(false);
   });
 });
