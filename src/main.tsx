@@ -5,7 +5,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './ui/theme.css';
-import { webAdManager } from './platform/ads';
+import { createAdManager } from './platform/ads';
+import { createAnalytics } from './platform/analytics';
 import { fixTextScale, readPackageInfo } from './platform/device';
 import { PerformanceMonitor, type NavigatorObserver } from './platform/performance-monitor';
 import { appLogger } from './base/logger';
@@ -16,14 +17,19 @@ import { bootstrapApp } from './app/startup';
 // database open, instead of holding up the first start-up step until all of it has run.
 const appView = import('./app/app-view');
 
+// The app's one ad manager and analytics, over the SDKs' channels; on the web neither has a
+// native side, so no ad shows and nothing is reported.
+const adManagerInstance = createAdManager();
+const analytics = createAnalytics();
+
 async function appRunner(monitor: PerformanceMonitor, _observer: NavigatorObserver): Promise<void> {
   const info = await readPackageInfo();
   monitor.options.appName = info.packageName;
   monitor.options.buildVersion = `${info.version}+${info.buildNumber}`;
   void fixTextScale().catch((error: unknown) => appLogger.error(error));
   try {
-    const store = await bootstrapApp(info.buildNumber, webAdManager);
-    (await appView).renderApp(store);
+    const store = await bootstrapApp(info.buildNumber, adManagerInstance);
+    (await appView).renderApp(store, analytics);
   } catch (error) {
     appLogger.error(error);
     (await appView).renderStartupError(error, () => void appRunner(monitor, _observer));

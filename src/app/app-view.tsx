@@ -10,6 +10,9 @@ import { RootApp } from './root-app';
 import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
 import { TabPlaceholder } from './tab-placeholder';
+import { shellTracking, trackPages } from './tracking';
+import type { Analytics } from '../platform/analytics';
+import { navigatorKey } from '../ui/navigation';
 
 // The views of the app: React, Ionic and the pages of the first frame. The entry module loads
 // this module beside the start-up steps, so that it downloads and compiles while the
@@ -37,11 +40,15 @@ function render(view: ReactNode): void {
   root.render(view);
 }
 
+let stopTracking: (() => void) | undefined;
+
 /** Renders the app over the store that start-up made. */
-export function renderApp(store: JotaiStore): void {
+export function renderApp(store: JotaiStore, analytics: Analytics): void {
+  stopTracking?.();
+  stopTracking = trackPages(navigatorKey.current, analytics);
   render(
     <Provider store={store}>
-      <RootApp shell={shell} />
+      <RootApp shell={shell} {...shellTracking(analytics)} />
     </Provider>,
   );
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { recordingAdManager } from '../platform/ads';
+import { AdManager, appAdConfig } from '../platform/ads';
+import { RecordingAdChannel } from '../platform/ads/recording-ad-channel';
 import type { LifecycleListener } from '../platform/device';
 import { LifecycleWatcher } from './lifecycle-watcher';
 import { splashAfterResume } from './root-app';
@@ -8,7 +9,8 @@ import { splashAfterResume } from './root-app';
 function harness() {
   let listener: LifecycleListener = () => undefined;
   let clock = new Date('2026-01-01T08:00:00Z').getTime();
-  const ads = recordingAdManager();
+  const channel = new RecordingAdChannel();
+  const ads = new AdManager(channel, appAdConfig({ adAppId: 'app-1', adFeedIds: [], adSplashIds: ['splash-1'], adInterstitialIds: [] }));
   const now = () => new Date(clock);
   render(
     <LifecycleWatcher
@@ -23,7 +25,7 @@ function harness() {
     </LifecycleWatcher>,
   );
   return {
-    ads,
+    splashes: () => channel.calls.filter((call) => call.method === 'showSplashAd'),
     async away(seconds: number) {
       await act(async () => {
         listener('pause');
@@ -44,17 +46,18 @@ describe('the splash after a stay in the background', () => {
   ])('%i s away asks for %i splash', async (seconds, splashes) => {
     const app = harness();
     await app.away(seconds);
-    expect(app.ads.calls.filter((call) => call.name === 'showSplash')).toHaveLength(splashes);
+    expect(app.splashes()).toHaveLength(splashes);
   });
 
-  it('passes the logo bottom area, and a resume without a pause does nothing', async () => {
+  it('asks the SDK for the splash slot, and a resume without a pause does nothing', async () => {
     const app = harness();
     await app.resume();
-    expect(app.ads.calls).toHaveLength(0);
+    expect(app.splashes()).toHaveLength(0);
     await app.away(120);
-    expect(app.ads.calls[0]?.options).toEqual({ customBottomArea: true, bottomHeight: 130, logo: 'assets/images/logo.png' });
+    // The bottom area with the logo is the app's own; the SDK shows its own logo picture.
+    expect(app.splashes()[0]?.args).toMatchObject({ adUnitId: 'splash-1', logo: 'splash' });
     // The mark is cleared after the resume: a second resume shows nothing more.
     await app.resume();
-    expect(app.ads.calls).toHaveLength(1);
+    expect(app.splashes()).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { describe, expect, it, vi } from 'vitest';
-import { recordingAdManager } from '../platform/ads';
+import { AdManager, appAdConfig } from '../platform/ads';
+import { RecordingAdChannel } from '../platform/ads/recording-ad-channel';
 import { memoryPreferences, openPreferences } from '../platform/preferences';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { openStore } from '../store';
@@ -23,11 +24,10 @@ function services(prefs: Record<string, string>, events: string[]): StartupServi
   };
 }
 
-async function run(prefs: Record<string, string>) {
+async function run(prefs: Record<string, string>, { feedIds = ['feed-1', 'feed-1'], ads = new RecordingAdChannel() } = {}) {
   const events: string[] = [];
-  const ads = recordingAdManager();
   const overrides = await initServices({
-    adManager: ads,
+    adManager: new AdManager(ads, appAdConfig({ adAppId: 'app-1', adFeedIds: feedIds, adSplashIds: ['splash-1'], adInterstitialIds: [] })),
     appConfig: buildAppConfig({ website: 'https://example.test', appStoreId: '1' }),
     buildNumber: '15',
     supportDirectory: '/support',
@@ -41,9 +41,20 @@ describe('initServices', () => {
   it('runs no ad code on a first start, and the override list is the same either way', async () => {
     const first = await run({});
     expect(first.ads.calls).toEqual([]);
-    const consented = await run({ agree_private: 'true' });
-    expect(consented.ads.calls.map((call) => call.name)).toEqual(['initAdSdk', 'showSplash']);
+    // Start-up does not wait for a splash that is still showing, nor preload during it.
+    const showing = new RecordingAdChannel().replyWith('showSplashAd', () => new Promise(() => undefined));
+    const consented = await run({ agree_private: 'true' }, { ads: showing });
+    expect(consented.ads.methods()).toEqual(['initSDK', 'showSplashAd']);
     expect(consented.overrides.map((row) => row.provider.providerName)).toEqual(first.overrides.map((row) => row.provider.providerName));
+  });
+
+  it.each([
+    [['feed-1', 'feed-1'], ['initSDK', 'showSplashAd', 'loadFeedAd']],
+    [['feed-1'], ['initSDK', 'showSplashAd']],
+  ])('after the splash, feed slots %j preload: %j', async (feedIds, methods) => {
+    const { ads } = await run({ agree_private: 'true' }, { feedIds });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ads.methods()).toEqual(methods);
   });
 
   it('asks for portrait without waiting and logs the refusal', async () => {

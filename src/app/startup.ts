@@ -98,9 +98,7 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     void adManager
       .showSplash()
       .catch((error: unknown) => appLogger.error(error))
-      .finally(() => {
-        if (config.adFeedIds.length >= 2) void adManager.preloadFeedAds().catch((error: unknown) => appLogger.error(error));
-      });
+      .finally(() => void adManager.preloadFeedAds().catch((error: unknown) => appLogger.error(error)));
   }
   const { accounts, ...preload } = await loadAccountsAndPreload(users);
   performance.mark('lists-read');

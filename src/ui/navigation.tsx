@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { RouteHistory, type NavigatorObserver, type Route } from './route-history';
 
 export interface PushOptions {
   /** A full-screen dialog; on the web it uses the same transition as a page. */
@@ -7,6 +8,7 @@ export interface PushOptions {
 
 interface Entry {
   name: string;
+  route: Route;
   result: unknown;
   resolve: (value: unknown) => void;
 }
@@ -28,6 +30,9 @@ export class Navigator {
   private rootName = '';
   private readonly stack: Entry[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly routes = new RouteHistory();
+  private rootRoute: Route = { name: '/' };
+  private rootPushed = false;
 
   /** Listens to changes of the page stack's depth. */
   subscribe = (listener: () => void): (() => void) => {
@@ -37,9 +42,25 @@ export class Navigator {
 
   getDepth = (): number => this.stack.length;
 
+  /** Observers hear of the first page (named "/") when the navigator is attached, so register them before. */
+  observe(observer: NavigatorObserver): () => void {
+    return this.routes.observe(observer);
+  }
+
   attach(nav: NavElement | null, rootName: string): void {
     this.nav = nav;
     this.rootName = rootName;
+    if (nav && !this.rootPushed) {
+      this.rootPushed = true;
+      this.routes.push(this.rootRoute);
+    }
+  }
+
+  /** A dialog over the pages: a route without a name until the returned function closes it. */
+  openDialogRoute(): () => void {
+    const route: Route = {};
+    this.routes.push(route);
+    return () => this.routes.remove(route);
   }
 
   get topRouteName(): string {
@@ -51,7 +72,9 @@ export class Navigator {
     // Tapping a link twice never opens the same page twice.
     if (!nav || this.topRouteName === routeName) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ name: routeName, result: undefined, resolve: resolve as (value: unknown) => void });
+      const route: Route = { name: routeName };
+      this.stack.push({ name: routeName, route, result: undefined, resolve: resolve as (value: unknown) => void });
+      this.routes.push(route);
       this.publish();
       void nav.push(() => page);
     });
@@ -68,6 +91,9 @@ export class Navigator {
     if (!this.nav) return;
     this.rootName = routeName;
     this.settle(0);
+    const route: Route = { name: routeName };
+    this.routes.replace(this.rootRoute, route);
+    this.rootRoute = route;
     await this.nav.setRoot(() => page);
   }
 
@@ -81,7 +107,9 @@ export class Navigator {
     if (this.stack.length <= pushedPages) return;
     while (this.stack.length > pushedPages) {
       const entry = this.stack.pop();
-      entry?.resolve(entry.result);
+      if (!entry) break;
+      this.routes.remove(entry.route);
+      entry.resolve(entry.result);
     }
     this.publish();
   }

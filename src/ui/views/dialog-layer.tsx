@@ -20,9 +20,11 @@ export class DialogStack {
   open<T>(render: (close: (value?: T) => void) => ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
+      const leaveRoute = navigatorKey.current.openDialogRoute();
       const close = (value?: unknown) => {
         if (!this.dialogs.some((dialog) => dialog.id === id)) return;
         this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
+        leaveRoute();
         this.publish();
         resolve(value as T | undefined);
       };

@@ -1,0 +1,35 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppModel } from './pages/app';
+
+/** The web build names every call it would make to the analytics SDK on the console. */
+function analyticsCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('analytics: ')) calls.push(text.slice('analytics: '.length));
+  });
+  return calls;
+}
+
+test('nothing is reported before "同意" nor in that run; the next start reports pages', async ({ page }) => {
+  const calls = analyticsCalls(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const app = new AppModel(page);
+  await app.open();
+  await expect(app.consentDialog).toBeVisible();
+  await app.consentDialog.getByText('《用户协议》').tap();
+  await expect(page.getByText('1.特别提示')).toBeVisible();
+  await page.locator('ion-back-button').last().tap();
+  await app.consentDialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(app.tabBar).toBeVisible();
+  await app.openTab('工具');
+  expect(calls).toEqual([]);
+
+  await page.reload();
+  await expect(app.tabBar).toBeVisible();
+  await expect.poll(() => calls).toEqual(['initCommon', 'setPageCollectionModeManual', 'onPageStart home']);
+  await app.openTab('工具');
+  expect(calls.slice(3)).toEqual(['onPageEnd home', 'onPageStart solubility']);
+  expect(errors).toEqual([]);
+});
