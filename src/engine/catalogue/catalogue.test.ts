@@ -157,7 +157,7 @@ describe('reference tables', () => {
     expect(physicalConstants.filter((c) => /x/.test(c.value))).toEqual([]);
     expect(physicalConstants[13]?.value).toBe('2.979×10⁴');
     expect(physicalConstants[17]?.value).toBe('1×10⁻³');
-    expect(physicalConstants[24]).toEqual({ name: '质子 - 电子质量比', symbol: '\\frac{m_p}{m_e}', value: '1836.15267261' });
+    expect(physicalConstants[24]).toEqual({ name: '质子 - 电子质量比', symbol: '\\frac{m_p}{m_e}', value: '1836.152673426' });
   });
 
   it('shows each constant unit by its symbol, a custom one without "custom_"', () => {
