@@ -2,44 +2,37 @@
 //
 //   node tools/render-formula-pictures.mjs            every picture and the logo
 //   node tools/render-formula-pictures.mjs PRISM2 …   only the named pictures
+//   node tools/render-formula-pictures.mjs --check    exit 1 when a committed picture is
+//                                                     missing, stale, orphaned or not ink
 //
-// Each content/formula-pictures/NAME.tex is typeset by KaTeX in display mode and
-// screenshotted in headless Chromium to
-//   public/packages/velmora_common/assets/formula_images/NAME.png
-// and, for the pictures of the calculable built-in formulas, also to
+// Each content/formula-pictures/NAME.tex is typeset by KaTeX in display mode, screenshotted in
+// headless Chromium on a transparent ground and written as black ink in a 16-level palette
+// (tools/formula-pictures/png.mjs), so a page can show it in the theme's text colour. A
+// picture that a calculable built-in formula shows is written once, to
 //   public/packages/formula/assets/pic/physics/NAME.png
-// content/logo.svg becomes public/assets/images/logo.png (512 × 512).
+// and the catalogue serves that same file; every other picture goes to
+//   public/packages/velmora_common/assets/formula_images/NAME.png
+// Each picture carries the SHA-256 of its TeX and of the settings below, which --check compares
+// without a browser. content/logo.svg becomes public/assets/images/logo.png (512 × 512).
 //
 // Chinese words inside \text{…} need a CJK font on the machine: on Debian,
 // `apt-get install -y fonts-wqy-microhei`. The script refuses to render them
 // without one rather than ship pictures with empty boxes.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import katex from 'katex';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './bench/preview-server.mjs';
+import { calculableOut, calculablePictures, catalogueOut, outputPath, root, sourceDir, sourceNames } from './formula-pictures/paths.mjs';
+import { decodeRgba, encodeInk, readInk } from './formula-pictures/png.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const sourceDir = join(root, 'content/formula-pictures');
-const catalogueOut = join(root, 'public/packages/velmora_common/assets/formula_images');
-// The build's picture folder for the calculable formulas ("packages/formula/"), followed by
-// the fixed "assets/pic/physics/".
-const calculableOut = join(root, 'public/packages/formula/assets/pic/physics');
 const logoSource = join(root, 'content/logo.svg');
 const logoOut = join(root, 'public/assets/images/logo.png');
-
-// The pictures that the 22 calculable formulas show; THIN_LENS shows two.
-const calculablePictures = [
-  'CONSTANT_ACCELERATION_STRAIGHT_LINE_MOTION', 'FREE_FALLING_FROM_HEIGHT_h', 'VERTICAL_PROJECTILE_MOTION',
-  'ANGLED_PROJECTILE_MOTION', 'HORIZONTAL_PROJECTILE_MOTION', 'SLIDING_MOTION_ON_AN_INCLINED_PLANE',
-  'ATTRACTIVE_FORCE', 'GRAVITATIONAL_FORCE', 'PASCAL_PRINCIPLE2', 'COULOMB_LAW', 'OHM_LAW', 'ELECTRICAL_POWER',
-  'WORK_CREATED_BY_A_CURRENT', 'RESISTANCE', 'GAY_LUSSAC_LAW_OF_PRESSURE_TEMPERATURE2', 'LINEAR_EXPANSION',
-  'SOUND_SPEED', 'LAW_OF_REFRACTION', 'PRISM', 'THIN_LENS', 'MAGNIFICATION_FACTOR', 'RELATIVISTIC_MASS',
-  'TIME_DILATION',
-];
 
 // Every picture is drawn 330 px wide at the same type size, so that the detail page, which
 // scales each picture to the screen width, shows all formulas at one size; a formula that
@@ -52,17 +45,26 @@ const padY = 12;
 const minHeight = 60;
 const fontSize = 17;
 const minFontSize = 10;
-const maxInkHeight = 150;
+const maxInkHeight = 200;
 // Three device pixels per CSS pixel: sharp on the 3× phones, still a few kB per picture.
 const deviceScale = 3;
 
-const cjk = /[\u3400-\u9fff\uff00-\uffef\u3000-\u303f]/;
+// Everything besides the TeX that changes a picture; a change here makes every picture stale.
+const renderSettings = JSON.stringify({
+  boxWidth, padX, padY, minHeight, fontSize, minFontSize, maxInkHeight, deviceScale,
+  katex: JSON.parse(readFileSync(join(root, 'node_modules/katex/package.json'), 'utf8')).version,
+  format: 'ink-16',
+});
 
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+function sourceHash(tex) {
+  return createHash('sha256').update(renderSettings).update('\0').update(tex).digest('hex');
 }
+
+function readSource(name) {
+  return readFileSync(join(sourceDir, `${name}.tex`), 'utf8').trim();
+}
+
+const cjk = /[\u3400-\u9fff\uff00-\uffef\u3000-\u303f]/;
 
 function hasCjkFont() {
   try {
@@ -90,9 +92,9 @@ const pageHtml = `<!doctype html>
 <html><head><meta charset="utf-8">
 <link rel="stylesheet" href="${pathToFileURL(join(root, 'node_modules/katex/dist/katex.min.css')).href}">
 <style>
-  html, body { margin: 0; background: #fff; }
+  html, body { margin: 0; background: transparent; }
   #box { width: ${boxWidth}px; min-height: ${minHeight}px; box-sizing: border-box; padding: ${padY}px ${padX}px;
-         display: flex; align-items: center; justify-content: center; background: #fff; color: #000;
+         display: flex; align-items: center; justify-content: center; background: transparent; color: #000;
          font-family: 'WenQuanYi Micro Hei', sans-serif; text-align: center; }
   #ink { display: inline-block; }
   .katex-display { margin: 0; }
@@ -138,7 +140,7 @@ async function renderFormulas(browser, names) {
   let failed = 0;
   try {
     for (const name of names) {
-      const tex = readFileSync(join(sourceDir, `${name}.tex`), 'utf8').trim();
+      const tex = readSource(name);
       if (cjk.test(tex) && !cjkFont) throw new Error(`${name}: holds Chinese text but no CJK font is installed`);
       let html;
       try {
@@ -150,10 +152,12 @@ async function renderFormulas(browser, names) {
       }
       const { size, width, height } = await layOut(page, html);
       if (size <= minFontSize) console.warn(`${name}: set at the smallest size, ${width.toFixed(0)} × ${height.toFixed(0)} px`);
-      const target = join(catalogueOut, `${name}.png`);
-      const png = await page.locator('#box').screenshot({ type: 'png' });
-      writeFileSync(target, png);
-      if (calculablePictures.includes(name)) writeFileSync(join(calculableOut, `${name}.png`), png);
+      const target = outputPath(name);
+      const shot = await page.locator('#box').screenshot({ type: 'png', omitBackground: true });
+      writeFileSync(target, encodeInk(decodeRgba(shot), { source: sourceHash(tex) }));
+      // A picture that moved folder leaves no copy behind.
+      const other = join(target.startsWith(calculableOut) ? catalogueOut : calculableOut, `${name}.png`);
+      if (existsSync(other)) unlinkSync(other);
       const note = size < fontSize ? ` (set at ${size}px)` : '';
       console.log(`${name}.png ${(statSync(target).size / 1024).toFixed(1)} kB${note}`);
     }
@@ -177,20 +181,48 @@ async function renderLogo(browser) {
   console.log(`logo.png ${(statSync(logoOut).size / 1024).toFixed(1)} kB`);
 }
 
+/** Every problem of the committed pictures, checked without a browser. */
+function check(all) {
+  const problems = [];
+  for (const name of all) {
+    const target = outputPath(name);
+    if (!existsSync(target)) {
+      problems.push(`${name}: no picture at ${target.slice(root.length + 1)}`);
+      continue;
+    }
+    const { text, problems: format } = readInk(readFileSync(target));
+    for (const p of format) problems.push(`${name}: ${p}`);
+    if (text.source !== sourceHash(readSource(name))) problems.push(`${name}: out of date with its TeX or the render settings`);
+  }
+  for (const folder of [catalogueOut, calculableOut]) {
+    for (const file of existsSync(folder) ? readdirSync(folder) : []) {
+      const name = file.replace(/\.png$/, '');
+      if (!all.includes(name) || outputPath(name) !== join(folder, file)) problems.push(`${join(folder, file).slice(root.length + 1)}: has no source here`);
+    }
+  }
+  const missing = [...calculablePictures].filter((name) => !all.includes(name));
+  for (const name of missing) problems.push(`${name}: a calculable formula shows it but it has no TeX source`);
+  return problems;
+}
+
 async function main() {
-  const asked = process.argv.slice(2);
-  const all = readdirSync(sourceDir).filter((file) => file.endsWith('.tex')).map((file) => file.slice(0, -4)).sort();
+  const args = process.argv.slice(2);
+  const all = sourceNames();
+  if (args.includes('--check')) {
+    const problems = check(all);
+    for (const p of problems) console.error(p);
+    console.log(problems.length === 0 ? `${all.length} formula pictures are up to date` : `${problems.length} problems`);
+    if (problems.length > 0) process.exitCode = 1;
+    return;
+  }
+  const asked = args;
   const names = asked.length > 0 ? asked : all;
   const unknown = names.filter((name) => !all.includes(name));
   if (unknown.length > 0) throw new Error(`no TeX source for: ${unknown.join(', ')}`);
-  const missing = calculablePictures.filter((name) => !all.includes(name));
+  const missing = [...calculablePictures].filter((name) => !all.includes(name));
   if (asked.length === 0 && missing.length > 0) throw new Error(`calculable pictures without a source: ${missing.join(', ')}`);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const failed = await renderFormulas(browser, names);
     if (asked.length === 0 && existsSync(logoSource)) await renderLogo(browser);

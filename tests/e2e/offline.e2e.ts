@@ -37,7 +37,7 @@ test('after its first load the app starts with no server, built-in pictures incl
   await page.reload();
   await expect(app.tabBar).toBeVisible();
   const pictures = await page.evaluate(async () =>
-    Promise.all(['assets/images/logo.png', 'packages/velmora_common/assets/formula_images/PRISM.png'].map(async (path) => (await fetch(path)).status)),
+    Promise.all(['assets/images/logo.png', 'packages/velmora_common/assets/formula_images/PRISM2.png', 'packages/formula/assets/pic/physics/PRISM.png'].map(async (path) => (await fetch(path)).status)),
   );
-  expect(pictures).toEqual([200, 200]);
+  expect(pictures).toEqual([200, 200, 200]);
 });

@@ -17,10 +17,10 @@ test('the constants page typesets G and shows the mass ratio without a unit', as
   await expect(page.locator('ion-title', { hasText: '物理常量' })).toBeVisible();
   const gravity = page.locator('.constant-card', { hasText: '万有引力常数' });
   await expect(gravity.locator('.katex-html')).toHaveText('G');
-  await expect(gravity.locator('.constant-value')).toContainText(': 6.6742×10⁻¹¹ m³·kg⁻¹·s⁻²');
+  await expect(gravity.locator('.constant-value')).toContainText(': 6.67430×10⁻¹¹ m³·kg⁻¹·s⁻²');
   const ratio = page.locator('.constant-card', { hasText: '质子 - 电子质量比' });
   // The value ends the line: no unit follows it.
-  await expect(ratio.locator('.constant-value')).toHaveText(/: 1836\.15267261$/);
+  await expect(ratio.locator('.constant-value')).toHaveText(/: 1836\.152673426$/);
 });
 
 test('the densities page lists 151 rows under its two headers', async ({ page }) => {

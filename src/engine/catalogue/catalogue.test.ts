@@ -56,7 +56,7 @@ describe('formulaCatalogue', () => {
         ['MOMENT_OF_INERTIA4.png', '球壳'],
       ],
     ],
-    ['MOMENTUM_OF_FORCE', [['ANGULAR_MOMENTUM.png', '']]],
+    ['MOMENTUM_OF_FORCE', [['MOMENTUM_OF_FORCE.png', 'p:动量(kg·m/s), m:质量(kg), v:速度(m/s), F:合外力(N), Δt:力的作用时间(s), FΔt:合外力的冲量(N·s), Δp:动量的变化(kg·m/s), v₀:初速度(m/s)']]],
     ['TIME_DILATION', [['TIME_DILATION.png', '']]],
   ])('%s shows its pictures with their legends', (id, pictures) => {
     expect(findFormulaEntry(id)?.items.map((p) => [p.image, p.description])).toEqual(pictures);
@@ -71,12 +71,19 @@ describe('formulaCatalogue', () => {
     expect(findFormulaEntry(id)?.items.map((p) => p.image)).toEqual(images);
   });
 
-  it('shows 170 pictures from 168 files (two are shared), one legend with a line break in WORK2.png', () => {
+  it('shows 170 pictures from 169 files (PASCAL_PRINCIPLE2.png twice), one legend with a line break in WORK2.png', () => {
     expect(allFormulaEntries.flatMap((e) => e.items)).toHaveLength(170);
-    expect(catalogueImageNames).toHaveLength(168);
+    expect(catalogueImageNames).toHaveLength(169);
     expect(findFormulaEntry('PASCAL_PRINCIPLE')?.items[1]?.image).toBe(findFormulaEntry('PASCAL_PRINCIPLE2')?.items[0]?.image);
     expect(findFormulaEntry('WORK')?.items[1]?.description).toBe('示例\nW_p:重力所做的功, h:高度的变化； W_ms:摩擦力做的功； W:弹簧所做的功');
     expect(findFormulaEntry('PRISM')?.items[1]?.assetPath).toBe('packages/velmora_common/assets/formula_images/PRISM2.png');
+  });
+
+  it('serves a picture that a calculable formula shows from that formula file', () => {
+    const prism = findFormulaEntry('PRISM')?.items.map((p) => p.assetPath);
+    expect(prism?.[0]).toBe(findBuiltInFormula('PRISM')?.pics[0]?.local);
+    expect(prism?.[1]).toBe('packages/velmora_common/assets/formula_images/PRISM2.png');
+    expect(findFormulaEntry('THIN_LENS')?.items[0]?.assetPath).toBe('packages/formula/assets/pic/physics/THIN_LENS.png');
   });
 
   it('writes an entry with the keys title, id, items', () => {
@@ -157,7 +164,7 @@ describe('reference tables', () => {
     expect(physicalConstants.filter((c) => /x/.test(c.value))).toEqual([]);
     expect(physicalConstants[13]?.value).toBe('2.979×10⁴');
     expect(physicalConstants[17]?.value).toBe('1×10⁻³');
-    expect(physicalConstants[24]).toEqual({ name: '质子 - 电子质量比', symbol: '\\frac{m_p}{m_e}', value: '1836.15267261' });
+    expect(physicalConstants[24]).toEqual({ name: '质子 - 电子质量比', symbol: '\\frac{m_p}{m_e}', value: '1836.152673426' });
   });
 
   it('shows each constant unit by its symbol, a custom one without "custom_"', () => {

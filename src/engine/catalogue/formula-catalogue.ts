@@ -1,6 +1,7 @@
 import catalogueData from './data/catalogue.json';
 import pictureLegends from './data/picture-legends.json';
 import quotedLegends from './data/quoted-legends.json';
+import { calculablePictureAssetPath, calculablePictureNames } from './built-in-calculations';
 import { FormulaEntry, FormulaPicture, formulaImageAssetPath } from './formula-entry';
 import { memberOf, velmoraCategories, velmoraTypes, type VelmoraCategory, type VelmoraType } from './velmora-types';
 
@@ -8,7 +9,6 @@ interface EntryData {
   readonly id: string;
   readonly title: string;
   readonly pictureCount?: number;
-  readonly pictures?: readonly { readonly image: string; readonly description: string }[];
 }
 
 /** The picture files an entry shows: its id + ".png", then id + "2.png" … up to `count`. */
@@ -29,10 +29,16 @@ function textMap(source: unknown): ReadonlyMap<string, string> {
 // The legends quoted with the catalogue's structure win over the authored ones.
 const legends = new Map([...textMap(pictureLegends), ...textMap(quotedLegends)]);
 
+// A picture that a calculable formula also shows is one file, in the calculable formulas'
+// folder, so the app and its offline cache carry it once.
+const sharedPictures = new Set(calculablePictureNames);
+
+function assetPathOf(image: string): string {
+  return sharedPictures.has(image) ? calculablePictureAssetPath(image) : formulaImageAssetPath(image);
+}
+
 function buildEntry(data: EntryData): FormulaEntry {
-  const pictures =
-    data.pictures?.map((p) => new FormulaPicture(p.image, p.description)) ??
-    pictureFileNames(data.id, data.pictureCount).map((image) => new FormulaPicture(image, legends.get(image) ?? ''));
+  const pictures = pictureFileNames(data.id, data.pictureCount).map((image) => new FormulaPicture(image, legends.get(image) ?? '', assetPathOf(image)));
   return new FormulaEntry(data.title, data.id, pictures);
 }
 
@@ -73,4 +79,4 @@ export function categoriesOfType(type: VelmoraType): readonly VelmoraCategory[] 
 /** Every picture file the catalogue shows, each once, in walk order: the files the assets must hold. */
 export const catalogueImageNames: readonly string[] = [...new Set(allFormulaEntries.flatMap((entry) => entry.items.map((p) => p.image)))];
 
-export const catalogueImageAssetPaths: readonly string[] = catalogueImageNames.map(formulaImageAssetPath);
+export const catalogueImageAssetPaths: readonly string[] = catalogueImageNames.map(assetPathOf);

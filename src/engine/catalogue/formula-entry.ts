@@ -5,16 +5,16 @@ export function formulaImageAssetPath(image: string): string {
   return formulaImageFolder + image;
 }
 
-/** One picture of a catalogue entry and the legend of its symbols ("\n" starts a new line). */
+/**
+ * One picture of a catalogue entry and the legend of its symbols ("\n" starts a new line).
+ * `assetPath` is where the file lies: the catalogue's folder, unless the picture is shared.
+ */
 export class FormulaPicture {
   constructor(
     readonly image: string,
     readonly description: string,
+    readonly assetPath: string = formulaImageAssetPath(image),
   ) {}
-
-  get assetPath(): string {
-    return formulaImageAssetPath(this.image);
-  }
 
   toJson(): { image: string; description: string } {
     return { image: this.image, description: this.description };

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -16,12 +17,19 @@ function pngSize(path: string): { width: number; height: number; bytes: number }
 const calculablePaths = [...new Set(builtInFormulas.flatMap((f) => f.pics.map((p) => p.local ?? '')))];
 
 describe('picture assets', () => {
-  // A blank or placeholder PNG is a few hundred bytes and tiny; a typeset formula is neither.
+  // A blank ink picture deflates to about a hundred bytes; the smallest typeset formula, one
+  // short line, is about a thousand.
   it.each([...catalogueImageAssetPaths, ...calculablePaths])('%s is a real picture', (path) => {
     const size = pngSize(path);
     expect(size).toBeDefined();
     expect(size?.width).toBeGreaterThanOrEqual(200);
     expect(size?.height).toBeGreaterThanOrEqual(60);
-    expect(size?.bytes).toBeGreaterThan(1500);
+    expect(size?.bytes).toBeGreaterThan(600);
+  });
+
+  it('holds every picture as the render tool makes it from its TeX, each file once', () => {
+    // The tool also fails on a picture that is not palette ink or that has no source.
+    const script = fileURLToPath(new URL('../../../tools/render-formula-pictures.mjs', import.meta.url));
+    expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
   });
 });

@@ -6,7 +6,7 @@ import { InlineTex } from './inline-tex';
 
 const unitName = (key: string) => tr('CalculatorDataLocalizations', key);
 
-/** "$G$: 6.6742×10⁻¹¹ m³·kg⁻¹·s⁻²"; a constant without a unit ends at its value. */
+/** "$G$: 6.67430×10⁻¹¹ m³·kg⁻¹·s⁻²"; a constant without a unit ends at its value. */
 export function constantLine(constant: PhysicalConstant): string {
   return `$${constant.symbol}$: ${constant.value} ${constantUnitText(constant, unitName)}`.trimEnd();
 }

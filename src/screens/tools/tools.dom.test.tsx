@@ -28,10 +28,10 @@ describe('reference pages', () => {
     const card = (name: string) => cards.find((c) => c.querySelector('.constant-name')?.textContent === name);
     const gravity = card('万有引力常数')?.querySelector('.constant-value');
     expect(gravity?.querySelector('[data-tex="G"] .katex')).toBeTruthy();
-    expect(gravity?.lastChild?.textContent).toBe(': 6.6742×10⁻¹¹ m³·kg⁻¹·s⁻²');
+    expect(gravity?.lastChild?.textContent).toBe(': 6.67430×10⁻¹¹ m³·kg⁻¹·s⁻²');
     const ratio = card('质子 - 电子质量比')?.querySelector('.constant-value');
     expect(ratio?.querySelector('[data-tex="\\\\frac{m_p}{m_e}"] .katex')).toBeTruthy();
-    expect(ratio?.lastChild?.textContent).toBe(': 1836.15267261');
+    expect(ratio?.lastChild?.textContent).toBe(': 1836.152673426');
   });
 });
 

@@ -16,6 +16,11 @@ export interface ImageViewProps {
   imageDirectory: string;
   /** Resolves a local file to a displayable address; the web build has no file system. */
   fileUrl?: (path: string) => string;
+  /**
+   * The picture is black ink on a transparent ground, as the built-in formula pictures are: it
+   * gets no white box, and its ink takes the theme's text colour. By default, built-in pictures are.
+   */
+  ink?: boolean;
 }
 
 function localSource(local: string, imageDirectory: string, fileUrl: (path: string) => string): string {
@@ -24,13 +29,14 @@ function localSource(local: string, imageDirectory: string, fileUrl: (path: stri
 }
 
 /** A white rounded box with the picture fitted inside; a local copy wins over the remote one. */
-export function ImageView({ picture, width, height, imageDirectory, fileUrl = (path) => path }: ImageViewProps) {
+export function ImageView({ picture, width, height, imageDirectory, fileUrl = (path) => path, ink }: ImageViewProps) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const local = picture.local ?? '';
   const source = local ? localSource(local, imageDirectory, fileUrl) : (picture.url ?? '');
+  const inkOnClear = ink ?? isAssetPath(local);
   return (
-    <div className="image-view" style={{ width: width ?? '100%', height }}>
+    <div className={inkOnClear ? 'image-view image-view-ink' : 'image-view'} style={{ width: width ?? '100%', height }}>
       {failed || !source ? (
         <button
           type="button"
