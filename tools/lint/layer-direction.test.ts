@@ -8,7 +8,8 @@ async function messages(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
 }
 
-describe('the layers of src/', () => {
+// The first lint loads every plugin and parser, which takes seconds on a busy machine.
+describe('the layers of src/', { timeout: 30_000 }, () => {
   it.each([
     ['src/store/x.ts', "import { CalculatorPage } from '../screens/calculator';"],
     ['src/store/x.ts', "export { tr } from '../ui/l10n';"],
