@@ -222,6 +222,15 @@ describe.each(modes)('%s mode', (_mode, evaluator) => {
     expect(evaluator.evaluate(`${'-'.repeat(50_000)}1`, none)).toBe(1n);
   });
 
+  it('walks a comma list of thousands of names without recursion', () => {
+    const list = Array(13_000).fill('a').join(',');
+    const map = vars({ a: 1n, b: null });
+    expect(evaluator.evaluate(`input(${list})`, map)).toBe(true);
+    expect(evaluator.evaluate(`notInput(${list},b)`, map)).toBe(true);
+    expect(evaluator.evaluate(`(${list})≡(${list})`, map)).toBe(true);
+    expect(evaluator.evaluate(`(${list},a)≠(${list},b)`, map)).toBe(true);
+  });
+
   it('reads the names the map holds at each call, not those of an earlier call', () => {
     const map = new Map<string, Value>([['a', 1n]]);
     expect(evaluator.evaluate('ab', map)).toBe(1n);

@@ -65,9 +65,18 @@ function rounding(name: string, round: (x: number) => number): Apply {
   };
 }
 
-/** true when no element of the (possibly nested) pair list is none. */
+/**
+ * true when no element of the (possibly nested) pair list is none. Walked from a list of pending
+ * elements, not by recursion: a comma list nests as deep as it is long.
+ */
 function allPresent(value: Value): boolean {
-  return isPair(value) ? allPresent(value[0]) && allPresent(value[1]) : value !== null;
+  const pending: Value[] = [value];
+  while (pending.length > 0) {
+    const element = pending.pop() as Value;
+    if (isPair(element)) pending.push(element[1], element[0]);
+    else if (element === null) return false;
+  }
+  return true;
 }
 
 function isRealNaN(x: NumberValue): boolean {
