@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalculationDefinition } from '../calculation';
+import { CalculationDefinition, parseCalculationDefinitions } from '../calculation';
 import { DataState, Formula, NetLocal, notGiven, parseIso, Record, SyncJsonError, Tag } from './index';
 
 const { create, update, delete: deleted, synced } = DataState;
@@ -64,6 +64,22 @@ describe('Formula items and calculations', () => {
 
   it('throws for a text that cannot be parsed', () => {
     expect(() => new Formula({ title: 'f', objectId: 'o', items: '[{"oops":1}]' })).toThrow(TypeError);
+  });
+
+  it('keeps items and calculations one fact through copyWith', () => {
+    const formula = new Formula({ title: 'f', objectId: 'o', calculations: [one] });
+    const ids = (f: Formula) => [f.calculations.map((c) => c.id), (f.items === '' ? [] : parseCalculationDefinitions(f.items)).map((c) => c.id)];
+    expect(ids(formula.copyWith({ calculations: [one, two] }))).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(ids(formula.copyWith({ items: formula.copyWith({ calculations: [two] }).items }))).toEqual([['b'], ['b']]);
+    expect(ids(formula.copyWith({ calculations: [] }))).toEqual([[], []]);
+    expect(ids(formula.copyWith({ title: 'g' }))).toEqual([['a'], ['a']]);
+    // Given both, the calculations win.
+    expect(ids(formula.copyWith({ calculations: [two], items: formula.items }))).toEqual([['b'], ['b']]);
+  });
+
+  it('keeps the stored text of a copy that changes no calculation', () => {
+    const text = new Formula({ title: 'f', objectId: 'o', calculations: [one] }).items.replace('[', '[ ');
+    expect(new Formula({ title: 'f', objectId: 'o', items: text }).copyWith({ top: true }).items).toBe(text);
   });
 });
 
