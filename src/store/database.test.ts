@@ -77,7 +77,7 @@ describe('reading rows', () => {
     await putSyncedItem(db, formula('C'));
     const list = await visibleItems(db, 'Formula', undefined);
     expect(list.map((f) => f.objectId).sort()).toEqual(['A', 'C']);
-    expect(logs).toEqual([`Skipped Formula row ${bad}: bad-items/TypeError`]);
+    expect(logs).toEqual([`Skipped Formula row ${bad}: bad-items/JsonFieldError:missing`]);
     expect(await db.Formula.get(bad)).toMatchObject({ items: '[{"secret":"tok"}]' });
   });
 

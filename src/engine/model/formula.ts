@@ -3,7 +3,7 @@ import { NetLocal } from './net-local';
 import { netLocalUrls } from './net-local';
 import { changed, type Changes } from './not-given';
 import { readSyncBase, SyncEntity, type SyncEntityInit } from './sync-entity';
-import { isText, isTextOrNull, SyncJsonReader } from './sync-json';
+import { isText, isTextOrNull, pulledFields } from './sync-json';
 
 /**
  * Turns a stored or pulled items text into its definitions. Readers that may meet enciphered
@@ -96,9 +96,9 @@ export class Formula extends SyncEntity<Formula> {
     };
   }
 
-  /** One element of a pull answer; throws `SyncJsonError` for what cannot be read. */
+  /** One element of a pull answer; throws `JsonFieldError` for what cannot be read. */
   static fromSyncJson(json: unknown, readItems: ItemsReader = readPlainItems): Formula {
-    const reader = SyncJsonReader.of(json, 'formula');
+    const reader = pulledFields(json, 'formula');
     const icon = reader.nonEmptyText('icon');
     return new Formula(
       {

@@ -12,7 +12,6 @@ export { Record } from './record';
 export type { RecordChanges, RecordInit } from './record';
 export { autoIncrementId, SyncEntity } from './sync-entity';
 export type { SyncEntityChanges, SyncEntityInit } from './sync-entity';
-export { isJsonObject, SyncJsonError } from './sync-json';
-export type { SyncJsonErrorCode } from './sync-json';
+export { isJsonObject } from './sync-json';
 export { Tag } from './tag';
 export type { TagChanges, TagInit } from './tag';

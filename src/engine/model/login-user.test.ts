@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../calculation';
+import { JsonFieldError } from '../json';
 import { LoginUser, loginTypeFromByte } from './login-user';
 
 const json = { token: 't', id: 'u1', username: 'name1', loginType: 'qq' };
@@ -17,8 +18,10 @@ describe('LoginUser JSON', () => {
   it.each([
     ['no loginType', { ...json, loginType: undefined }, ArgumentError, `A value must be provided. Supported values: ${members}`],
     ['an unknown loginType', { ...json, loginType: 'fax' }, ArgumentError, `\`fax\` is not one of the supported values: ${members}`],
-    ['no token', { ...json, token: undefined }, TypeError, 'The user\'s "token" must be a text'],
-    ['providers that are not texts', { ...json, providers: { qq: 1 } }, TypeError, 'The user\'s "providers" must map texts to texts'],
+    ['no token', { ...json, token: undefined }, JsonFieldError, 'user: "token" is required'],
+    ['a token that is a number', { ...json, token: 7 }, JsonFieldError, 'user: "token" must be a text, not a number'],
+    ['providers that are not texts', { ...json, providers: { qq: 1 } }, JsonFieldError, 'user: "providers" must be an object of texts, not holding a number'],
+    ['a list', [json], JsonFieldError, 'user must be an object, not a list'],
   ])('refuses %s', (_what, value, type, message) => {
     expect(() => LoginUser.fromJson(value)).toThrow(expect.objectContaining({ message }) as Error);
     expect(() => LoginUser.fromJson(value)).toThrow(type);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalculationDefinition, parseCalculationDefinitions } from '../calculation';
-import { DataState, Formula, NetLocal, notGiven, parseIso, Record, SyncJsonError, Tag } from './index';
+import { JsonFieldError } from '../json';
+import { DataState, Formula, NetLocal, notGiven, parseIso, Record, Tag } from './index';
 
 const { create, update, delete: deleted, synced } = DataState;
 
@@ -137,17 +138,19 @@ describe('sync JSON', () => {
     ['a null objectId', { title: 't', objectId: null }, 'missing-object-id'],
     ['no title', { objectId: 'o' }, 'missing'],
     ['a title that is no text', { title: 3, objectId: 'o' }, 'wrong-type'],
+    ['a list', [{ title: 't', objectId: 'o' }], 'not-an-object'],
+    ['pictures that are no texts', { title: 't', objectId: 'o', pics: [1] }, 'wrong-type'],
     ['a top that is no boolean', { title: 't', objectId: 'o', top: 'yes' }, 'wrong-type'],
     ['a delete that is null', { title: 't', objectId: 'o', delete: null }, 'wrong-type'],
     ['tags that are no list', { title: 't', objectId: 'o', tags: 'a' }, 'wrong-type'],
     ['a modify that is not ISO-8601', { title: 't', objectId: 'o', modify: '5 March' }, 'bad-time'],
     ['a date that does not exist', { title: 't', objectId: 'o', modify: '2024-02-30T00:00:00Z' }, 'bad-time'],
   ])('refuses a pulled formula with %s', (_what, json, code) => {
-    expect(() => Formula.fromSyncJson(json)).toThrow(expect.objectContaining({ code }) as SyncJsonError);
+    expect(() => Formula.fromSyncJson(json)).toThrow(expect.objectContaining({ name: 'JsonFieldError', code }) as JsonFieldError);
   });
 
   it('refuses a pulled record without value', () => {
-    expect(() => Record.fromSyncJson({ title: 't', objectId: 'o' })).toThrow(SyncJsonError);
+    expect(() => Record.fromSyncJson({ title: 't', objectId: 'o' })).toThrow(JsonFieldError);
   });
 });
 
