@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import katex from 'katex';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const sourceDir = join(root, 'content/formula-pictures');
@@ -31,15 +32,12 @@ const calculableOut = join(root, 'public/packages/formula/assets/pic/physics');
 const logoSource = join(root, 'content/logo.svg');
 const logoOut = join(root, 'public/assets/images/logo.png');
 
-// The pictures that the 22 calculable formulas show; THIN_LENS shows two.
-const calculablePictures = [
-  'CONSTANT_ACCELERATION_STRAIGHT_LINE_MOTION', 'FREE_FALLING_FROM_HEIGHT_h', 'VERTICAL_PROJECTILE_MOTION',
-  'ANGLED_PROJECTILE_MOTION', 'HORIZONTAL_PROJECTILE_MOTION', 'SLIDING_MOTION_ON_AN_INCLINED_PLANE',
-  'ATTRACTIVE_FORCE', 'GRAVITATIONAL_FORCE', 'PASCAL_PRINCIPLE2', 'COULOMB_LAW', 'OHM_LAW', 'ELECTRICAL_POWER',
-  'WORK_CREATED_BY_A_CURRENT', 'RESISTANCE', 'GAY_LUSSAC_LAW_OF_PRESSURE_TEMPERATURE2', 'LINEAR_EXPANSION',
-  'SOUND_SPEED', 'LAW_OF_REFRACTION', 'PRISM', 'THIN_LENS', 'MAGNIFICATION_FACTOR', 'RELATIVISTIC_MASS',
-  'TIME_DILATION',
-];
+// The pictures that the 22 calculable formulas show (THIN_LENS shows two), read from the
+// catalogue data the app is built from, so the two cannot drift apart.
+const builtInFormulas = JSON.parse(readFileSync(join(root, 'src/engine/catalogue/data/built-in-formulas.json'), 'utf8'));
+const calculablePictures = Object.values(builtInFormulas)
+  .flat()
+  .flatMap((formula) => formula.pictures.map((file) => file.replace(/\.png$/, '')));
 
 // Every picture is drawn 330 px wide at the same type size, so that the detail page, which
 // scales each picture to the screen width, shows all formulas at one size; a formula that
@@ -57,12 +55,6 @@ const maxInkHeight = 150;
 const deviceScale = 3;
 
 const cjk = /[\u3400-\u9fff\uff00-\uffef\u3000-\u303f]/;
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 function hasCjkFont() {
   try {
@@ -186,11 +178,7 @@ async function main() {
   const missing = calculablePictures.filter((name) => !all.includes(name));
   if (asked.length === 0 && missing.length > 0) throw new Error(`calculable pictures without a source: ${missing.join(', ')}`);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const failed = await renderFormulas(browser, names);
     if (asked.length === 0 && existsSync(logoSource)) await renderLogo(browser);
