@@ -2,7 +2,7 @@ export { applyStateRule, DataState, dataStates } from './data-state';
 export { epoch, parseIso, toIsoUtc } from './date-time';
 export { Formula, readPlainItems } from './formula';
 export type { FormulaChanges, FormulaInit, ItemsReader } from './formula';
-export { HistoryUser, isLoginType, LoginUser, loginTypeByte, loginTypeFromByte, loginTypes } from './login-user';
+export { HistoryUser, isLoginType, LoginUser, loginTypeByte, loginTypes } from './login-user';
 export type { HistoryUserInit, LoginType, LoginUserInit } from './login-user';
 export { NetLocal, netLocalUrls } from './net-local';
 export type { NetLocalInit } from './net-local';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../calculation';
 import { JsonFieldError } from '../json';
-import { LoginUser, loginTypeFromByte } from './login-user';
+import { LoginUser } from './login-user';
 
 const json = { token: 't', id: 'u1', username: 'name1', loginType: 'qq' };
 const members = 'phone, mpWechat, mpWechatPhone, wechat, qq, email, google, apple, twitter, facebook, microsoft, anonymous, restore';
@@ -36,8 +36,4 @@ describe('displayName', () => {
   ])('with providers %j and nickname %j is %s', (providers, nickname, name) => {
     expect(LoginUser.fromJson({ ...json, providers, nickname }).displayName('qq')).toBe(name);
   });
-});
-
-it('reads a stored kind byte that is no member as phone', () => {
-  expect([loginTypeFromByte(4), loginTypeFromByte(200), loginTypeFromByte(-1)]).toEqual(['qq', 'phone', 'phone']);
 });

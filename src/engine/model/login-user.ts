@@ -26,11 +26,6 @@ export function isLoginType(value: unknown): value is LoginType {
   return typeof value === 'string' && (loginTypes as readonly string[]).includes(value);
 }
 
-/** A stored byte that is no member's index reads as the first member. */
-export function loginTypeFromByte(byte: unknown): LoginType {
-  return (typeof byte === 'number' && loginTypes[byte]) || 'phone';
-}
-
 export function loginTypeByte(type: LoginType): number {
   return loginTypes.indexOf(type);
 }
