@@ -27,7 +27,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import katex from 'katex';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './bench/preview-server.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { calculableOut, calculablePictures, catalogueOut, outputPath, root, sourceDir, sourceNames } from './formula-pictures/paths.mjs';
 import { decodeRgba, encodeInk, readInk } from './formula-pictures/png.mjs';
 

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { readBuildNumber } from '../base/build-number';
 import { appLogger } from '../base/logger';
 
+// The tabs' keys are the page names analytics has always received: "search" is the calculation tab, "solubility" the tools tab.
 export const tabKeys = ['home', 'search', 'solubility', 'other'] as const;
 export type TabKey = (typeof tabKeys)[number];
 

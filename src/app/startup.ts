@@ -10,20 +10,10 @@ import { sharedPreferencesProvider } from '../store/settings';
 import { buildAppConfig, type AppConfig } from '../base/app-config';
 import { config } from '../base/config';
 import { appLogger } from '../base/logger';
-import type { OverridableAtom, Override } from '../base/overridable';
+import { overrideRow as row, type OverrideRow } from '../base/overridable';
 import { accountsProvider, adManagerProvider, appConfigProvider, buildNumberProvider, currentUserProvider, imageDirectoryProvider, loginTypesProvider, shareBaseUrlProvider } from '../store/service-providers';
 
 export type JotaiStore = ReturnType<typeof createStore>;
-
-/** One row of the start-up overrides: a provider and its value or factory. */
-export interface OverrideRow<T = unknown> {
-  provider: OverridableAtom<T>;
-  override: Override<T>;
-}
-
-function row<T>(provider: OverridableAtom<T>, override: Override<T>): OverrideRow {
-  return { provider, override } as OverrideRow;
-}
 
 /** The services start-up calls; tests replace them. */
 export interface StartupServices {

@@ -16,6 +16,20 @@ export type Override<T> = { readonly value: T } | { readonly build: (get: Getter
 
 export type OverridableAtom<T> = WritableAtom<T, [Override<T>], void> & { readonly providerName: string };
 
+/** One row of the start-up overrides: a provider and its value or factory. */
+export interface OverrideRow<T = unknown> {
+  readonly provider: OverridableAtom<T>;
+  readonly override: Override<T>;
+}
+
+/**
+ * The row with its value type forgotten, for the one list of every provider's override. Sound
+ * because a row's provider and override always carry the same T, which `overrideRow` enforces.
+ */
+export function overrideRow<T>(provider: OverridableAtom<T>, override: Override<T>): OverrideRow {
+  return { provider, override } as OverrideRow;
+}
+
 /**
  * A provider that throws until start-up overrides it. A factory reads other atoms through
  * `get`, so it is rebuilt only when what it read changes (an owner-aware list, say).

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../engine/calculation';
-import { autoIncrementId, isJsonObject } from '../engine/model';
+import { JsonFields } from '../engine/json';
+import { autoIncrementId } from '../engine/model';
 import type { AppDatabase, CalculateHistoryRow } from './database';
 import { decodeRows, errorKind, optional, readBool, readId, readText, RowDecodeError, rowFields } from './row-reader';
 import { putByIndex } from './unique-put';
@@ -17,29 +18,14 @@ export interface CalculateHistoryItem {
   readonly items: readonly CalculateHistoryInput[];
 }
 
-function textOrNull(map: { [key: string]: unknown }, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text or null`);
-  return value;
-}
-
-function requiredText(map: { [key: string]: unknown }, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
-
 function readInput(value: unknown): CalculateHistoryInput {
-  if (!isJsonObject(value)) throw new TypeError('A saved input must be an object');
-  return { param: requiredText(value, 'param'), value: textOrNull(value, 'value'), selectUnitId: textOrNull(value, 'selectUnitId') };
+  const fields = JsonFields.of(value, 'saved input');
+  return { param: fields.requiredText('param'), value: fields.optionalText('value'), selectUnitId: fields.optionalText('selectUnitId') };
 }
 
 function readItem(value: unknown): CalculateHistoryItem {
-  if (!isJsonObject(value)) throw new TypeError('A saved calculation must be an object');
-  const inputs = value.items;
-  if (!Array.isArray(inputs)) throw new TypeError('"items" must be a list');
-  return { id: requiredText(value, 'id'), items: inputs.map(readInput) };
+  const fields = JsonFields.of(value, 'saved calculation');
+  return { id: fields.requiredText('id'), items: fields.requiredList('items').map(readInput) };
 }
 
 /** Reads the stored JSON text; throws for any other shape. */

@@ -52,7 +52,7 @@ describe('CurrentUserStore', () => {
   it.each([
     ['a value that is not sealed', '{"token":"t"}', false, 'SealedTextError'],
     ['sealed text that is not JSON', 'not json', true, 'SyntaxError'],
-    ['sealed JSON that is not an object', '[1]', true, 'TypeError'],
+    ['sealed JSON that is not an object', '[1]', true, 'JsonFieldError:not-an-object'],
     ['sealed JSON with an unknown kind', JSON.stringify({ ...user().toJson(), loginType: 'fax' }), true, 'ArgumentError'],
   ])('starts signed out with one error log for %s', async (_what, text, sealed, kind) => {
     const { db, users, logs, secure } = await setup();

@@ -4,7 +4,8 @@ import { DataState, Formula, HistoryUser, Record, Tag } from '../engine/model';
 import { CurrentUserStore } from './current-user-store';
 import { isUniqueConstraintError, openDatabase, StoreOpenError } from './database';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
-import { putSyncedItem, syncedRows, visibleItems } from './synced-items';
+import { openStore } from './startup';
+import { logUnlistedRows, putSyncedItem, syncedRows, visibleItems } from './synced-items';
 import { testDatabase } from './test-database';
 
 const formula = (objectId: string, owner?: string, extra: Partial<ConstructorParameters<typeof Formula>[0]> = {}) =>
@@ -76,8 +77,63 @@ describe('reading rows', () => {
     await putSyncedItem(db, formula('C'));
     const list = await visibleItems(db, 'Formula', undefined);
     expect(list.map((f) => f.objectId).sort()).toEqual(['A', 'C']);
-    expect(logs).toEqual([`Skipped Formula row ${bad}: bad-items/TypeError`]);
+    expect(logs).toEqual([`Skipped Formula row ${bad}: bad-items/JsonFieldError:missing`]);
     expect(await db.Formula.get(bad)).toMatchObject({ items: '[{"secret":"tok"}]' });
+  });
+
+  it('logs the rows that no list can show by id and error kind, and keeps them', async () => {
+    const { db, logs } = await testDatabase();
+    await putSyncedItem(db, formula('ok'));
+    const base = { objectId: 'x', title: 'secret title', top: false, modify: 0, items: '[]', pics: [], tags: [] };
+    const noOwner = await db.Formula.add({ ...base, state: 0 } as never);
+    const nullOwner = await db.Formula.add({ ...base, objectId: 'y', owner: null, state: 0 } as never);
+    const numberOwner = await db.Formula.add({ ...base, objectId: 'z', owner: 7, state: 0 } as never);
+    const noState = await db.Tag.add({ objectId: 't', owner: 'u1', title: 't', top: false, modify: 0 } as never);
+    const booleanState = await db.Record.add({ objectId: 'r', owner: '', state: true, title: 'r', top: false, modify: 0, time: 0, value: '1' } as never);
+    await logUnlistedRows(db);
+    expect(logs).toEqual([
+      `Skipped Formula row ${noOwner}: bad-owner/undefined`,
+      `Skipped Formula row ${nullOwner}: bad-owner/null`,
+      `Skipped Formula row ${numberOwner}: bad-owner/number`,
+      `Skipped Tag row ${noState}: bad-state/undefined`,
+      `Skipped Record row ${booleanState}: bad-state/boolean`,
+    ]);
+    expect([await db.Formula.count(), await db.Tag.count(), await db.Record.count()]).toEqual([4, 1, 1]);
+    // The lists read on around them.
+    expect((await visibleItems(db, 'Formula', undefined)).map((f) => f.objectId)).toEqual(['ok']);
+  });
+
+  it('checks for unlisted rows whenever start-up opens the store', async () => {
+    const { db, name } = await testDatabase();
+    const id = await db.Tag.add({ objectId: 't', title: 't', top: false, modify: 0, state: 0 } as never);
+    db.close();
+    const logs: string[] = [];
+    const reopened = await openStore(name, { log: (line) => logs.push(line) });
+    await vi.waitFor(() => expect(logs).toEqual([`Skipped Tag row ${id}: bad-owner/undefined`]));
+    reopened.close();
+  });
+
+  it('lists synced rows in id order, whatever their states', async () => {
+    const { db } = await testDatabase();
+    // The index holds them by state first: synced, create, update, synced.
+    for (const [objectId, state, serverId] of [['a', DataState.synced, 's1'], ['b', DataState.create, undefined], ['c', DataState.update, 's3'], ['d', DataState.synced, 's4']] as const) {
+      await putSyncedItem(db, new Record({ title: objectId, objectId, owner: 'u1', state, serverId, time: new Date(0), value: '' }));
+    }
+    expect((await syncedRows(db, 'Record', 'u1', DataState.delete)).map((r) => r.objectId)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it.each([
+    [DataState.create, 0, undefined],
+    [DataState.update, 1, 's'],
+    [DataState.delete, 2, 's'],
+    [DataState.synced, 3, 's'],
+  ])('stores state %s as the byte %i', async (state, byte, serverId) => {
+    const { db } = await testDatabase();
+    const id = await putSyncedItem(db, new Tag({ title: 't', objectId: 't', owner: 'u1', state, serverId }));
+    expect((await db.Tag.get(id))?.state).toBe(byte);
+    // A row stored by an earlier version with that byte reads back as that state.
+    const [tag] = await syncedRows(db, 'Tag', 'u1', byte === 0 ? DataState.synced : DataState.create);
+    expect(tag?.state).toBe(state);
   });
 
   it('applies the read defaults', async () => {

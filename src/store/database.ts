@@ -83,9 +83,12 @@ export interface VelmoraUserInfoRow {
 
 // IndexedDB leaves a row out of an index when a key part is absent, null or boolean, so an
 // absent `owner` or `user` is stored as "" and a missing owner still takes part in
-// `objectId_owner`. `&` marks a unique index: a clash on `objectId_owner` and `userId_type`
-// fails the put natively; `key`, `objId_user` and `objId` replace on a clash, which
-// `putReplacing` emulates inside the write's transaction.
+// `objectId_owner`. `&` marks a unique index, which IndexedDB enforces by failing the put: that
+// is the rule for `objectId_owner` and `userId_type`. `key`, `objId_user` and `objId` replace on
+// a clash instead, so their rows are written only through unique-put.ts, inside the write's
+// transaction: `putReplacing` for `key` (the old row goes, the new one gets a new id) and
+// `putByIndex` for `objId_user` and `objId` (the old row lends its id). The sign-in history also
+// puts by `userId_type` through `putByIndex`, so it never meets that index's clash.
 export const schema = {
   Formula: '++id, [owner+state], &[objectId+owner]',
   Tag: '++id, [owner+state], &[objectId+owner]',

@@ -22,7 +22,7 @@ export type { StorePreload } from './providers';
 export { RecentFormulasRepository, RecentIdsRepository, RecentVelmoraRepository, withoutRecentIds, withRecentId } from './recent-ids';
 export { RowDecodeError } from './row-reader';
 export { createCurrentUserStore, databaseName, loadAccountsAndPreload, loadStartupState, openStore, storeOverrides } from './startup';
-export type { StartupState, StoreOverride } from './startup';
+export type { StartupState } from './startup';
 export { putSyncedItem, syncedRows, visibleItems } from './synced-items';
 export type { SyncedCollection, SyncedItems } from './synced-items';
 export { changedInfo, favoritesOf, VelmoraUserInfoRepository } from './velmora-user-info';

@@ -12,7 +12,7 @@ export const optionalMicros = (date: Date | undefined): number => (date === unde
 export const toSentinel = (value: string | undefined): string => value ?? '';
 export const fromSentinel = (value: string): string | undefined => (value === '' ? undefined : value);
 
-export type RowDecodeErrorKind = 'not-an-object' | 'bad-id' | 'bad-items';
+export type RowDecodeErrorKind = 'not-an-object' | 'bad-id' | 'bad-items' | 'bad-owner' | 'bad-state';
 
 /** A stored row that cannot be read; it is skipped and left in the database as it is. */
 export class RowDecodeError extends Error {

@@ -9,6 +9,8 @@ import {
   saveHistoryProvider,
   sharedPreferencesProvider,
   themeModeProvider,
+  type SettingAtom,
+  type SettingValue,
 } from './settings';
 
 async function start(backend: PreferencesBackend) {
@@ -41,6 +43,19 @@ describe('settings', () => {
     expect(restarted.get(numberOfDecimalPlacesProvider)).toBe(3);
     expect(restarted.get(calculatorSimpleModeProvider)).toBe(false);
     expect(backend.data.get('calculatorSimpleMode')).toBe('false');
+  });
+
+  it.each([
+    ['saveHistory', saveHistoryProvider, false, 'false'],
+    ['numberOfDecimalPlaces', numberOfDecimalPlacesProvider, 0, '0'],
+    ['calculatorSound', calculatorSoundProvider, true, 'true'],
+    ['calculatorSimpleMode', calculatorSimpleModeProvider, true, 'true'],
+    ['agree_private', privacyAgreedProvider, true, 'true'],
+  ] as [string, SettingAtom<SettingValue>, SettingValue, string][])('%s is written under its key and read back after a restart', async (key, provider, value, text) => {
+    const backend = memoryPreferences();
+    await (await start(backend)).set(provider, value);
+    expect(backend.data.get(key)).toBe(text);
+    expect((await start(backend)).get(provider)).toBe(value);
   });
 
   it('keep the old value when the preferences reject a write', async () => {

@@ -5,8 +5,10 @@ import { openDatabase, type AppDatabase, type DatabaseOptions } from './database
 import { LocalKeyValueStore, type KeyValueStore } from './key-value-store';
 import { databaseProvider, keyValueStoreProvider, storePreloadProvider, type StorePreload } from './providers';
 import { RecentFormulasRepository, RecentVelmoraRepository } from './recent-ids';
+import { errorKind } from './row-reader';
+import { logUnlistedRows } from './synced-items';
 import { VelmoraUserInfoRepository } from './velmora-user-info';
-import type { OverridableAtom, Override } from '../base/overridable';
+import type { OverrideRow } from '../base/overridable';
 
 /** The one database name of the app; the sync worker opens the same. */
 export const databaseName = 'velmora';
@@ -24,8 +26,11 @@ const reloadPage = (): void => {
  * the page reloads into the new version. Rejects with `StoreOpenError` (private mode, quota,
  * a blocked upgrade), which start-up shows with a retry.
  */
-export function openStore(name = databaseName, options: DatabaseOptions = {}): Promise<AppDatabase> {
-  return openDatabase(name, { onVersionChange: reloadPage, ...options });
+export async function openStore(name = databaseName, options: DatabaseOptions = {}): Promise<AppDatabase> {
+  const db = await openDatabase(name, { onVersionChange: reloadPage, ...options });
+  // Beside start-up, not before it: the lists do not wait for this check of every row.
+  void logUnlistedRows(db).catch((error: unknown) => db.log(`Unlisted rows not checked: ${errorKind(error)}`));
+  return db;
 }
 
 export function createCurrentUserStore(db: AppDatabase, secure: SecureStorage): CurrentUserStore {
@@ -57,13 +62,8 @@ export async function loadStartupState(users: CurrentUserStore): Promise<Startup
   return { user, ...rest };
 }
 
-export interface StoreOverride<T> {
-  provider: OverridableAtom<T>;
-  override: Override<T>;
-}
-
 /** The store's start-up overrides: the database, the key-value store and the preloaded lists. */
-export function storeOverrides(db: AppDatabase, state: StorePreload): [StoreOverride<AppDatabase>, StoreOverride<KeyValueStore>, StoreOverride<StorePreload>] {
+export function storeOverrides(db: AppDatabase, state: StorePreload): [OverrideRow<AppDatabase>, OverrideRow<KeyValueStore>, OverrideRow<StorePreload>] {
   const preload: StorePreload = { favorites: state.favorites, recentVelmora: state.recentVelmora, recentFormulas: state.recentFormulas };
   return [
     { provider: databaseProvider, override: { value: db } },

@@ -1,10 +1,11 @@
 import Dexie from 'dexie';
 import { DataState, Formula, Record, Tag } from '../engine/model';
 import type { AppDatabase } from './database';
-import { decodeRows, toSentinel } from './row-reader';
+import { decodeRows, errorKind, RowDecodeError, toSentinel } from './row-reader';
 import { decodeFormula, decodeRecord, decodeTag, formulaRow, recordRow, tagRow } from './synced-codecs';
 
-export type SyncedCollection = 'Formula' | 'Tag' | 'Record';
+export const syncedCollections = ['Formula', 'Tag', 'Record'] as const;
+export type SyncedCollection = (typeof syncedCollections)[number];
 
 export interface SyncedItems {
   Formula: Formula;
@@ -66,4 +67,31 @@ export function putSyncedItem(db: AppDatabase, item: Formula | Tag | Record): Pr
   if (item instanceof Formula) return db.transaction('rw', db.Formula, () => db.Formula.put(formulaRow(item)));
   if (item instanceof Tag) return db.transaction('rw', db.Tag, () => db.Tag.put(tagRow(item)));
   return db.transaction('rw', db.Record, () => db.Record.put(recordRow(item)));
+}
+
+/** Why a stored row is in no owner's list: its owner is no text, or its state no key at all. */
+function unlistedReason(row: { owner?: unknown; state?: unknown }): RowDecodeError {
+  if (typeof row.owner !== 'string') return new RowDecodeError('bad-owner', row.owner === null ? 'null' : typeof row.owner);
+  return new RowDecodeError('bad-state', row.state === null ? 'null' : typeof row.state);
+}
+
+/**
+ * Logs, by collection, id and error kind, every row that no list can show, and leaves it as it
+ * is. The lists read through the `[owner+state]` index, and IndexedDB leaves a row out of an
+ * index when a key part is absent, null or boolean: such a row, or one whose owner is not a
+ * text, would otherwise be missing from every list with nothing said.
+ */
+export async function logUnlistedRows(db: AppDatabase): Promise<void> {
+  for (const collection of syncedCollections) {
+    const table = db.table(collection);
+    const [all, listed] = await Promise.all([
+      table.toCollection().primaryKeys(),
+      // Every key whose owner is a text: texts sort below binary keys and arrays.
+      table.where('[owner+state]').between(['', Dexie.minKey], [[]], true, false).primaryKeys(),
+    ]);
+    if (all.length === listed.length) continue;
+    const shown = new Set(listed);
+    const rows: ({ id: number; owner?: unknown; state?: unknown } | undefined)[] = await table.bulkGet(all.filter((id) => !shown.has(id)));
+    for (const row of rows) if (row) db.log(`Skipped ${collection} row ${row.id}: ${errorKind(unlistedReason(row))}`);
+  }
 }

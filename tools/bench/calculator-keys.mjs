@@ -4,7 +4,8 @@
 // delay (the gesture pipeline, and under throttling the previous frame still being drawn).
 // Run `npm run build` first; or point BENCH_URL at a server that already serves a build.
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath, median, withPreviewServer } from './preview-server.mjs';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { median, withPreviewServer } from './preview-server.mjs';
 
 const taps = 50;
 

@@ -1,5 +1,7 @@
-// The formula engine against mathjs's `evaluate`, on the right-hand sides of the 22 built-in
-// formula scripts and on calculator expressions, each written in its own engine's notation; and
+// The formula engine against mathjs, on the right-hand sides of the 22 built-in formula scripts
+// and on calculator expressions, each written in its own engine's notation: a text read for the
+// first time against mathjs's `evaluate`, which parses every time, and a text evaluated again
+// (its parsed form kept) against mathjs's compiled form, `compile(text).evaluate(scope)`. Then
 // one whole PRISM calculation (script parse plus four evaluations). Prints medians in µs and the
 // ratios; asserts nothing about time.
 //
@@ -10,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { evaluate as mathjsEvaluate } from 'mathjs';
+import { compile as mathjsCompile, evaluate as mathjsEvaluate } from 'mathjs';
 import { build } from 'vite';
 import { it } from 'vitest';
 import type * as Expression from '../../src/engine/expression';
@@ -105,24 +107,31 @@ const calculatorExpressions: readonly (readonly [string, string])[] = [
 
 interface Row {
   readonly label: string;
-  readonly engine: number;
-  readonly mathjs: number;
+  /** Median µs of: the engine reading the text afresh, mathjs's evaluate, the engine again, mathjs compiled. */
+  readonly times: readonly [first: number, mathjs: number, again: number, compiled: number];
 }
+
+const medianOf = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 function printTable(title: string, rows: readonly Row[]): void {
   const width = Math.max(...rows.map((row) => row.label.length), 10);
+  const cell = (value: number) => value.toFixed(2).padStart(9);
+  const ratio = (value: number) => `${value.toFixed(1).padStart(6)}×`;
+  const parseRatios = rows.map(({ times: [first, mathjs] }) => mathjs / first);
+  const againRatios = rows.map(({ times: [, , again, compiled] }) => compiled / again);
   const lines = rows.map(
-    (row) =>
-      `${row.label.padEnd(width)}  ${row.engine.toFixed(2).padStart(8)}  ${row.mathjs.toFixed(2).padStart(8)}  ${(row.mathjs / row.engine).toFixed(1).padStart(6)}×`,
+    ({ label, times: [first, mathjs, again, compiled] }, i) =>
+      `${label.padEnd(width)}  ${cell(first)} ${cell(mathjs)} ${ratio(parseRatios[i] ?? NaN)}  ${cell(again)} ${cell(compiled)} ${ratio(againRatios[i] ?? NaN)}`,
   );
-  const ratios = rows.map((row) => row.mathjs / row.engine).sort((a, b) => a - b);
-  const medianRatio = ratios[Math.floor(ratios.length / 2)] ?? NaN;
+  const summary = (name: string, ratios: readonly number[]) =>
+    `${name}: median ratio ${medianOf(ratios).toFixed(1)}×, smallest ${Math.min(...ratios).toFixed(1)}×`;
   console.log(
     [
       `\n${title}`,
-      `${'expression'.padEnd(width)}  ${'engine µs'.padStart(8)}  ${'mathjs µs'.padStart(8)}  ${'ratio'.padStart(7)}`,
+      `${'expression'.padEnd(width)}  ${'first µs'.padStart(9)} ${'evaluate'.padStart(9)} ${'ratio'.padStart(7)}  ${'again µs'.padStart(9)} ${'compiled'.padStart(9)} ${'ratio'.padStart(7)}`,
       ...lines,
-      `median ratio ${medianRatio.toFixed(1)}×, smallest ${(ratios[0] ?? NaN).toFixed(1)}×`,
+      summary('first reading against mathjs evaluate', parseRatios),
+      summary('evaluated again against mathjs compiled', againRatios),
     ].join('\n'),
   );
 }
@@ -136,19 +145,19 @@ function scriptVariables(values: Readonly<Record<string, number>>, outputs: read
 
 interface Case {
   readonly label: string;
-  readonly ways: readonly [engine: Way, mathjs: Way];
+  readonly ways: readonly [first: Way, mathjs: Way, again: Way, compiled: Way];
 }
 
 function measure(cases: readonly Case[]): Row[] {
   return cases.map(({ label, ways }) => {
-    const [engine = NaN, mathjs = NaN] = medians(ways);
-    return { label, engine, mathjs };
+    const [first = NaN, mathjs = NaN, again = NaN, compiled = NaN] = medians(ways);
+    return { label, times: [first, mathjs, again, compiled] };
   });
 }
 
 it('prints the evaluator against mathjs and a whole PRISM calculation', async () => {
   const engine = await bundledEngine();
-  const { calculatorVariables, createCalculatorEvaluator, scriptExpressionEvaluator } = engine.expression;
+  const { calculatorVariables, ExpressionEvaluator, scriptExpressionEvaluator } = engine.expression;
   const { FormulaScriptAstGrammar, buildGrammarParser } = engine.script;
   const scriptCases: Case[] = builtInScriptCases.flatMap((c) => {
     const variables = scriptVariables(c.inputs, c.outputs.map(([name]) => name));
@@ -156,18 +165,33 @@ it('prints the evaluator against mathjs and a whole PRISM calculation', async ()
     const scope = Object.fromEntries([...variables].map(([name, value]) => [name, Number(value)]));
     return c.outputs.map(([name, fx, mathjsText]): Case => {
       const text = fx.slice('_result='.length);
+      const compiled = mathjsCompile(mathjsText);
       return {
         label: `${c.id}.${name}`,
-        ways: [() => scriptExpressionEvaluator.evaluateStrict(text, variables), () => mathjsEvaluate(mathjsText, scope)],
+        ways: [
+          // A fresh evaluator keeps no parsed form: the text is read as the first time.
+          () => new ExpressionEvaluator(false).evaluateStrict(text, variables),
+          () => mathjsEvaluate(mathjsText, scope),
+          () => scriptExpressionEvaluator.evaluateStrict(text, variables),
+          () => compiled.evaluate(scope),
+        ],
       };
     });
   });
 
-  const calculator = createCalculatorEvaluator();
-  const calculatorCases: Case[] = calculatorExpressions.map(([text, mathjsText]) => ({
-    label: text,
-    ways: [() => calculator.evaluateStrict(text, calculatorVariables), () => mathjsEvaluate(mathjsText)],
-  }));
+  const calculator = new ExpressionEvaluator(true);
+  const calculatorCases: Case[] = calculatorExpressions.map(([text, mathjsText]) => {
+    const compiled = mathjsCompile(mathjsText);
+    return {
+      label: text,
+      ways: [
+        () => new ExpressionEvaluator(true).evaluateStrict(text, calculatorVariables),
+        () => mathjsEvaluate(mathjsText),
+        () => calculator.evaluateStrict(text, calculatorVariables),
+        () => compiled.evaluate(),
+      ],
+    };
+  });
 
   const prism = builtInScriptCases.find((c) => c.id === 'PRISM');
   if (!prism) throw new Error('PRISM fixture missing');

@@ -1,13 +1,5 @@
-// What the browser benchmarks share: the Chromium to drive, a preview server of the build,
-// and the median.
-import { execFileSync, spawn } from 'node:child_process';
-
-export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
+// What the browser benchmarks share: a preview server of the build and the median.
+import { spawn } from 'node:child_process';
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -4,7 +4,8 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath, median, withPreviewServer } from './preview-server.mjs';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { median, withPreviewServer } from './preview-server.mjs';
 
 const port = 4191;
 const runs = 5;

@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../bench/preview-server.mjs';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { outputPath, root, sourceNames } from './paths.mjs';
 import { readInk } from './png.mjs';
 

@@ -1,5 +1,5 @@
-import { JsonFields } from './json-fields';
-import type { JsonMap } from './json-value';
+import { JsonFields } from '../json';
+import type { JsonMap } from '../json';
 import { writeJson } from './json-writer';
 import { InputItem, OutputItem } from './items';
 

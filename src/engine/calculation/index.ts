@@ -2,8 +2,8 @@ export { calculateItemTypes, conditionTypes, unitShowTypes } from './enums';
 export type { CalculateItemType, ConditionType, UnitShowType } from './enums';
 export { ArgumentError, ItemsTextError, JsonSyntaxError, UnsupportedError } from './errors';
 export type { ItemsTextErrorCode, JsonSyntaxErrorCode } from './errors';
-export { JsonObject } from './json-value';
-export type { JsonMap, JsonValue } from './json-value';
+export { JsonObject } from '../json';
+export type { JsonMap, JsonValue } from '../json';
 export {
   CalculateItem,
   CalculateItemUnit,

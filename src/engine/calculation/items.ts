@@ -9,8 +9,8 @@ import {
   type UnitShowType,
 } from './enums';
 import { UnsupportedError } from './errors';
-import { JsonFields, putIfSet } from './json-fields';
-import { JsonObject, type JsonMap } from './json-value';
+import { JsonFields, putIfSet } from '../json';
+import { JsonObject, type JsonMap } from '../json';
 
 function optionalEnum<T extends string>(fields: JsonFields, key: string, members: readonly T[]): T | undefined {
   const text = fields.optionalText(key);

@@ -1,5 +1,5 @@
 import { ItemsTextError, JsonSyntaxError, type JsonSyntaxErrorCode } from './errors';
-import { JsonObject, type JsonValue } from './json-value';
+import { JsonObject, type JsonValue } from '../json';
 
 const simpleEscapes = new Map([
   ['"', '"'],

@@ -1,4 +1,4 @@
-import { JsonObject, type JsonValue } from './json-value';
+import { JsonObject, type JsonValue } from '../json';
 
 function writeObject(entries: readonly (readonly [string, JsonValue])[]): string {
   return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${writeJson(value)}`).join(',')}}`;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { formatNumber } from '../format';
 import { FormulaScriptRunner, type ScriptItemController } from '../script';
-import { findBuiltInFormula } from './index';
+import { builtInScriptCases } from '../script/built-in-scripts.fixture';
+import { builtInCalculations, findBuiltInFormula } from './index';
 
 /** Runs a built-in formula with its inputs given in the script's own units. */
 function run(id: string, given: Record<string, number>) {
@@ -22,8 +23,7 @@ function run(id: string, given: Record<string, number>) {
   runner.attach({ inputs, outputs, script });
   const outcome = runner.run(false);
   const results = Object.fromEntries(outputs.map((o) => [o.item.name, o.value]));
-  const shown = calculation.outputs.filter((o) => !o.hind).map((o) => o.name);
-  return { outcome, results, shown };
+  return { outcome, results };
 }
 
 describe('built-in formulas run through the script runner', () => {
@@ -40,8 +40,20 @@ describe('built-in formulas run through the script runner', () => {
     const shown = Object.fromEntries(Object.keys(expected).map((name) => [name, formatNumber(results[name] ?? Number.NaN, 8)]));
     expect(shown).toEqual(expected);
   });
+});
 
-  it('hides the intermediate angles of PRISM', () => {
-    expect(run('PRISM', { A: 60, i1: 45, n: 1.5 }).shown).toEqual(['i2', 'D']);
+describe('the built-in scripts fixture', () => {
+  // The runner tests and the engine benchmark use a copy of the formula lines; it must stay the catalogue's.
+  it('holds every calculable formula with its own output names and lines, in catalogue order', () => {
+    const catalogue = builtInCalculations.map(({ id, calculation }) => [id, calculation.outputs.map((o) => [o.name, o.fx])]);
+    const fixture = builtInScriptCases.map(({ id, outputs }) => [id, outputs.map(([name, fx]) => [name, fx])]);
+    expect(fixture).toEqual(catalogue);
+  });
+
+  it('gives inputs the catalogue names', () => {
+    for (const { id, inputs } of builtInScriptCases) {
+      const names = builtInCalculations.find((c) => c.id === id)?.calculation.inputs.map((i) => i.name);
+      expect(Object.keys(inputs).sort(), id).toEqual([...(names ?? [])].sort());
+    }
   });
 });

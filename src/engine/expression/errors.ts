@@ -5,7 +5,8 @@ export type ParseFailureCode =
   | 'closing-parenthesis-expected'
   | 'end-of-input-expected'
   | 'statement-expected'
-  | 'nested-too-deeply';
+  | 'nested-too-deeply'
+  | 'finite-number-expected';
 
 const parseMessages: Record<ParseFailureCode, string> = {
   'expression-expected': 'expression expected',
@@ -13,6 +14,7 @@ const parseMessages: Record<ParseFailureCode, string> = {
   'end-of-input-expected': 'end of input expected',
   'statement-expected': 'statement expected',
   'nested-too-deeply': 'expression nested too deeply',
+  'finite-number-expected': 'finite number expected',
 };
 
 /** A text that is not (wholly) an expression or a script; `position` is a UTF-16 index into it. */

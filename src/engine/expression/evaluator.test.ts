@@ -220,6 +220,26 @@ describe.each(modes)('%s mode', (_mode, evaluator) => {
   it('evaluates long flat chains without deep recursion', () => {
     expect(evaluator.evaluate(`${'1+'.repeat(50_000)}1`, none)).toBe(50_001n);
     expect(evaluator.evaluate(`${'-'.repeat(50_000)}1`, none)).toBe(1n);
+    const a = vars({ a: 1n });
+    expect(evaluator.evaluate(`${'a+'.repeat(50_000)}a`, a)).toBe(50_001n);
+    expect(evaluator.evaluate(`${'-'.repeat(50_001)}a`, a)).toBe(-1n);
+    expect(evaluator.evaluate(`a${'²'.repeat(50_000)}`, a)).toBe(1n);
+    expect(evaluator.evaluate(`${'a^'.repeat(50_000)}a`, a)).toBe(1n);
+  });
+
+  it('evaluates a text read before with the values of this call', () => {
+    expect(evaluator.evaluateStrict('a×2+b', vars({ a: 1n, b: 1n }))).toBe(3n);
+    expect(evaluator.evaluateStrict('a×2+b', vars({ a: 5n, b: 0.5 }))).toBe(10.5);
+    expect(() => evaluator.evaluateStrict('a×2+b', vars({ a: 5n, b: null }))).toThrow(OperandError);
+  });
+
+  it('walks a comma list of thousands of names without recursion', () => {
+    const list = Array(13_000).fill('a').join(',');
+    const map = vars({ a: 1n, b: null });
+    expect(evaluator.evaluate(`input(${list})`, map)).toBe(true);
+    expect(evaluator.evaluate(`notInput(${list},b)`, map)).toBe(true);
+    expect(evaluator.evaluate(`(${list})≡(${list})`, map)).toBe(true);
+    expect(evaluator.evaluate(`(${list},a)≠(${list},b)`, map)).toBe(true);
   });
 
   it('reads the names the map holds at each call, not those of an earlier call', () => {
@@ -230,12 +250,6 @@ describe.each(modes)('%s mode', (_mode, evaluator) => {
     map.delete('ab');
     map.set('b', 2n);
     expect(evaluator.evaluateStrict('a+b', map)).toBe(3n);
-  });
-
-  it('keeps the map it was last given', () => {
-    const map = vars({ a: 1n });
-    evaluator.evaluate('a', map);
-    expect(evaluator.variables).toBe(map);
   });
 });
 

@@ -5,10 +5,17 @@ import { int64, isPair, toReal, type NumberValue, type Value } from './values';
 
 type Apply = (argument: Value) => Value;
 
+/**
+ * How the script grammar writes a call: one expression, two expressions around a comma, or
+ * (for the presence tests) a condition or a comma list of names.
+ */
+export type CallKind = 'unary' | 'binary' | 'presence';
+
 /** A function written as its opening text, a whole expression and ")". */
 export interface FunctionWrapper {
   readonly opening: string;
   readonly apply: Apply;
+  readonly kind: CallKind;
 }
 
 const PI = Math.PI;
@@ -65,9 +72,18 @@ function rounding(name: string, round: (x: number) => number): Apply {
   };
 }
 
-/** true when no element of the (possibly nested) pair list is none. */
+/**
+ * true when no element of the (possibly nested) pair list is none. Walked from a list of pending
+ * elements, not by recursion: a comma list nests as deep as it is long.
+ */
 function allPresent(value: Value): boolean {
-  return isPair(value) ? allPresent(value[0]) && allPresent(value[1]) : value !== null;
+  const pending: Value[] = [value];
+  while (pending.length > 0) {
+    const element = pending.pop() as Value;
+    if (isPair(element)) pending.push(element[1], element[0]);
+    else if (element === null) return false;
+  }
+  return true;
 }
 
 function isRealNaN(x: NumberValue): boolean {
@@ -120,7 +136,7 @@ function presence(present: boolean): Apply {
   return (argument) => allPresent(argument) === present;
 }
 
-const wrap = (name: string, apply: Apply): FunctionWrapper => ({ opening: `${name}(`, apply });
+const wrap = (name: string, apply: Apply, kind: CallKind = 'unary'): FunctionWrapper => ({ opening: `${name}(`, apply, kind });
 
 /**
  * Tried in this order; the first whose opening text matches is taken. Every "…deg(" name that the
@@ -130,7 +146,7 @@ export const functionWrappers: readonly FunctionWrapper[] = [
   ...trigonometry.map(([name, f]) => wrap(name, real(name, f))),
   ...trigonometry.map(([name, f]) => wrap(`${name}°`, real(name, f))),
   ...radians.map(([name, f]) => wrap(name, real(name, f))),
-  wrap('log', logarithm),
+  wrap('log', logarithm, 'binary'),
   wrap('lg', real('lg', (x) => Math.log(x) / Math.log(10.0))),
   wrap('ln', real('ln', Math.log)),
   wrap('abs', absolute),
@@ -139,16 +155,21 @@ export const functionWrappers: readonly FunctionWrapper[] = [
   wrap('floor', rounding('floor', Math.floor)),
   wrap('sgn', sign),
   wrap('ceil', rounding('ceil', Math.ceil)),
-  wrap('input', presence(true)),
-  wrap('notInput', presence(false)),
-  wrap('empty', presence(false)),
-  wrap('notEmpty', presence(true)),
-  wrap('max', larger),
-  wrap('min', smaller),
-  wrap('mod', modulo),
-  wrap('gcb', integerPair('gcb', gcd, 1n)),
-  wrap('comb', integerPair('comb', combinations, NaN)),
-  wrap('perm', integerPair('perm', permutations, NaN)),
+  wrap('input', presence(true), 'presence'),
+  wrap('notInput', presence(false), 'presence'),
+  wrap('empty', presence(false), 'presence'),
+  wrap('notEmpty', presence(true), 'presence'),
+  wrap('max', larger, 'binary'),
+  wrap('min', smaller, 'binary'),
+  wrap('mod', modulo, 'binary'),
+  wrap('gcb', integerPair('gcb', gcd, 1n), 'binary'),
+  wrap('comb', integerPair('comb', combinations, NaN), 'binary'),
+  wrap('perm', integerPair('perm', permutations, NaN), 'binary'),
   wrap('fac', factorialOf),
   ...trigonometry.map(([name, f]) => wrap(`${name}deg`, real(name, f))),
 ];
+
+/** The names (without "(") of the functions that the script grammar calls in the given way. */
+export function functionNames(kind: CallKind): readonly string[] {
+  return functionWrappers.filter((wrapper) => wrapper.kind === kind).map((wrapper) => wrapper.opening.slice(0, -1));
+}

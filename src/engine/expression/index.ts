@@ -6,3 +6,7 @@ export { isNumberValue, isPair, toReal } from './values';
 export type { NumberValue, Pair, Value, VariableMap } from './values';
 export { CodeTable } from './code-table';
 export { isWhitespace, skipWhitespace } from './whitespace';
+export { grammarOperators } from './operators';
+export type { GrammarRole } from './operators';
+export { functionNames } from './functions';
+export type { CallKind } from './functions';

@@ -127,11 +127,26 @@ export function atLeast(left: Value, right: Value): boolean {
   return requireNumber(left, '≥') >= requireNumber(right, '≥');
 }
 
-/** An integer and a real of the same value are equal; none equals only none; pairs by element. */
-export function valuesEqual(left: Value, right: Value): boolean {
+function scalarsEqual(left: Value, right: Value): boolean {
   if (isNumberValue(left) && isNumberValue(right)) return left == right;
-  if (isPair(left) && isPair(right)) return valuesEqual(left[0], right[0]) && valuesEqual(left[1], right[1]);
   return left === right;
+}
+
+/**
+ * An integer and a real of the same value are equal; none equals only none; pairs by element.
+ * "1,2,3" is [[1, 2], 3], so a long list is a pair nested as deep as it is long: the elements
+ * are compared from a list of pending pairs, never by recursion, which a list of some ten
+ * thousand names took past the stack.
+ */
+export function valuesEqual(left: Value, right: Value): boolean {
+  const pending: Value[] = [left, right];
+  while (pending.length > 0) {
+    const b = pending.pop() as Value;
+    const a = pending.pop() as Value;
+    if (isPair(a) && isPair(b)) pending.push(a[1], b[1], a[0], b[0]);
+    else if (!scalarsEqual(a, b)) return false;
+  }
+  return true;
 }
 
 export function notEqual(left: Value, right: Value): boolean {

@@ -44,36 +44,102 @@ function digitsValue(text: string, from: number, to: number, value: number): num
 }
 
 /**
- * An operation that failed while its text was being read. The value is computed as the text is
- * read, but a failure only counts once the expression it belongs to is known to be part of the
+ * The parsed form of an expression: a value already known when the text is read (a constant
+ * part, folded as it is read), or a function of the variable map. A function is never a value,
+ * so `typeof` tells the two apart.
+ */
+export type Node = Value | Evaluation;
+export type Evaluation = (variables: VariableMap) => Value;
+
+export function run(node: Node, variables: VariableMap): Value {
+  return typeof node === 'function' ? node(variables) : node;
+}
+
+/**
+ * An operation on constants is done as it is read. One that fails is left to the evaluation, so
+ * that its failure counts only once the expression it belongs to is known to be part of the
  * result: an alternative given up later takes its failure with it.
  */
-class Failed {
-  constructor(readonly error: unknown) {}
-}
-
-export type Outcome = Value | Failed;
-
-export function isFailed(outcome: Outcome): outcome is Failed {
-  return outcome instanceof Failed;
-}
-
-function applyUnary(apply: (operand: Value) => Value, operand: Outcome): Outcome {
-  if (operand instanceof Failed) return operand;
+function unary(apply: (operand: Value) => Value, operand: Node): Node {
+  if (typeof operand === 'function') return (variables) => apply(operand(variables));
   try {
     return apply(operand);
-  } catch (error) {
-    return new Failed(error);
+  } catch {
+    return () => apply(operand);
   }
 }
 
-function applyBinary(apply: (left: Value, right: Value) => Value, left: Outcome, right: Outcome): Outcome {
-  if (left instanceof Failed) return left;
-  if (right instanceof Failed) return right;
+/** The left operand is evaluated before the right one, so its failure is the one raised. */
+function binary(apply: (left: Value, right: Value) => Value, left: Node, right: Node): Node {
+  if (typeof left === 'function') {
+    if (typeof right === 'function') return (variables) => apply(left(variables), right(variables));
+    return (variables) => apply(left(variables), right);
+  }
+  if (typeof right === 'function') return (variables) => apply(left, right(variables));
   try {
     return apply(left, right);
-  } catch (error) {
-    return new Failed(error);
+  } catch {
+    return () => apply(left, right);
+  }
+}
+
+type Apply = (left: Value, right: Value) => Value;
+
+/**
+ * Each operation applied to the value so far, with its operand, left to right: what nested
+ * `binary` calls would build, but evaluated in one loop, so that a chain thousands of operators
+ * long ("a+a+…", "--…-a") needs no deeper stack than one operation. A unary operation takes its
+ * step's operand as an argument it ignores. The constant beginning is computed now, up to an
+ * operation that fails.
+ */
+function leftChain(first: Node, applies: readonly Apply[], operands: readonly Node[]): Node {
+  let value = first;
+  let i = 0;
+  for (; i < applies.length && typeof value !== 'function'; i++) {
+    const operand = operands[i] as Node;
+    if (typeof operand === 'function') break;
+    try {
+      value = (applies[i] as Apply)(value, operand);
+    } catch {
+      break;
+    }
+  }
+  if (i === applies.length) return value;
+  if (i === applies.length - 1) return binary(applies[i] as Apply, value, operands[i] as Node);
+  const start = value;
+  const restApplies = applies.slice(i);
+  const restOperands = operands.slice(i);
+  return (variables) => {
+    let v = run(start, variables);
+    for (let k = 0; k < restApplies.length; k++) v = (restApplies[k] as Apply)(v, run(restOperands[k] as Node, variables));
+    return v;
+  };
+}
+
+/** A growing `leftChain`: the lists are made only once a second operation is read. */
+class ChainBuilder {
+  private applies: Apply[] | undefined;
+  private operands: Node[] | undefined;
+  private node: Node;
+
+  constructor(first: Node) {
+    this.node = first;
+  }
+
+  add(apply: Apply, operand: Node): void {
+    if (this.applies === undefined) {
+      this.applies = [apply];
+      this.operands = [operand];
+    } else {
+      this.applies.push(apply);
+      this.operands?.push(operand);
+    }
+  }
+
+  build(): Node {
+    if (this.applies === undefined) return this.node;
+    if (this.applies.length === 1) return binary(this.applies[0] as Apply, this.node, (this.operands as Node[])[0] as Node);
+    return leftChain(this.node, this.applies, this.operands as Node[]);
   }
 }
 
@@ -81,11 +147,42 @@ function applyBinary(apply: (left: Value, right: Value) => Value, left: Outcome,
 type Prefixes = UnaryOperator | readonly UnaryOperator[];
 
 /** The prefix operator nearest the operand applies first. */
-function applyPrefixes(prefixes: Prefixes, operand: Outcome): Outcome {
-  if (!isList(prefixes)) return applyUnary(prefixes.apply, operand);
-  let value = operand;
-  for (let i = prefixes.length - 1; i >= 0; i--) value = applyUnary((prefixes[i] as UnaryOperator).apply, value);
-  return value;
+function applyPrefixes(prefixes: Prefixes, operand: Node): Node {
+  if (!isList(prefixes)) return unary(prefixes.apply, operand);
+  const applies = prefixes.map((prefix) => prefix.apply).reverse();
+  return leftChain(operand, applies, applies.map(() => null));
+}
+
+function prefixedValue(prefixes: Prefixes | undefined, value: Value): Value {
+  if (prefixes === undefined) return value;
+  if (!isList(prefixes)) return prefixes.apply(value);
+  let v = value;
+  for (let i = prefixes.length - 1; i >= 0; i--) v = (prefixes[i] as UnaryOperator).apply(v);
+  return v;
+}
+
+/**
+ * A chain of right-associative operators: every operand is evaluated left to right, as nested
+ * calls would, then the operations from the right, each operand's prefixes applying to all on
+ * its right. One loop, for the same reason as `leftChain`.
+ */
+function rightChain(operands: readonly Node[], applies: readonly Apply[], prefixes: readonly (Prefixes | undefined)[]): Node {
+  const combine = (values: readonly Value[]): Value => {
+    let value = values[values.length - 1] as Value;
+    for (let i = values.length - 1; i >= 0; i--) {
+      if (i < applies.length) value = (applies[i] as Apply)(values[i] as Value, value);
+      value = prefixedValue(prefixes[i], value);
+    }
+    return value;
+  };
+  if (operands.every((operand) => typeof operand !== 'function')) {
+    try {
+      return combine(operands as readonly Value[]);
+    } catch {
+      // Left to the evaluation, as every failing operation on constants is.
+    }
+  }
+  return (variables) => combine(operands.map((operand) => run(operand, variables)));
 }
 
 function isList(prefixes: Prefixes): prefixes is readonly UnaryOperator[] {
@@ -181,9 +278,10 @@ export function compileTable(table: readonly OperatorGroup[]): CompiledTable {
 }
 
 /**
- * Recursive descent over the operator table, one parser per call, computing the value as it
- * reads. Every alternative restores the position when it fails, so the longest expression that
- * can be read from the start is the one returned.
+ * Recursive descent over the operator table, one parser per call, building the parsed form as
+ * it reads: the parts without a variable are computed then, the rest become functions of the
+ * variable map. Every alternative restores the position when it fails, so the longest expression
+ * that can be read from the start is the one returned. Only the names of the map are read.
  */
 export class ExpressionParser {
   position = 0;
@@ -206,7 +304,7 @@ export class ExpressionParser {
   }
 
   /** The longest expression at the start, or undefined when there is none. */
-  expression(): Outcome | undefined {
+  expression(): Node | undefined {
     const first = this.group(this.table.firstLeftLevel - 1);
     return first === undefined ? undefined : this.climb(first, this.groups.length - 1);
   }
@@ -244,17 +342,17 @@ export class ExpressionParser {
    * Joins operands with the operators of the left-associative levels up to `maxLevel`; an operator
    * that binds tighter than the one before it takes its right operand first.
    */
-  private climb(first: Outcome, maxLevel: number): Outcome {
-    let left = first;
+  private climb(first: Node, maxLevel: number): Node {
+    const chain = new ChainBuilder(first);
     for (;;) {
       const before = this.position;
       const found = this.leftOperator(maxLevel);
       const right = found && this.group(this.table.firstLeftLevel - 1);
       if (!found || right === undefined) {
         this.position = before;
-        return left;
+        return chain.build();
       }
-      left = applyBinary(found.operator.apply, left, this.climb(right, found.level - 1));
+      chain.add(found.operator.apply, this.climb(right, found.level - 1));
     }
   }
 
@@ -281,7 +379,7 @@ export class ExpressionParser {
    * in; the levels without one are a loop. Every operand passes through all these groups: the loop
    * and the two quick refusals took "1+2×3" from about 1.1 µs to 0.35 µs.
    */
-  private group(top: number): Outcome | undefined {
+  private group(top: number): Node | undefined {
     const { groups } = this;
     const start = this.position;
     let level = top;
@@ -303,29 +401,37 @@ export class ExpressionParser {
     else if (!this.table.suffixCodes.mayHold(this.look())) return value;
     for (let l = prefixes ? level + 1 : 0; l <= top; l++) {
       const g = groups[l] as CompiledGroup;
-      if (g.postfix) for (let op = this.operator(g.postfix); op; op = this.operator(g.postfix)) value = applyUnary(op.apply, value);
+      if (g.postfix) value = this.postfix(value, g.postfix);
       if (g.right) value = this.right(l, value, g.right, g.rightOperandPrefix);
       if (g.left) value = this.left(l, value, g.left);
     }
     return value;
   }
 
-  private left(level: number, first: Outcome, set: BinarySet): Outcome {
-    let value = first;
+  private postfix(first: Node, set: UnarySet): Node {
+    let op = this.operator(set);
+    if (!op) return first;
+    const chain = new ChainBuilder(first);
+    for (; op; op = this.operator(set)) chain.add(op.apply, null);
+    return chain.build();
+  }
+
+  private left(level: number, first: Node, set: BinarySet): Node {
+    const chain = new ChainBuilder(first);
     for (;;) {
       const before = this.position;
       const operator = this.operator(set);
       const operand = operator && this.group(level - 1);
       if (!operator || operand === undefined) {
         this.position = before;
-        return value;
+        return chain.build();
       }
-      value = applyBinary(operator.apply, value, operand);
+      chain.add(operator.apply, operand);
     }
   }
 
   /** a ^ -b ^ c is a ^ (-(b ^ c)): each operand's own prefixes apply to everything to its right. */
-  private right(level: number, first: Outcome, set: BinarySet, operandPrefix: UnarySet | undefined): Outcome {
+  private right(level: number, first: Node, set: BinarySet, operandPrefix: UnarySet | undefined): Node {
     const before = this.position;
     const operator = this.operator(set);
     if (!operator) return first;
@@ -339,18 +445,18 @@ export class ExpressionParser {
     if (set.at(this.text, this.lookAt, this.look()) !== undefined) {
       return this.chain(level, [first, operand], [operator], [undefined, prefix], set, operandPrefix);
     }
-    return applyBinary(operator.apply, first, prefix ? applyPrefixes(prefix, operand) : operand);
+    return binary(operator.apply, first, prefix ? applyPrefixes(prefix, operand) : operand);
   }
 
   /** The rest of a chain of right-associative operators, read into the lists, then its value. */
   private chain(
     level: number,
-    operands: Outcome[],
+    operands: Node[],
     operators: BinaryOperator[],
     prefixes: (Prefixes | undefined)[],
     set: BinarySet,
     operandPrefix: UnarySet | undefined,
-  ): Outcome {
+  ): Node {
     for (;;) {
       const before = this.position;
       const operator = this.operator(set);
@@ -364,13 +470,11 @@ export class ExpressionParser {
       operators.push(operator);
       prefixes.push(prefix);
     }
-    let value = operands[operands.length - 1] as Outcome;
-    for (let i = operands.length - 1; i >= 0; i--) {
-      if (i < operators.length) value = applyBinary((operators[i] as BinaryOperator).apply, operands[i] as Outcome, value);
-      const prefix = prefixes[i];
-      if (prefix) value = applyPrefixes(prefix, value);
-    }
-    return value;
+    return rightChain(
+      operands,
+      operators.map((operator) => operator.apply),
+      prefixes,
+    );
   }
 
   /** Any number of the given operators, each with the white space around it; undefined for none. */
@@ -391,7 +495,7 @@ export class ExpressionParser {
     return operator;
   }
 
-  private operand(): Outcome | undefined {
+  private operand(): Node | undefined {
     const code = this.code(this.position);
     // Every function's name begins with a lower-case letter; only a blank or "(" can open parentheses.
     if (code >= LOWER_A && code <= LOWER_Z) {
@@ -405,14 +509,14 @@ export class ExpressionParser {
   }
 
   /** A whole expression inside parentheses; a failure abandons the parser, so depth needs no restoring then. */
-  private inner(): Outcome | undefined {
+  private inner(): Node | undefined {
     if (++this.depth > MAX_NESTING) throw new ParseFailure('nested-too-deeply', this.position);
     const value = this.expression();
     this.depth--;
     return value;
   }
 
-  private wrapped(): Outcome | undefined {
+  private wrapped(): Node | undefined {
     const { text } = this;
     const start = this.position;
     const candidates = wrappersByFirstCode.candidates(this.code(start));
@@ -423,7 +527,7 @@ export class ExpressionParser {
       const inner = this.inner();
       if (inner !== undefined && this.code(this.position) === CLOSE) {
         this.position++;
-        return applyUnary(wrapper.apply, inner);
+        return unary(wrapper.apply, inner);
       }
       if (inner !== undefined) this.fail('closing-parenthesis-expected', this.position);
       this.position = start;
@@ -431,7 +535,7 @@ export class ExpressionParser {
     return undefined;
   }
 
-  private parenthesized(): Outcome | undefined {
+  private parenthesized(): Node | undefined {
     const { text } = this;
     const start = this.position;
     if (this.look() !== OPEN) return undefined;
@@ -449,7 +553,7 @@ export class ExpressionParser {
     return undefined;
   }
 
-  private primitive(): Outcome | undefined {
+  private primitive(): Node | undefined {
     const start = this.position;
     const p = endOfDigits(this.text, start);
     if (p > start) return this.number(start, p);
@@ -461,7 +565,7 @@ export class ExpressionParser {
     const name = this.longestNameAt(start, code);
     if (name !== undefined) {
       this.position = start + name.length;
-      return this.variables.get(name) ?? null;
+      return (variables) => variables.get(name) ?? null;
     }
     return this.fail('expression-expected', start);
   }

@@ -20,7 +20,6 @@ describe('evaluateTypedInput', () => {
     ['1e+21', 1e21],
     ['6.02e-23', 6.02e-23],
     ['-(-3)', 3],
-    ['1÷0', Infinity],
   ])('%j gives %d', (text, value) => {
     expect(evaluateTypedInput(text)).toBe(value);
   });
@@ -40,7 +39,12 @@ describe('evaluateTypedInput', () => {
     ['2(3)', 1],
     ['√', 4],
     ['Error', 0],
-  ])('%j fails at %i instead of giving a shortened value', (text, position) => {
+    ['1e999', 0],
+    ['-1e999', 0],
+    ['1÷0', 0],
+    ['0÷0', 0],
+    ['1e999-1e999', 0],
+  ])('%j fails at %i instead of giving a shortened or non-finite value', (text, position) => {
     expect(() => evaluateTypedInput(text)).toThrow(ParseFailure);
     try {
       evaluateTypedInput(text);

@@ -93,10 +93,14 @@ class TypedInputParser {
 
 /**
  * The number typed into a field, which may be a small expression ("1×2", "√4", "1÷4"); none for
- * an empty text. Raises `ParseFailure` for anything it cannot read whole.
+ * an empty text. Raises `ParseFailure` for anything it cannot read whole, and for a value that
+ * is not finite ("1e999", "1÷0", "0÷0"): an input of ∞ or NaN would only come back as a result
+ * that looks like one.
  */
 export function evaluateTypedInput(text: string): number | null {
   const normalised = normalise(text);
   if (normalised === '') return null;
-  return new TypedInputParser(normalised).whole();
+  const value = new TypedInputParser(normalised).whole();
+  if (!Number.isFinite(value)) throw new ParseFailure('finite-number-expected', 0);
+  return value;
 }

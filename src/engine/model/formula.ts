@@ -3,7 +3,7 @@ import { NetLocal } from './net-local';
 import { netLocalUrls } from './net-local';
 import { changed, type Changes } from './not-given';
 import { readSyncBase, SyncEntity, type SyncEntityInit } from './sync-entity';
-import { isText, isTextOrNull, SyncJsonReader } from './sync-json';
+import { isText, isTextOrNull, pulledFields } from './sync-json';
 
 /**
  * Turns a stored or pulled items text into its definitions. Readers that may meet enciphered
@@ -36,7 +36,11 @@ export class Formula extends SyncEntity<Formula> {
   readonly pics: readonly NetLocal[];
   readonly #readItems: ItemsReader;
 
-  /** Throws what `readItems` throws when `items` must be parsed and cannot be. */
+  /**
+   * Give `calculations` or `items`: the other is made from it. Both are taken as they are only
+   * when both are given, as a copy of one formula's own pair. Throws what `readItems` throws
+   * when `items` must be parsed and cannot be.
+   */
   constructor(init: FormulaInit, readItems: ItemsReader = readPlainItems) {
     super(init);
     const given = init.calculations ?? [];
@@ -51,15 +55,28 @@ export class Formula extends SyncEntity<Formula> {
     this.#readItems = readItems;
   }
 
+  /**
+   * A copy with the given fields changed. `items` and `calculations` are one fact in two forms:
+   * a copy given new calculations writes its items text from them (they win when both are
+   * given), and one given a new items text reads its calculations from it. Only the text is
+   * stored, so a copy that kept the old text would lose the change when saved.
+   */
   copyWith(changes: FormulaChanges): Formula {
+    const calculations = changed(changes, 'calculations', undefined);
+    const items = changed(changes, 'items', undefined);
+    const definitions =
+      calculations !== undefined
+        ? { calculations, items: '' }
+        : items !== undefined
+          ? { calculations: [], items }
+          : { calculations: this.calculations, items: this.items };
     return new Formula(
       {
         ...this.changedBase(changes),
         tip: changed(changes, 'tip', this.tip),
         resultTip: changed(changes, 'resultTip', this.resultTip),
         tags: changed(changes, 'tags', this.tags),
-        calculations: changed(changes, 'calculations', this.calculations),
-        items: changed(changes, 'items', this.items),
+        ...definitions,
         icon: changed(changes, 'icon', this.icon),
         pics: changed(changes, 'pics', this.pics),
       },
@@ -79,9 +96,9 @@ export class Formula extends SyncEntity<Formula> {
     };
   }
 
-  /** One element of a pull answer; throws `SyncJsonError` for what cannot be read. */
+  /** One element of a pull answer; throws `JsonFieldError` for what cannot be read. */
   static fromSyncJson(json: unknown, readItems: ItemsReader = readPlainItems): Formula {
-    const reader = SyncJsonReader.of(json, 'formula');
+    const reader = pulledFields(json, 'formula');
     const icon = reader.nonEmptyText('icon');
     return new Formula(
       {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../calculation';
-import { LoginUser, loginTypeFromByte } from './login-user';
+import { JsonFieldError } from '../json';
+import { LoginUser } from './login-user';
 
 const json = { token: 't', id: 'u1', username: 'name1', loginType: 'qq' };
 const members = 'phone, mpWechat, mpWechatPhone, wechat, qq, email, google, apple, twitter, facebook, microsoft, anonymous, restore';
@@ -17,8 +18,10 @@ describe('LoginUser JSON', () => {
   it.each([
     ['no loginType', { ...json, loginType: undefined }, ArgumentError, `A value must be provided. Supported values: ${members}`],
     ['an unknown loginType', { ...json, loginType: 'fax' }, ArgumentError, `\`fax\` is not one of the supported values: ${members}`],
-    ['no token', { ...json, token: undefined }, TypeError, 'The user\'s "token" must be a text'],
-    ['providers that are not texts', { ...json, providers: { qq: 1 } }, TypeError, 'The user\'s "providers" must map texts to texts'],
+    ['no token', { ...json, token: undefined }, JsonFieldError, 'user: "token" is required'],
+    ['a token that is a number', { ...json, token: 7 }, JsonFieldError, 'user: "token" must be a text, not a number'],
+    ['providers that are not texts', { ...json, providers: { qq: 1 } }, JsonFieldError, 'user: "providers" must be an object of texts, not holding a number'],
+    ['a list', [json], JsonFieldError, 'user must be an object, not a list'],
   ])('refuses %s', (_what, value, type, message) => {
     expect(() => LoginUser.fromJson(value)).toThrow(expect.objectContaining({ message }) as Error);
     expect(() => LoginUser.fromJson(value)).toThrow(type);
@@ -33,8 +36,4 @@ describe('displayName', () => {
   ])('with providers %j and nickname %j is %s', (providers, nickname, name) => {
     expect(LoginUser.fromJson({ ...json, providers, nickname }).displayName('qq')).toBe(name);
   });
-});
-
-it('reads a stored kind byte that is no member as phone', () => {
-  expect([loginTypeFromByte(4), loginTypeFromByte(200), loginTypeFromByte(-1)]).toEqual(['qq', 'phone', 'phone']);
 });

@@ -1,7 +1,7 @@
-import { ArgumentError, type JsonMap } from '../calculation';
+import { enumFromText, missingEnumError } from '../calculation/enums';
+import { JsonFields, type JsonMap } from '../json';
 import { toIsoUtc } from './date-time';
 import { autoIncrementId } from './sync-entity';
-import { isJsonObject } from './sync-json';
 
 /** Sign-in kinds; stored as the index in this list and written to JSON by name. */
 export const loginTypes = [
@@ -26,20 +26,15 @@ export function isLoginType(value: unknown): value is LoginType {
   return typeof value === 'string' && (loginTypes as readonly string[]).includes(value);
 }
 
-/** A stored byte that is no member's index reads as the first member. */
-export function loginTypeFromByte(byte: unknown): LoginType {
-  return (typeof byte === 'number' && loginTypes[byte]) || 'phone';
-}
-
 export function loginTypeByte(type: LoginType): number {
   return loginTypes.indexOf(type);
 }
 
-function readLoginType(value: unknown): LoginType {
-  const supported = loginTypes.join(', ');
-  if (value === undefined || value === null) throw new ArgumentError(`A value must be provided. Supported values: ${supported}`);
-  if (isLoginType(value)) return value;
-  throw new ArgumentError(`\`${String(value)}\` is not one of the supported values: ${supported}`);
+/** The kind a stored user was signed in with; its messages are those of every enumeration read. */
+function readLoginType(fields: JsonFields): LoginType {
+  const text = fields.optionalText('loginType');
+  if (text === undefined) throw missingEnumError(loginTypes);
+  return enumFromText(loginTypes, text);
 }
 
 export interface LoginUserInit {
@@ -56,35 +51,6 @@ export interface LoginUserInit {
   wechatNickname?: string;
   appleNickname?: string;
   qqNickname?: string;
-}
-
-function field(json: { [key: string]: unknown }, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
-
-function requiredText(json: { [key: string]: unknown }, key: string): string {
-  const value = field(json, key);
-  if (typeof value !== 'string') throw new TypeError(`The user's "${key}" must be a text`);
-  return value;
-}
-
-function optionalText(json: { [key: string]: unknown }, key: string): string | undefined {
-  const value = field(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`The user's "${key}" must be a text or null`);
-  return value;
-}
-
-function readProviders(value: unknown): { [kind: string]: string } {
-  if (value === undefined || value === null) return {};
-  const wrong = new TypeError('The user\'s "providers" must map texts to texts');
-  if (!isJsonObject(value)) throw wrong;
-  const providers: { [kind: string]: string } = {};
-  for (const [kind, name] of Object.entries(value)) {
-    if (typeof name !== 'string') throw wrong;
-    providers[kind] = name;
-  }
-  return providers;
 }
 
 /** The signed-in user as the backend describes it. Holds the sign-in token: never log it. */
@@ -150,23 +116,23 @@ export class LoginUser {
     };
   }
 
-  /** Throws TypeError for a wrong shape and ArgumentError for an unknown "loginType". */
+  /** Throws `JsonFieldError` (a TypeError) for a wrong shape and ArgumentError for an unknown "loginType". */
   static fromJson(json: unknown): LoginUser {
-    if (!isJsonObject(json)) throw new TypeError('A user must be a JSON object');
+    const fields = JsonFields.of(json, 'user');
     return new LoginUser({
-      token: requiredText(json, 'token'),
-      id: requiredText(json, 'id'),
-      email: optionalText(json, 'email'),
-      username: requiredText(json, 'username'),
-      phone: optionalText(json, 'phone'),
-      providers: readProviders(field(json, 'providers')),
-      loginType: readLoginType(field(json, 'loginType')),
-      meta: optionalText(json, 'meta'),
-      nickname: optionalText(json, 'nickname'),
-      avatar: optionalText(json, 'avatar'),
-      wechatNickname: optionalText(json, 'wechatNickname'),
-      appleNickname: optionalText(json, 'appleNickname'),
-      qqNickname: optionalText(json, 'qqNickname'),
+      token: fields.requiredText('token'),
+      id: fields.requiredText('id'),
+      email: fields.optionalText('email'),
+      username: fields.requiredText('username'),
+      phone: fields.optionalText('phone'),
+      providers: fields.textMap('providers'),
+      loginType: readLoginType(fields),
+      meta: fields.optionalText('meta'),
+      nickname: fields.optionalText('nickname'),
+      avatar: fields.optionalText('avatar'),
+      wechatNickname: fields.optionalText('wechatNickname'),
+      appleNickname: fields.optionalText('appleNickname'),
+      qqNickname: fields.optionalText('qqNickname'),
     });
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CalculationDefinition } from '../calculation';
-import { DataState, Formula, NetLocal, notGiven, parseIso, Record, SyncJsonError, Tag } from './index';
+import { CalculationDefinition, parseCalculationDefinitions } from '../calculation';
+import { JsonFieldError } from '../json';
+import { DataState, Formula, NetLocal, notGiven, parseIso, Record, Tag } from './index';
 
 const { create, update, delete: deleted, synced } = DataState;
 
@@ -65,6 +66,22 @@ describe('Formula items and calculations', () => {
   it('throws for a text that cannot be parsed', () => {
     expect(() => new Formula({ title: 'f', objectId: 'o', items: '[{"oops":1}]' })).toThrow(TypeError);
   });
+
+  it('keeps items and calculations one fact through copyWith', () => {
+    const formula = new Formula({ title: 'f', objectId: 'o', calculations: [one] });
+    const ids = (f: Formula) => [f.calculations.map((c) => c.id), (f.items === '' ? [] : parseCalculationDefinitions(f.items)).map((c) => c.id)];
+    expect(ids(formula.copyWith({ calculations: [one, two] }))).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(ids(formula.copyWith({ items: formula.copyWith({ calculations: [two] }).items }))).toEqual([['b'], ['b']]);
+    expect(ids(formula.copyWith({ calculations: [] }))).toEqual([[], []]);
+    expect(ids(formula.copyWith({ title: 'g' }))).toEqual([['a'], ['a']]);
+    // Given both, the calculations win.
+    expect(ids(formula.copyWith({ calculations: [two], items: formula.items }))).toEqual([['b'], ['b']]);
+  });
+
+  it('keeps the stored text of a copy that changes no calculation', () => {
+    const text = new Formula({ title: 'f', objectId: 'o', calculations: [one] }).items.replace('[', '[ ');
+    expect(new Formula({ title: 'f', objectId: 'o', items: text }).copyWith({ top: true }).items).toBe(text);
+  });
 });
 
 describe('sync JSON', () => {
@@ -121,17 +138,19 @@ describe('sync JSON', () => {
     ['a null objectId', { title: 't', objectId: null }, 'missing-object-id'],
     ['no title', { objectId: 'o' }, 'missing'],
     ['a title that is no text', { title: 3, objectId: 'o' }, 'wrong-type'],
+    ['a list', [{ title: 't', objectId: 'o' }], 'not-an-object'],
+    ['pictures that are no texts', { title: 't', objectId: 'o', pics: [1] }, 'wrong-type'],
     ['a top that is no boolean', { title: 't', objectId: 'o', top: 'yes' }, 'wrong-type'],
     ['a delete that is null', { title: 't', objectId: 'o', delete: null }, 'wrong-type'],
     ['tags that are no list', { title: 't', objectId: 'o', tags: 'a' }, 'wrong-type'],
     ['a modify that is not ISO-8601', { title: 't', objectId: 'o', modify: '5 March' }, 'bad-time'],
     ['a date that does not exist', { title: 't', objectId: 'o', modify: '2024-02-30T00:00:00Z' }, 'bad-time'],
   ])('refuses a pulled formula with %s', (_what, json, code) => {
-    expect(() => Formula.fromSyncJson(json)).toThrow(expect.objectContaining({ code }) as SyncJsonError);
+    expect(() => Formula.fromSyncJson(json)).toThrow(expect.objectContaining({ name: 'JsonFieldError', code }) as JsonFieldError);
   });
 
   it('refuses a pulled record without value', () => {
-    expect(() => Record.fromSyncJson({ title: 't', objectId: 'o' })).toThrow(SyncJsonError);
+    expect(() => Record.fromSyncJson({ title: 't', objectId: 'o' })).toThrow(JsonFieldError);
   });
 });
 

@@ -2,7 +2,7 @@ import type { JsonMap } from '../calculation';
 import { epoch, toIsoUtc } from './date-time';
 import { changed, type Changes } from './not-given';
 import { readSyncBase, SyncEntity, type SyncEntityInit } from './sync-entity';
-import { SyncJsonReader } from './sync-json';
+import { pulledFields, readPulledTime } from './sync-json';
 
 export interface RecordInit extends SyncEntityInit {
   value: string;
@@ -37,7 +37,7 @@ export class Record extends SyncEntity<Record> {
 
   /** `now` gives the time of a pulled record that has none. */
   static fromSyncJson(json: unknown, now: () => Date = () => new Date()): Record {
-    const reader = SyncJsonReader.of(json, 'record');
-    return new Record({ ...readSyncBase(reader), value: reader.requiredText('value'), time: reader.time('time') ?? now() });
+    const reader = pulledFields(json, 'record');
+    return new Record({ ...readSyncBase(reader), value: reader.requiredText('value'), time: readPulledTime(reader, 'time') ?? now() });
   }
 }

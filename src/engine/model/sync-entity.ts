@@ -2,7 +2,8 @@ import type { JsonMap } from '../calculation';
 import { applyStateRule, DataState } from './data-state';
 import { toIsoUtc } from './date-time';
 import { changed, type Changes } from './not-given';
-import { SyncJsonReader } from './sync-json';
+import type { JsonFields } from '../json';
+import { readObjectId, readPulledTime } from './sync-json';
 
 /**
  * The id a row is saved with to get the next free id of its collection: the smallest signed
@@ -90,14 +91,14 @@ const unsavedTime = (): number => new Date(1970, 0, 1).getTime();
 const modifyTime = (item: { modify?: Date }): number => item.modify?.getTime() ?? unsavedTime();
 
 /** The shared fields of one pulled item; id and owner are left for the merge to set. */
-export function readSyncBase(reader: SyncJsonReader): SyncEntityInit {
+export function readSyncBase(reader: JsonFields): SyncEntityInit {
   const deleted = reader.optionalBool('delete', false);
   return {
     serverId: reader.optionalText('id'),
-    objectId: reader.objectId(),
+    objectId: readObjectId(reader),
     title: reader.requiredText('title'),
     top: reader.optionalBool('top', true) ?? false,
-    modify: reader.time('modify'),
+    modify: readPulledTime(reader, 'modify'),
     state: deleted === undefined ? DataState.create : deleted ? DataState.delete : DataState.synced,
     nodeId: reader.optionalText('nodeId'),
   };

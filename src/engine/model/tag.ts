@@ -2,7 +2,7 @@ import type { JsonMap } from '../calculation';
 import { NetLocal } from './net-local';
 import { changed, type Changes } from './not-given';
 import { readSyncBase, SyncEntity, type SyncEntityInit } from './sync-entity';
-import { SyncJsonReader } from './sync-json';
+import { pulledFields } from './sync-json';
 
 export interface TagInit extends SyncEntityInit {
   icon?: NetLocal;
@@ -27,7 +27,7 @@ export class Tag extends SyncEntity<Tag> {
   }
 
   static fromSyncJson(json: unknown): Tag {
-    const reader = SyncJsonReader.of(json, 'tag');
+    const reader = pulledFields(json, 'tag');
     const icon = reader.nonEmptyText('icon');
     return new Tag({ ...readSyncBase(reader), icon: icon === undefined ? undefined : new NetLocal({ url: icon }) });
   }

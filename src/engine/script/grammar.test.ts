@@ -59,7 +59,6 @@ describe('FormulaScriptAstGrammar', () => {
     ['y=s÷t', 'statement-expected'],
     ['', 'statement-expected'],
     ['x=input(a)', 'end-of-input-expected'],
-    ['x=1–2', 'end-of-input-expected'],
     ['x=-√a', 'end-of-input-expected'],
     ["b=error('')", 'end-of-input-expected'],
   ])('rejects %j with %s', (script, code) => {
@@ -71,6 +70,14 @@ describe('FormulaScriptAstGrammar', () => {
   it('says "end of input expected" where a valid beginning is followed by more text', () => {
     const result = buildGrammarParser(new FormulaScriptAstGrammar(names)).parse('v=s\n)');
     expect(result).toMatchObject({ ok: false, failure: { position: 4, message: 'end of input expected at 4' } });
+  });
+
+  it.each([
+    ['x=a√b', 'the calculator\'s shorthand a×√b'],
+    ['x=max(a,b),c', 'a pair outside a call'],
+    ['x=!a', 'a bare "!" before an operand'],
+  ])('refuses %j, %s, which only the evaluator reads', (script) => {
+    expect(buildGrammarParser(new FormulaScriptAstGrammar(names)).parse(script).ok).toBe(false);
   });
 
   it('accepts only the known names, or any name when none are given', () => {
@@ -147,6 +154,9 @@ describe('execution', () => {
     ['if(empty(a,c)){b=1}else{b=2}', { a: 1n }, 1n],
     ['x=a~/c\nb=x', { a: 7n, c: 2n }, 3n],
     ['b=sindeg(30)', {}, 0.49999999999999994],
+    // The en dash of the keyboard's minus key, as a minus and as a sign.
+    ['b=a–1', { a: 3n }, 2n],
+    ['b=–a', { a: 3n }, -3n],
   ])('%s with %o sets b', (script, values, expected) => {
     expect(run(script, values).get('b')).toBe(expected);
   });

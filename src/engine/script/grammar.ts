@@ -1,4 +1,4 @@
-import { CodeTable, MAX_NESTING, ParseFailure, skipWhitespace, type ParseFailureCode } from '../expression';
+import { CodeTable, functionNames, grammarOperators, MAX_NESTING, ParseFailure, skipWhitespace, type ParseFailureCode } from '../expression';
 import {
   ASTBlock,
   ASTElseIf,
@@ -11,16 +11,10 @@ import {
 } from './ast';
 
 const GREEK = 'αβγδεζηθικλμνξρστφψωΔ';
-const BINARY_OPERATORS = ['+', '-', '‑', '×', '*', '/', '÷', '^', '~/'];
-const PREFIX_OPERATORS = ['√', '-', '‑'];
-const COMPARISON_OPERATORS = ['≡', '≠', '≥', '≤', '>', '<'];
-const LOGIC_OPERATORS = ['|', '&'];
-const PRESENCE_TESTS = ['input', 'notInput', 'empty', 'notEmpty'];
-const BINARY_FUNCTIONS = ['max', 'min', 'perm', 'log', 'comb', 'mod', 'gcb'];
-const UNARY_FUNCTIONS = longestFirst([
-  ...['sin', 'cos', 'tan', 'asin', 'acos', 'atan'].flatMap((name) => [name, `${name}°`, `${name}deg`, `${name}rad`]),
-  ...['exp', 'lg', 'ln', 'sgn', 'fac', 'abs', 'floor', 'sign', 'ceil'],
-]);
+// The operators and functions are the evaluator's own, so a script the grammar accepts uses only
+// what the evaluator reads; the grammar takes those that its operator table marks for scripts.
+const scriptOperators = grammarOperators(false);
+const UNARY_FUNCTIONS = longestFirst(functionNames('unary'));
 
 function longestFirst(names: readonly string[]): readonly string[] {
   return [...new Set(names)].filter((name) => name !== '').sort((a, b) => b.length - a.length);
@@ -33,13 +27,13 @@ function indexTokens(tokens: readonly string[]): TokenIndex {
   return new CodeTable(tokens.map((token) => [token.charCodeAt(0), token]));
 }
 
-const binaryOperators = indexTokens(BINARY_OPERATORS);
-const comparisonOperators = indexTokens(COMPARISON_OPERATORS);
-const logicOperators = indexTokens(LOGIC_OPERATORS);
-const prefixOperators = indexTokens(PREFIX_OPERATORS);
-const conditionCalls = indexTokens(['!', ...PRESENCE_TESTS]);
+const binaryOperators = indexTokens(scriptOperators.binary);
+const comparisonOperators = indexTokens(scriptOperators.comparison);
+const logicOperators = indexTokens(scriptOperators.logic);
+const prefixOperators = indexTokens(scriptOperators.prefix);
+const conditionCalls = indexTokens([...scriptOperators['condition-call'], ...functionNames('presence')]);
 const unaryFunctions = indexTokens(UNARY_FUNCTIONS);
-const binaryFunctions = indexTokens(BINARY_FUNCTIONS);
+const binaryFunctions = indexTokens(functionNames('binary'));
 const IF: readonly string[] = ['if'];
 const ELSE_IF: readonly string[] = ['else', 'if'];
 
@@ -51,7 +45,7 @@ const isGreek = (c: string): boolean => c !== '' && GREEK.includes(c);
 export class FormulaScriptGrammar {
   readonly kind: 'script' | 'ast' | 'calculator' = 'script';
   /** Operators that may follow an operand. */
-  readonly postfixOperators: readonly string[] = ['%', '²'];
+  readonly postfixOperators: readonly string[] = scriptOperators.postfix;
 
   /** With names given, only they are variables; without, any identifier or single letter is. */
   constructor(readonly variableNames: readonly string[] = []) {}
@@ -65,7 +59,7 @@ export class FormulaScriptAstGrammar extends FormulaScriptGrammar {
 /** One whole calculator expression, in which "!" after an operand is the factorial. */
 export class CalculatorGrammar extends FormulaScriptGrammar {
   override readonly kind = 'calculator';
-  override readonly postfixOperators: readonly string[] = ['%', '²', '!'];
+  override readonly postfixOperators: readonly string[] = grammarOperators(true).postfix;
 
   constructor() {
     super([]);

@@ -84,13 +84,4 @@ export class ButtonModel {
   toString(): string {
     return `ButtonModel{value: ${this.value}, mathText: ${this.mathText}, type: ${this.type}, buttonColor: ${this.buttonColor}}`;
   }
-
-  get hashCode(): number {
-    let hash = 0;
-    for (const part of [this.value, this.mathText ?? '', this.type, this.buttonColor ?? '']) {
-      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
-      hash = Math.imul(hash, 31) | 0;
-    }
-    return hash;
-  }
 }

@@ -1,13 +1,13 @@
 import type { L10nClassName, Messages } from './catalogue';
 import { isSupportedLocale, lookupMessages, type Locale } from './locale';
 
-/** What the app's localisation scope asks of each class. */
+/**
+ * What the app's localisation scope asks of each class: its name and whether it serves a locale.
+ * The scope builds every table at once with `lookupMessages`, so a delegate loads nothing itself.
+ */
 export interface LocalizationsDelegate<C extends L10nClassName = L10nClassName> {
   readonly className: C;
   isSupported(locale: Locale): boolean;
-  /** Settled at once: the table is built synchronously, so loading never waits. */
-  load(locale: Locale): Promise<Messages<C>>;
-  shouldReload(old: LocalizationsDelegate): boolean;
 }
 
 export type ScopeTables = { readonly [C in L10nClassName]?: Messages<C> };
@@ -25,18 +25,7 @@ export interface LocalizationsClass<C extends L10nClassName> {
 }
 
 function localizationsClass<C extends L10nClassName>(className: C): LocalizationsClass<C> {
-  const delegate: LocalizationsDelegate<C> = Object.freeze({
-    className,
-    isSupported: isSupportedLocale,
-    load: (locale: Locale) => {
-      try {
-        return Promise.resolve(lookupMessages(className, locale));
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    },
-    shouldReload: () => false,
-  });
+  const delegate: LocalizationsDelegate<C> = Object.freeze({ className, isSupported: isSupportedLocale });
   return Object.freeze({
     delegate,
     of: (scope: LocalizationScopeValue | undefined) => scope?.tables[className],

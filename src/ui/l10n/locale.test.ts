@@ -77,18 +77,6 @@ describe('delegates', () => {
     for (const delegate of localizationDelegates) expect(delegate.isSupported(locale)).toBe(supported);
   });
 
-  it('never asks for a reload', () => {
-    for (const delegate of localizationDelegates) {
-      for (const old of localizationDelegates) expect(delegate.shouldReload(old)).toBe(false);
-    }
-  });
-
-  it('loads the lookup table, and rejects an unsupported locale with its error', async () => {
-    const table = await FormulaLocalizations.delegate.load({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
-    expect(table.localeName).toBe('zh_Hant_TW');
-    await expect(FormulaLocalizations.delegate.load(fr)).rejects.toThrow(UnsupportedLocaleError);
-  });
-
   it('reads a class from a scope, and nothing without one', () => {
     expect(FormulaLocalizations.of(loadLocalizationScope({ languageCode: 'en' }))?.settings).toBe('Settings');
     expect(FormulaLocalizations.of(loadLocalizationScope(fr))).toBeUndefined();

@@ -1,8 +1,10 @@
+// The one Chromium finder of the tests, tools and benches. Plain JavaScript so that the Node
+// scripts run it as it is; chromium.d.mts gives it its types for the TypeScript callers.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the one on PATH. */
-export function chromiumPath(): string {
+export function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`);
