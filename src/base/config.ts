@@ -28,6 +28,7 @@ export const config = {
   adAppId: setting(env.VITE_AD_APP_ID, ''),
   adSplashIds: setting(env.VITE_AD_SPLASH_IDS, '').split(',').filter(Boolean),
   adFeedIds: setting(env.VITE_AD_FEED_IDS, '').split(',').filter(Boolean),
+  adInterstitialIds: setting(env.VITE_AD_INTERSTITIAL_IDS, '').split(',').filter(Boolean),
   analyticsAndroidKey: setting(env.VITE_ANALYTICS_ANDROID_KEY, ''),
   analyticsIosKey: setting(env.VITE_ANALYTICS_IOS_KEY, ''),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, ''),

@@ -9,17 +9,28 @@ export interface SplashOptions {
   logo: string;
 }
 
+/** A loaded feed ad that a page may show; the web build never has one. */
+export interface FeedAd {
+  readonly feedId: string;
+}
+
 export interface AdManager {
   /** Resolves false on failure; never throws. */
   initAdSdk(): Promise<boolean>;
   showSplash(options?: SplashOptions): Promise<void>;
   preloadFeedAds(): Promise<void>;
+  /** The feed ad to show for `feedId`, or none when nothing is loaded. */
+  buildFeedAd(feedId: string): FeedAd | undefined;
+  /** Called after each successful calculation; may show an interstitial. */
+  afterCalculation(): Promise<void>;
 }
 
 export const webAdManager: AdManager = {
   initAdSdk: async () => false,
   showSplash: async () => undefined,
   preloadFeedAds: async () => undefined,
+  buildFeedAd: () => undefined,
+  afterCalculation: async () => undefined,
 };
 
 export interface RecordingAdManager extends AdManager {
@@ -39,6 +50,13 @@ export function recordingAdManager(): RecordingAdManager {
     },
     preloadFeedAds: async () => {
       calls.push({ name: 'preloadFeedAds' });
+    },
+    buildFeedAd: () => {
+      calls.push({ name: 'buildFeedAd' });
+      return undefined;
+    },
+    afterCalculation: async () => {
+      calls.push({ name: 'afterCalculation' });
     },
   };
 }
