@@ -31,6 +31,13 @@ export function useKeyboardHost(): KeyboardHostActions {
   return useContext(ActionsContext);
 }
 
+const OpenContext = createContext(false);
+
+/** Whether a keyboard is shown; the views that change with it redraw. */
+export function useKeyboardOpen(): boolean {
+  return useContext(OpenContext);
+}
+
 interface ActiveKeyboard {
   field: EditableField;
   registration: KeyboardRegistration;
@@ -169,6 +176,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
   return (
     <HostContext.Provider value={registry}>
       <ActionsContext.Provider value={actions}>
+      <OpenContext.Provider value={active !== null}>
       <RecordPickerContext.Provider value={recordPicker ?? inheritedPicker}>
         <div ref={app} className={active ? 'keyboard-host keyboard-host-open' : 'keyboard-host'} style={appStyle}>
           {children}
@@ -179,6 +187,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
           </div>
         )}
       </RecordPickerContext.Provider>
+      </OpenContext.Provider>
       </ActionsContext.Provider>
     </HostContext.Provider>
   );
