@@ -13,6 +13,7 @@ import { TabPlaceholder } from './tab-placeholder';
 import { shellTracking, trackPages } from './tracking';
 import type { Analytics } from '../platform/analytics';
 import { navigatorKey } from '../ui/navigation';
+import { CalculationTab, FormulaHomeTab } from '../screens/formula';
 
 // The views of the app: React, Ionic and the pages of the first frame. The entry module loads
 // this module beside the start-up steps, so that it downloads and compiles while the
@@ -28,7 +29,7 @@ const toolPages: ToolPages = {
 const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
   <HomeShell
     {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
+    pages={[<FormulaHomeTab key="0" />, <CalculationTab key="1" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
   />
 );
 

@@ -48,6 +48,9 @@ function previousCharacterStart(text: string, index: number): number {
   return index - (pair ? 2 : 1);
 }
 
+/** Sent to the focused field by the next key before the focus moves on. */
+export const keyboardNextEvent = 'keyboardnext';
+
 const focusableFields = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
 
 /**
@@ -75,6 +78,8 @@ export function createFieldController(field: EditableField, hide: () => void): K
       replaceRange(field, '', 0, field.value.length, 'deleteContentBackward');
     },
     next() {
+      // A form that orders its own inputs takes the key by cancelling this event.
+      if (!field.dispatchEvent(new Event(keyboardNextEvent, { cancelable: true }))) return;
       const target = nextField(field);
       if (target) target.focus();
       else hide();

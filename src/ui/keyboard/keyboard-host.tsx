@@ -15,6 +15,29 @@ export const keyboardBackButtonPriority = 90;
 
 const HostContext = createContext<KeyboardRegistry | null>(null);
 
+/** What a page may ask of the host: the keyboard's state, hiding it, and showing it again. */
+export interface KeyboardHostActions {
+  /** A keyboard is shown (its back-key handler is registered). */
+  isOpen(): boolean;
+  hide(): void;
+  /** Focuses the field that last had a keyboard; false when there is none left on screen. */
+  showLast(): boolean;
+}
+
+const noHost: KeyboardHostActions = { isOpen: () => false, hide: () => undefined, showLast: () => false };
+const ActionsContext = createContext<KeyboardHostActions>(noHost);
+
+export function useKeyboardHost(): KeyboardHostActions {
+  return useContext(ActionsContext);
+}
+
+const OpenContext = createContext(false);
+
+/** Whether a keyboard is shown; the views that change with it redraw. */
+export function useKeyboardOpen(): boolean {
+  return useContext(OpenContext);
+}
+
 interface ActiveKeyboard {
   field: EditableField;
   registration: KeyboardRegistration;
@@ -60,6 +83,9 @@ export function KeyboardHostRoot(props: KeyboardHostRootProps) {
 function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: KeyboardHostRootProps) {
   const [active, setActive] = useState<ActiveKeyboard | null>(null);
   const sessions = useRef(0);
+  const activeRef = useRef<ActiveKeyboard | null>(null);
+  activeRef.current = active;
+  const lastField = useRef<EditableField | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const app = useRef<HTMLDivElement>(null);
   const inheritedPicker = useContext(RecordPickerContext);
@@ -76,6 +102,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
         return;
       }
       sessions.current += 1;
+      lastField.current = field;
       setActive({ field, registration, session: sessions.current });
     };
     const onFocusIn = (event: FocusEvent) => activate(event.target);
@@ -126,12 +153,30 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     };
   }, [active, hideFrom]);
 
+  const actions = useMemo<KeyboardHostActions>(
+    () => ({
+      isOpen: () => activeRef.current !== null,
+      hide: () => {
+        const current = activeRef.current;
+        if (current) hideFrom(current.field);
+      },
+      showLast: () => {
+        const field = lastField.current;
+        if (!field?.isConnected) return false;
+        field.focus();
+        return true;
+      },
+    }),
+    [hideFrom],
+  );
   const controller = useMemo(() => active && createFieldController(active.field, () => hideFrom(active.field)), [active, hideFrom]);
   const height = active?.registration.height;
   const appStyle = height ? ({ '--keyboard-height': height } as CSSProperties) : undefined;
 
   return (
     <HostContext.Provider value={registry}>
+      <ActionsContext.Provider value={actions}>
+      <OpenContext.Provider value={active !== null}>
       <RecordPickerContext.Provider value={recordPicker ?? inheritedPicker}>
         <div ref={app} className={active ? 'keyboard-host keyboard-host-open' : 'keyboard-host'} style={appStyle}>
           {children}
@@ -142,6 +187,8 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
           </div>
         )}
       </RecordPickerContext.Provider>
+      </OpenContext.Provider>
+      </ActionsContext.Provider>
     </HostContext.Provider>
   );
 }

@@ -1,0 +1,47 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { formulaCatalogue, formulasByType, velmoraTypes, velmoraTypeTitles, type VelmoraType } from '../../engine/catalogue';
+import type { Formula } from '../../engine/model';
+import { AppIcon } from '../../ui/icons';
+import { tr } from '../../ui/l10n';
+import { FormulaList, FormulaRow, FormulaSection } from './formula-rows';
+import { openFormulaDetail } from './open-pages';
+import { typeIcons } from './type-icons';
+import './formula.css';
+
+/** The last path component of each picture: the names the formula page limits its pictures to. */
+export function pictureNamesOf(formula: Formula): string[] {
+  return formula.pics.flatMap((pic) => {
+    const path = pic.local ?? '';
+    return path === '' ? [] : [path.slice(path.lastIndexOf('/') + 1)];
+  });
+}
+
+function openCalculable(type: VelmoraType, formula: Formula): void {
+  const entries = [...(formulaCatalogue.get(type)?.values() ?? [])].flat();
+  const entry = entries.find((e) => e.id === formula.objectId);
+  if (entry) openFormulaDetail(entry, pictureNamesOf(formula));
+}
+
+/** The "计算" tab: the calculable formulas by group. */
+export function CalculationTabPage() {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{tr('FormulaLocalizations', 'calculate')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="formula-page">
+        {velmoraTypes.map((type) => (
+          <FormulaSection key={type} title={velmoraTypeTitles.get(type) ?? type} icon={<AppIcon role={typeIcons[type]} size={20} className="formula-section-icon" />}>
+            <FormulaList>
+              {(formulasByType.get(type) ?? []).map((formula) => (
+                <FormulaRow key={formula.objectId} title={formula.title} onTap={() => openCalculable(type, formula)} />
+              ))}
+            </FormulaList>
+          </FormulaSection>
+        ))}
+      </IonContent>
+    </>
+  );
+}

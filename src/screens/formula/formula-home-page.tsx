@@ -1,0 +1,93 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
+import { findFormulaEntry, velmoraTypes, velmoraTypeTitles, type FormulaEntry } from '../../engine/catalogue';
+import { favoriteInfosProvider, favoritesOf, recentVelmoraProvider } from '../../store';
+import { AppIcon } from '../../ui/icons';
+import { tr } from '../../ui/l10n';
+import { SegmentBar } from '../../ui/views/segment-bar';
+import { EmptyText, EntryList, FormulaList } from './formula-rows';
+import { openFormulaDetail, openFormulaGroup, openFormulaSearch } from './open-pages';
+import { typeIcons } from './type-icons';
+import './formula.css';
+
+const segments = ['recent', 'formulas', 'favorites'] as const;
+type Segment = (typeof segments)[number];
+
+const segmentLabels: Record<Segment, () => string> = {
+  recent: () => tr('FormulaLocalizations', 'recentFormulas'),
+  formulas: () => tr('CalculatorDataLocalizations', 'formula'),
+  favorites: () => tr('FormulaLocalizations', 'favoriteFormulas'),
+};
+
+/** Ids that name no catalogue entry are left out. */
+function entriesOf(ids: readonly string[]): FormulaEntry[] {
+  return ids.flatMap((id) => findFormulaEntry(id) ?? []);
+}
+
+function RecentSegment() {
+  const ids = useAtomValue(recentVelmoraProvider);
+  const entries = useMemo(() => entriesOf(ids), [ids]);
+  if (entries.length === 0) return <EmptyText text={tr('FormulaLocalizations', 'noFormulaOpened')} />;
+  return <EntryList entries={entries} onOpen={(entry) => openFormulaDetail(entry)} label={segmentLabels.recent()} />;
+}
+
+function FavoritesSegment() {
+  const infos = useAtomValue(favoriteInfosProvider);
+  const entries = useMemo(() => entriesOf(favoritesOf(infos).map((info) => info.objId)), [infos]);
+  if (entries.length === 0) return <EmptyText text={tr('FormulaLocalizations', 'noFavoriteFormula')} />;
+  return <EntryList entries={entries} onOpen={(entry) => openFormulaDetail(entry)} label={segmentLabels.favorites()} />;
+}
+
+function TypesSegment() {
+  return (
+    <FormulaList label={segmentLabels.formulas()}>
+      {velmoraTypes.map((type) => (
+        <li key={type}>
+          <button type="button" className="formula-row" onClick={() => openFormulaGroup(type)}>
+            <AppIcon role={typeIcons[type]} size={20} className="formula-row-icon" />
+            <span className="formula-row-title">{velmoraTypeTitles.get(type)}</span>
+            <span className="formula-row-chevron" aria-hidden="true" />
+          </button>
+        </li>
+      ))}
+    </FormulaList>
+  );
+}
+
+/** The "公式" tab: recent formulas, the six groups, favourites, and the search button. */
+export function FormulaHomePage() {
+  const [segment, setSegment] = useState<Segment>('formulas');
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {/* Keeps the segments centred; it does nothing. */}
+            <IonButton aria-hidden="true" tabIndex={-1} className="formula-search-spacer">
+              <AppIcon role="search" />
+            </IonButton>
+          </IonButtons>
+          <SegmentBar
+            plain
+            className="formula-segments"
+            label={tr('CalculatorDataLocalizations', 'formula')}
+            items={segments.map((s) => ({ value: s, label: segmentLabels[s]() }))}
+            value={segment}
+            onSelect={setSegment}
+          />
+          <IonButtons slot="end">
+            <IonButton aria-label={tr('FormulaLocalizations', 'search')} onClick={openFormulaSearch}>
+              <AppIcon role="search" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="formula-page">
+        {segment === 'recent' && <RecentSegment />}
+        {segment === 'formulas' && <TypesSegment />}
+        {segment === 'favorites' && <FavoritesSegment />}
+      </IonContent>
+    </>
+  );
+}

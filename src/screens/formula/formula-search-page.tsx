@@ -1,0 +1,51 @@
+import { IonButtons, IonBackButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppIcon } from '../../ui/icons';
+import { tr } from '../../ui/l10n';
+import { EmptyText, EntryList } from './formula-rows';
+import { openFormulaDetail } from './open-pages';
+import { searchCatalogue } from './search';
+import './formula.css';
+
+/** Finds formulas by title or legend as the user types. */
+export function FormulaSearchPage() {
+  const [query, setQuery] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const hits = useMemo(() => searchCatalogue(query), [query]);
+
+  useEffect(() => {
+    // The navigator's transition may take the focus as it ends; focus again once it has.
+    const focus = () => field.current?.focus({ preventScroll: true });
+    focus();
+    const nav = field.current?.closest('ion-nav');
+    nav?.addEventListener('ionNavDidChange', focus, { once: true });
+    return () => nav?.removeEventListener('ionNavDidChange', focus);
+  }, []);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="#" />
+          </IonButtons>
+          <label className="formula-search-field">
+            <AppIcon role="search" className="formula-search-icon" />
+            <input
+              ref={field}
+              type="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label={tr('FormulaLocalizations', 'search')}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+            />
+          </label>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="formula-page formula-search-page">
+        {hits.length === 0 ? <EmptyText text={tr('FormulaLocalizations', 'nothingFound')} /> : <EntryList entries={hits} onOpen={(entry) => openFormulaDetail(entry)} />}
+      </IonContent>
+    </>
+  );
+}

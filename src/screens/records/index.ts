@@ -1,0 +1,1 @@
+export { showRecordEditDialog } from './record-edit-dialog';

@@ -1,0 +1,2 @@
+export { AppIcon } from './app-icon';
+export type { IconRole } from './app-icon';
