@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppModel } from '../../tests/e2e/pages/app';
 import { CalculatorModel } from '../../tests/e2e/pages/calculator';
 import { ConverterModel } from '../../tests/e2e/pages/converter';
+import { FormulaModel } from '../../tests/e2e/pages/formula';
 
 const outDir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 
@@ -16,6 +17,26 @@ interface Shot {
 }
 
 const shots: readonly Shot[] = [
+  {
+    name: 'handbook',
+    show: async (page) => {
+      const formula = new FormulaModel(page);
+      await formula.app.openConsented();
+      await formula.openFromGroup('力学', '动量');
+    },
+  },
+  {
+    name: 'formula',
+    show: async (page) => {
+      const formula = new FormulaModel(page);
+      await formula.app.openConsented();
+      await formula.openFromCalculationTab('平抛运动');
+      await formula.type('初始速度(v₀)', ['3', '6']);
+      await formula.type('高度(h)', ['2', '0']);
+      await formula.calculate();
+      await expect(formula.result('落地时间(tₕ)')).not.toBeEmpty();
+    },
+  },
   {
     name: 'calculator',
     show: async (page) => {
