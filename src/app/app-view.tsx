@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { referenceToolPages, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
 import { calculatorToolPage } from '../screens/calculator';
+import { RecordsEntryTile } from '../screens/records';
 import { unitConverterToolPage } from '../screens/converter/tool-page';
 import { HomeShell, type HomeShellProps } from './home-shell';
 import { RootApp } from './root-app';
@@ -25,7 +26,14 @@ const toolPages: ToolPages = {
 const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
   <HomeShell
     {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
+    pages={[
+      <TabPlaceholder key="0" title="公式" />,
+      <TabPlaceholder key="1" title="计算" />,
+      <ToolsPage key="2" pages={toolPages} />,
+      <TabPlaceholder key="3" title="我的">
+        <RecordsEntryTile />
+      </TabPlaceholder>,
+    ]}
   />
 );
 

@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 
-/** A tab page whose content comes later: its title bar only. */
-export function TabPlaceholder({ title }: { title: string }) {
+/** A tab page whose content comes later: its title bar, and the rows that exist so far. */
+export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <>
       <IonHeader>
@@ -9,7 +10,7 @@ export function TabPlaceholder({ title }: { title: string }) {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>{children}</IonContent>
     </>
   );
 }
