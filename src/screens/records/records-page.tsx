@@ -99,24 +99,28 @@ export function RecordsPage() {
         <IonToolbar>
           <IonButtons slot="start">
             {editing ? (
-              <IonButton aria-label={messages.cancel} onClick={removeBackEntry}>
+              <IonButton key="close" aria-label={messages.cancel} onClick={removeBackEntry}>
                 <IonIcon slot="icon-only" icon={closeOutline} />
               </IonButton>
             ) : (
               <IonBackButton text="" defaultHref="#" />
             )}
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle className={editing ? 'records-edit-title' : undefined}>{title}</IonTitle>
           <IonButtons slot="end">
             {editing ? (
               <>
-                <IonButton onClick={confirmClearAll}>{messages.emptyAll}</IonButton>
-                <IonButton disabled={selected.length === 0} onClick={() => void deleteSelected()}>
+                <IonButton key="clear-all" onClick={confirmClearAll}>
+                  {messages.emptyAll}
+                </IonButton>
+                <IonButton key="delete" disabled={selected.length === 0} onClick={() => void deleteSelected()}>
                   {messages.delete}
                 </IonButton>
               </>
             ) : records.length > 0 ? (
-              <IonButton aria-label={messages.edit} onClick={() => setEditing(true)}>
+              // Keyed apart from the edit mode's buttons: Ionic moves a host's aria-label into its
+              // inner button, where a reused element would keep it.
+              <IonButton key="edit" aria-label={messages.edit} onClick={() => setEditing(true)}>
                 <IonIcon slot="icon-only" icon={createOutline} />
               </IonButton>
             ) : null}
