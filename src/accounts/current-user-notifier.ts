@@ -11,8 +11,8 @@ export interface ErrorPair {
   readonly message: string;
 }
 
-/** Maps any caught error to its pair; a failure whose code is `expiryStatus` calls `onExpired` and gives 802. */
-export type ErrorMapper = (error: unknown, onExpired?: () => void, expiryStatus?: number) => ErrorPair;
+/** Maps any caught error to its pair; a failure whose code is `expiredStatus` calls `onExpired` and gives 802. */
+export type ErrorMapper = (error: unknown, options?: { readonly onExpired?: () => void; readonly expiredStatus?: number }) => ErrorPair;
 
 /** What the notifier needs of the UI. */
 export interface NotifierEffects {
@@ -109,7 +109,7 @@ export class CurrentUserNotifier {
       await this.setUser(user);
       return undefined;
     } catch (error) {
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
   }
 
@@ -138,7 +138,7 @@ export class CurrentUserNotifier {
       await send();
       return undefined;
     } catch (error) {
-      return this.mapError(error, link ? this.expireSignIn : undefined).message;
+      return this.mapError(error, link ? { onExpired: this.expireSignIn } : {}).message;
     }
   }
 
@@ -192,7 +192,7 @@ export class CurrentUserNotifier {
         appLogger.debug(error);
         return undefined;
       }
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
   }
 
@@ -205,7 +205,7 @@ export class CurrentUserNotifier {
       if (current?.id === held.id) this.store.set(this.userAtom, current.copyWith({ nickname }));
       return undefined;
     } catch (error) {
-      return this.mapError(error, this.expireSignIn, 404).message;
+      return this.mapError(error, { onExpired: this.expireSignIn, expiredStatus: 404 }).message;
     }
   }
 
@@ -215,7 +215,7 @@ export class CurrentUserNotifier {
       await this.setUser(unbound);
       return undefined;
     } catch (error) {
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
   }
 
@@ -225,14 +225,18 @@ export class CurrentUserNotifier {
    */
   async deleteAccount(): Promise<string | undefined> {
     const held = this.state;
-    if (!held) return '请先登录';
+    if (!held) return tr('LoginLocalizations', 'pleaseSignInFirst');
     try {
       await this.repository.deleteUser(held);
     } catch (error) {
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
     try {
       await this.repository.forgetUser(held.id);
+    } catch (error) {
+      appLogger.error(error);
+    }
+    try {
       await this.logout();
       return undefined;
     } catch (error) {

@@ -9,6 +9,7 @@ import { HomeShell, type HomeShellProps } from './home-shell';
 import { RootApp } from './root-app';
 import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
+import { MineTabPage } from './mine-tab-page';
 import { TabPlaceholder } from './tab-placeholder';
 
 // The views of the app: React, Ionic and the pages of the first frame. The entry module loads
@@ -25,7 +26,7 @@ const toolPages: ToolPages = {
 const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
   <HomeShell
     {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
+    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <MineTabPage key="3" title="我的" />]}
   />
 );
 

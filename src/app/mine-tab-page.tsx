@@ -1,0 +1,18 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AccountEntryTile } from '../accounts';
+
+/** The "我的" tab until its settings rows come: the account entry at the top. */
+export function MineTabPage({ title }: { title: string }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="grouped-background">
+        <AccountEntryTile />
+      </IonContent>
+    </>
+  );
+}
