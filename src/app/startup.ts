@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { backendClientProvider, createBackendClient } from '../accounts';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
@@ -135,5 +136,7 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
   });
   const store = createStore();
   for (const { provider, override } of overrides) store.set(provider, override);
+  // The client reads the signed-in user on every request, so it needs the store made above.
+  store.set(backendClientProvider, { value: createBackendClient(() => store.get(currentUserProvider), buildNumber) });
   return store;
 }
