@@ -28,8 +28,8 @@ async function device(origin = server.origin, afterSignIn?: (db: Awaited<ReturnT
   const secure = createWebSecureStorage(indexedDbBackingStore(`notifier-secure-${(devices += 1)}`));
   const users = createCurrentUserStore(db, secure);
   const store = createStore();
-  let notifier: CurrentUserNotifier | undefined;
-  const client = new BackendClient({ baseUrl: origin, fileBaseUrl: origin, appVersionCode: '1', tokenStore: new ProviderAuthStore(() => notifier?.state) });
+  const held: { notifier?: CurrentUserNotifier } = {};
+  const client = new BackendClient({ baseUrl: origin, fileBaseUrl: origin, appVersionCode: '1', tokenStore: new ProviderAuthStore(() => held.notifier?.state) });
   const backend: AccountBackend = clientAccountBackend(client);
   const calls: string[] = [];
   const counted: AccountBackend = {
@@ -41,7 +41,8 @@ async function device(origin = server.origin, afterSignIn?: (db: Awaited<ReturnT
   };
   const repository = new BackendAccountRepository(users, counted, secure, (userId) => (afterSignIn ?? claimLocalItems)(db, userId));
   const toasts: string[] = [];
-  notifier = new CurrentUserNotifier(store, repository, mapBackendError, { toast: (text) => toasts.push(text), showLoading: () => () => undefined }, null, []);
+  const notifier = new CurrentUserNotifier(store, repository, mapBackendError, { toast: (text) => toasts.push(text), showLoading: () => () => undefined }, null, []);
+  held.notifier = notifier;
   return { db, secure, users, notifier, calls, toasts, repository };
 }
 

@@ -3,13 +3,8 @@ import { appLogger } from '../base/logger';
 import type { HistoryUser, LoginType, LoginUser } from '../engine/model';
 import { tr } from '../ui/l10n';
 import type { AccountRepository } from './account-repository';
+import type { ErrorPair } from './backend-errors';
 import { offeredHistory } from './sign-in-rules';
-
-/** An error as the user sees it. */
-export interface ErrorPair {
-  readonly code: number;
-  readonly message: string;
-}
 
 /** Maps any caught error to its pair; a failure whose code is `expiredStatus` calls `onExpired` and gives 802. */
 export type ErrorMapper = (error: unknown, options?: { readonly onExpired?: () => void; readonly expiredStatus?: number }) => ErrorPair;
@@ -189,7 +184,7 @@ export class CurrentUserNotifier {
     } catch (error) {
       // A failure for a sign-in that has since been replaced says nothing about the new one.
       if (this.state?.token !== held.token) {
-        appLogger.debug(error);
+        appLogger.debug('A refresh of a sign-in that has since been replaced failed');
         return undefined;
       }
       return this.mapError(error, { onExpired: this.expireSignIn }).message;

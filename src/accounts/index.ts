@@ -1,9 +1,30 @@
+export {
+  AuthResponse,
+  BackendClient,
+  BackendFailure,
+  isTokenValid,
+  PlainTokenStore,
+  ProviderAuthStore,
+  queryString,
+  syncDeadlines,
+  urlWithoutQuery,
+  UsersService,
+  type BackendClientOptions,
+  type Query,
+  type SendRequest,
+  type TokenStore,
+} from './backend-client';
+export { backendErrorCode, backendErrorMessage, mapBackendError, shareLinkExpiredText, type ErrorPair, type MapErrorOptions } from './backend-errors';
+export { CommonResponse } from './common-response';
+export { backendClientProvider, createBackendClient } from './providers';
 export type { AccountRepository, FetchedUser } from './account-repository';
 export { CurrentUserNotifier } from './current-user-notifier';
-export type { AtomStore, ErrorMapper, ErrorPair, NotifierEffects } from './current-user-notifier';
+export type { AtomStore, ErrorMapper, NotifierEffects } from './current-user-notifier';
 export { currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from './providers';
 export type { TermsReminder } from './providers';
 export { SocialLoginService } from './social-login-service';
+export { createAccountServices } from './account-services';
+export type { AccountServiceParts } from './account-services';
 export type { SignInPageHandle, SocialLoginOptions, SocialLoginSettings, SocialSignInTarget } from './social-login-service';
 export { AccountHistoryPage, SignInEntry } from './pages/account-history-page';
 export { AccountEntryTile, AccountPage } from './pages/account-page';
