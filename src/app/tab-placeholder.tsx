@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
 
-/** A tab page whose content comes later: its title bar, and the rows that exist so far. */
-export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
+/** A tab page whose content comes later: its title bar only. */
+export function TabPlaceholder({ title }: { title: string }) {
   return (
     <>
       <IonHeader>
@@ -10,7 +9,7 @@ export function TabPlaceholder({ title, children }: { title: string; children?: 
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent />
     </>
   );
 }

@@ -5,7 +5,7 @@ import { pushPage } from '../../ui/navigation';
 import type { RecordPickerProps } from '../../ui/keyboard';
 import { RecordPickerList } from './record-picker-list';
 import { RecordsPage, recordsRouteName } from './records-page';
-import { MustLoginPage, SignInRequired } from './sign-in-placeholder';
+import { MustLoginPage, SignInRequired } from '../../accounts';
 
 /** The records page behind the sign-in gate, as the mine tab opens it. */
 export function openRecordsPage(tip: string): void {
@@ -27,7 +27,9 @@ export function RecordsEntryTile() {
 /** The records mode of the keyboards: the picker, behind the sign-in gate for the calculation keyboard. */
 export function KeyboardRecordPicker({ requireSignIn, onPick }: RecordPickerProps) {
   const list = <RecordPickerList onPick={(record) => onPick(record.value)} />;
-  return requireSignIn ? <SignInRequired>{list}</SignInRequired> : list;
+  // The gate's own sign-in action opens the account history over everything, which the
+  // keyboard needs: it lives outside every page.
+  return requireSignIn ? <SignInRequired content={list} /> : list;
 }
 
 /** The calculator's picker dialog: a title bar with a close button over the records. */
@@ -42,9 +44,7 @@ export function RecordPickerDialog({ onClose }: { onClose: (value?: string) => v
         </button>
       </div>
       <div className="record-picker-dialog-body">
-        <SignInRequired>
-          <RecordPickerList onPick={(record) => onClose(record.value)} />
-        </SignInRequired>
+        <SignInRequired content={<RecordPickerList onPick={(record) => onClose(record.value)} />} />
       </div>
     </div>
   );

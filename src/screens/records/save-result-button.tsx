@@ -1,8 +1,9 @@
+import { useStore } from 'jotai';
 import { useState } from 'react';
+import { checkSignInBeforeSave } from '../../accounts';
 import type { Record } from '../../engine/model';
 import { useMessages } from '../../ui/l10n';
 import { showRecordEditDialog } from './record-edit-dialog';
-import { checkSignInBeforeSave } from './sign-in-placeholder';
 import './records.css';
 
 /**
@@ -11,9 +12,10 @@ import './records.css';
  */
 export function SaveResultButton({ record }: { record: Record }) {
   const messages = useMessages('FormulaLocalizations');
+  const store = useStore();
   const [saved, setSaved] = useState(false);
   const save = async () => {
-    if (!(await checkSignInBeforeSave(messages.restoreAfterSignIn))) return;
+    if (!checkSignInBeforeSave(store, messages.restoreAfterSignIn)) return;
     if (await showRecordEditDialog(record.copyWith({ time: new Date() }), true)) setSaved(true);
   };
   return (
