@@ -95,3 +95,22 @@ export async function logUnlistedRows(db: AppDatabase): Promise<void> {
     for (const row of rows) if (row) db.log(`Skipped ${collection} row ${row.id}: ${errorKind(unlistedReason(row))}`);
   }
 }
+
+function ownedBy(db: AppDatabase, collection: SyncedCollection, owner: string | undefined) {
+  const key = toSentinel(owner);
+  return db.table(collection).where('[owner+state]').between([key, Dexie.minKey], [key, Dexie.maxKey], true, true);
+}
+
+/** Gives every row without an owner, in any state, to `userId`. Joins the caller's write transaction. */
+export function claimLocalItems(db: AppDatabase, userId: string): Promise<void> {
+  return db.transaction('rw', [...syncedCollections], async () => {
+    for (const collection of syncedCollections) await ownedBy(db, collection, undefined).modify({ owner: userId });
+  });
+}
+
+/** Removes every row owned by `userId`; rows without an owner stay. Joins the caller's write transaction. */
+export function deleteOwnedItems(db: AppDatabase, userId: string): Promise<void> {
+  return db.transaction('rw', [...syncedCollections], async () => {
+    for (const collection of syncedCollections) await ownedBy(db, collection, userId).delete();
+  });
+}

@@ -2,58 +2,57 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import type { Record } from '../../engine/model';
-import { databaseProvider } from '../../store';
+import { recordsProvider } from '../../store';
 import { showToast } from '../../ui/feedback';
-import { tr } from '../../ui/l10n';
-import { TitledDialog } from '../../ui/views/titled-dialog';
+import { useMessages } from '../../ui/l10n';
 import { dialogStack } from '../../ui/views/dialog-layer';
-import { RecordRepository } from './record-repository';
+import { TitledDialog } from '../../ui/views/titled-dialog';
+import { unsavableValues } from './use-records';
 import './records.css';
 
-/** A failed calculation formats as this; it is no value to keep. */
-const badValue = 'Error';
-
 function RecordEditDialog({ record, isNew, close }: { record: Record; isNew: boolean; close: (saved?: boolean) => void }) {
-  const db = useAtomValue(databaseProvider);
+  const list = useAtomValue(recordsProvider);
+  const messages = useMessages('FormulaLocalizations');
   const [title, setTitle] = useState(record.title);
-  const [saving, setSaving] = useState(false);
+  const saving = useRef(false);
   const nameField = useRef<HTMLInputElement>(null);
-  const text = (key: 'name' | 'value') => `${tr('FormulaLocalizations', key)}:`;
 
   useEffect(() => nameField.current?.focus(), []);
 
   const save = async () => {
-    if (record.value === badValue) {
-      showToast(tr('FormulaLocalizations', 'saveFailedBadData'));
+    if (unsavableValues.has(record.value)) {
+      showToast(messages.saveFailedBadData);
       return;
     }
-    if (saving) return;
-    setSaving(true);
+    if (saving.current) return;
+    saving.current = true;
     try {
-      await new RecordRepository(db).save(record.copyWith({ title, value: record.value }));
-      if (isNew) showToast(tr('FormulaLocalizations', 'dataSaved'));
+      // A list that did not keep the record answers none: that is a failure, not a save.
+      const saved = await list.save(record.copyWith({ title, value: record.value }));
+      if (!saved) {
+        showToast(messages.saveFailed);
+        return;
+      }
+      if (isNew) showToast(messages.dataSaved);
       close(true);
     } catch (error) {
-      // The dialog stays open, so nothing typed is lost.
       appLogger.error(error);
-      setSaving(false);
+      showToast(messages.saveFailed);
+    } finally {
+      // The dialog stays open after a failure, with what the user typed.
+      saving.current = false;
     }
   };
 
   return (
-    <TitledDialog
-      title={tr('FormulaLocalizations', 'saveRecord')}
-      cancelText={tr('FormulaLocalizations', 'cancel')}
-      confirm={{ text: tr('FormulaLocalizations', 'save'), onPress: () => void save() }}
-      onClose={() => close()}
-    >
+    <TitledDialog title={messages.saveRecord} cancelText={messages.cancel} confirm={{ text: messages.save, onPress: () => void save() }} onClose={() => close()}>
       <div className="record-edit-rows">
         <label className="record-edit-row">
-          <span>{text('name')}</span>
+          <span>{messages.name}:</span>
           <input ref={nameField} type="text" value={title} onChange={(event) => setTitle(event.target.value)} />
         </label>
         <label className="record-edit-row">
-          <span>{text('value')}</span>
+          <span>{messages.value}:</span>
           <input type="text" value={record.value} readOnly />
         </label>
       </div>

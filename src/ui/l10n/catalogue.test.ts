@@ -23,7 +23,7 @@ describe('message tables', () => {
   });
 
   it.each<[L10nClassName, number]>([
-    ['FormulaLocalizations', 82],
+    ['FormulaLocalizations', 84],
     ['CommonUtilsLocalizations', 19],
     ['LoginLocalizations', 49],
     ['ExtendedPocketBaseLocalizations', 13],
