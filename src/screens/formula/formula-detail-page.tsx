@@ -31,7 +31,7 @@ function Pictures({ pictures, title }: { pictures: readonly FormulaPicture[]; ti
   return (
     <div className="formula-pictures">
       {pictures.map((picture) => (
-        <figure key={picture.image} className="formula-picture">
+        <figure key={picture.image} className="formula-picture image-view-ink">
           {picture.description !== '' && <Legend text={picture.description} />}
           <img src={assetUrl(picture.assetPath)} alt={title} loading="lazy" decoding="async" />
         </figure>
