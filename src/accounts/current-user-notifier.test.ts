@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing/test-server';
@@ -223,5 +224,38 @@ describe('CurrentUserNotifier against the server', () => {
     await notifier.sendPhoneCode(phone);
     expect(await notifier.loginWithPhoneCode('000000', phone)).toBe('验证码错误');
     expect(notifier.state).toBeNull();
+  });
+
+  it('writes no code, token or password into a log line', async () => {
+    const lines: string[] = [];
+    const spies = (['debug', 'error', 'log', 'info', 'warn'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.map((part) => inspect(part, { depth: 6 })).join(' '))),
+    );
+    try {
+      const { secure, notifier } = await device();
+      const phone = newPhone();
+      await notifier.sendPhoneCode(phone);
+      const { code } = (await (await fetch(`${server.origin}/api/test/lastCode?to=${phone}`)).json()) as { code: string };
+      const wrong = code === '111111' ? '222222' : '111111';
+      expect(await notifier.loginWithPhoneCode(wrong, phone)).toBe('验证码错误');
+      expect(await notifier.loginWithPhoneCode(code, phone)).toBeUndefined();
+      const phoneToken = notifier.state?.token ?? '';
+      const qq = 'fake:qq-secret-7:Secret QQ';
+      expect(await notifier.loginWithQq('not-a-credential', true)).toBeDefined();
+      expect(await notifier.loginWithQq(qq, true)).toBeUndefined();
+      await hook('/api/test/revoke', { userId: notifier.state?.id });
+      await notifier.refreshUser();
+      await vi.waitFor(() => expect(notifier.state).toBeNull());
+      await notifier.loginAnonymous();
+      const password = (await secure.get(notifier.state?.id ?? '')) ?? '';
+
+      expect(lines.length).toBeGreaterThan(0);
+      for (const secret of [code, wrong, phoneToken, qq, 'not-a-credential', password, notifier.state?.token ?? '']) {
+        expect(secret.length).toBeGreaterThan(0);
+        expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+      }
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
   });
 });
