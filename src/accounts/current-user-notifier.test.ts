@@ -176,7 +176,7 @@ describe('CurrentUserNotifier against the server', () => {
     expect(await users.loadCurrentUser()).toBeUndefined();
   });
 
-  it('keeps the user signed in when the refresh meets no server', async () => {
+  it('keeps the user signed in when the refresh or the deletion meets no server', async () => {
     const own = await startTestServer();
     const { notifier, toasts } = await device(own.origin);
     await signInByPhone(notifier, newPhone(), own.origin);
@@ -184,6 +184,9 @@ describe('CurrentUserNotifier against the server', () => {
     await own.close();
     expect(await notifier.refreshUser()).toBe('网络异常');
     expect(notifier.state).toBe(held);
+    expect(await notifier.deleteAccount()).toBe('网络异常');
+    expect(notifier.state).toBe(held);
+    expect(notifier.historyUsers).toHaveLength(1);
     expect(toasts).toEqual([]);
   });
 
