@@ -47,9 +47,11 @@ async function device(origin = server.origin, afterSignIn?: (db: Awaited<ReturnT
   return { db, secure, users, notifier, calls, toasts, repository };
 }
 
-async function hook(path: string, body: unknown) {
+async function hook(path: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${server.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(response.status).toBeLessThan(300);
+  const text = await response.text();
+  return text === '' ? undefined : JSON.parse(text);
 }
 
 let phones = 0;
@@ -199,7 +201,8 @@ describe('CurrentUserNotifier against the server', () => {
     await signInByPhone(notifier);
     const second = notifier.state;
     expect(second?.id).not.toBe(first?.id);
-    await hook('/api/test/release', { path: '/api/collections/users/auth-refresh' });
+    // The held request may reach the server after the sign-in's: release once it waits.
+    await vi.waitFor(async () => expect(await hook('/api/test/release', { path: '/api/collections/users/auth-refresh' })).toEqual({ released: 1 }));
     expect(await refresh).toBeUndefined();
     expect(notifier.state).toBe(second);
     expect((await users.loadCurrentUser())?.id).toBe(second?.id);
