@@ -10,6 +10,8 @@ import { RootApp } from './root-app';
 import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
 import { TabPlaceholder } from './tab-placeholder';
+import { MinePage } from '../screens/mine';
+import { mineServices } from './mine-services';
 import { shellTracking, trackPages } from './tracking';
 import type { Analytics } from '../platform/analytics';
 import { navigatorKey } from '../ui/navigation';
@@ -25,10 +27,15 @@ const toolPages: ToolPages = {
   unitConvert: unitConverterToolPage,
 };
 
-const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
+const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) => (
   <HomeShell
     {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
+    pages={[
+      <TabPlaceholder key="0" title="公式" />,
+      <TabPlaceholder key="1" title="计算" />,
+      <ToolsPage key="2" pages={toolPages} />,
+      <MinePage key="3" services={mineServices()} />,
+    ]}
   />
 );
 

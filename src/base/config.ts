@@ -20,7 +20,12 @@ export const config = {
   isDevelopment: env.DEV,
   /** The app's web site; the privacy page lives at "/info/privacy.html" on it. */
   website: setting(env.VITE_WEBSITE, 'https://velmora.app'),
+  /** The app's numeric App Store id; without it iOS offers no rating and no store upgrade. */
   appStoreId: setting(env.VITE_APP_STORE_ID, ''),
+  /** The id of the one record of the backend's "upgrade" collection. */
+  upgradeRecordId: setting(env.VITE_UPGRADE_RECORD_ID, 'upgrade'),
+  /** The app's logo picture on the file host, which QQ shows beside a shared link. */
+  shareLogoUrl: setting(env.VITE_SHARE_LOGO_URL, 'https://files.velmora.app/logo.png'),
   apiBaseUrl: setting(env.VITE_API_BASE_URL, 'https://api.velmora.app'),
   fileBaseUrl: setting(env.VITE_FILE_BASE_URL, 'https://files.velmora.app'),
   shareBaseUrl: setting(env.VITE_SHARE_BASE_URL, 'https://share.velmora.app'),
