@@ -54,7 +54,7 @@ export function MinePage({ services }: { services: MineServices }) {
   const rows = mineRows.filter((row) => row.key !== 'rate' || services.canRate);
 
   return (
-    <IonContent className="mine-page grouped-background">
+    <IonContent className="mine-page">
       <header className={dark ? 'mine-header mine-header-dark' : 'mine-header'}>
         <AccountEntryTile />
       </header>
