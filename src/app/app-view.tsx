@@ -1,11 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
-import { Provider } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { referenceToolPages, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
 import { calculatorToolPage } from '../screens/calculator';
 import { unitConverterToolPage } from '../screens/converter/tool-page';
-import { HomeShell, type HomeShellProps } from './home-shell';
+import { currentUserNotifierProvider } from '../accounts/providers';
+import { HomeShell, type HomeShellProps, type ShellStartTasks } from './home-shell';
 import { RootApp } from './root-app';
 import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
@@ -27,17 +28,25 @@ const toolPages: ToolPages = {
   unitConvert: unitConverterToolPage,
 };
 
-const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) => (
-  <HomeShell
-    {...props}
-    pages={[
-      <TabPlaceholder key="0" title="公式" />,
-      <TabPlaceholder key="1" title="计算" />,
-      <ToolsPage key="2" pages={toolPages} />,
-      <MinePage key="3" services={mineServices()} />,
-    ]}
-  />
-);
+function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) {
+  const notifier = useAtomValue(currentUserNotifierProvider);
+  // Its failures are the notifier's own to show (an expired sign-in) or to keep quiet about.
+  const startTasks: ShellStartTasks = { refreshUser: async () => void (await notifier.refreshUser()), ...props.startTasks };
+  return (
+    <HomeShell
+      {...props}
+      startTasks={startTasks}
+      pages={[
+        <TabPlaceholder key="0" title="公式" />,
+        <TabPlaceholder key="1" title="计算" />,
+        <ToolsPage key="2" pages={toolPages} />,
+        <MinePage key="3" services={mineServices()} />,
+      ]}
+    />
+  );
+}
+
+const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) => <Shell {...props} />;
 
 let root: Root | null = null;
 function render(view: ReactNode): void {

@@ -1,9 +1,12 @@
 import { createStore } from 'jotai';
+import { createAccountServices } from '../accounts/account-services';
+import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../accounts/providers';
+import { webSocialSdk, type SocialSdk } from '../platform/social-sdk';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
 import { parseCalculationDefinitions } from '../engine/calculation';
-import type { ItemsReader, LoginUser } from '../engine/model';
+import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides, type AppDatabase } from '../store';
 import { sharedPreferencesProvider } from '../store/settings';
@@ -32,6 +35,7 @@ export interface StartupServices {
   secureStorage: () => SecureStorage;
   supportDirectory: () => string | Promise<string>;
   requestPortrait: () => Promise<void>;
+  socialSdk: () => SocialSdk;
 }
 
 /**
@@ -54,6 +58,7 @@ export const platformServices: StartupServices = {
   secureStorage: () => createWebSecureStorage(),
   supportDirectory: applicationSupportDirectory,
   requestPortrait,
+  socialSdk: () => webSocialSdk,
 };
 
 export interface InitParams {
@@ -61,8 +66,10 @@ export interface InitParams {
   appConfig: AppConfig;
   buildNumber: string;
   supportDirectory: string;
-  loginTypes: readonly string[];
+  loginTypes: readonly LoginType[];
   services: StartupServices;
+  /** The one store of the app; the current-user notifier publishes through it. */
+  store: JotaiStore;
 }
 
 /** The stored consent, or undefined when the key is absent (which counts as not agreed). */
@@ -89,7 +96,8 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const db = await services.openDatabase(await itemsReader());
   performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
-  const users = createCurrentUserStore(db, services.secureStorage());
+  const secure = services.secureStorage();
+  const users = createCurrentUserStore(db, secure);
   const user: LoginUser | undefined = await users.loadCurrentUser();
   performance.mark('user-read');
   if (readPrivacyAgreed(prefs) === true) {
@@ -104,6 +112,11 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   performance.mark('lists-read');
   await lockPortrait(services);
   const [database, keyValueStore, preloaded] = storeOverrides(db, preload);
+  const { store } = params;
+  // The client reads the signed-in user on every request, through the store's current-user atom.
+  const client = createBackendClient(() => store.get(currentUserProvider), params.buildNumber);
+  const { notifier, social } = createAccountServices({ store, db, users, secure, client, socialSdk: services.socialSdk(), user: user ?? null, history: accounts });
+  const appName = params.appConfig.appName;
   return [
     row(sharedPreferencesProvider, { value: prefs }),
     row(database.provider, database.override),
@@ -111,11 +124,15 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     row(adManagerProvider, { value: adManager }),
     row(keyValueStore.provider, keyValueStore.override),
     row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
-    row(currentUserProvider, { value: user ?? null }),
+    row(currentUserProvider, { build: (get) => get(notifier.userAtom) }),
     row(loginTypesProvider, { value: params.loginTypes }),
     row(appConfigProvider, { value: params.appConfig }),
     row(buildNumberProvider, { value: params.buildNumber }),
-    row(accountsProvider, { value: accounts }),
+    row(accountsProvider, { build: (get) => get(notifier.historyAtom) }),
+    row(backendClientProvider, { value: client }),
+    row(currentUserNotifierProvider, { value: notifier }),
+    row(socialLoginServiceProvider, { value: social }),
+    row(termsReminderProvider, { value: async () => (await import('./consent/consent-dialog')).showTermsReminder(appName()) }),
     row(preloaded.provider, preloaded.override),
   ];
 }
@@ -123,7 +140,9 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
 /** Builds the configuration, runs the service steps and returns the store with every override applied. */
 export async function bootstrapApp(buildNumber: string, adManager: AdManager, services: StartupServices = platformServices): Promise<JotaiStore> {
   const appConfig = buildAppConfig();
+  const store = createStore();
   const overrides = await initServices({
+    store,
     adManager,
     appConfig,
     buildNumber,
@@ -131,7 +150,6 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
     loginTypes: ['wechat', 'qq', 'phone'],
     services,
   });
-  const store = createStore();
   for (const { provider, override } of overrides) store.set(provider, override);
   return store;
 }

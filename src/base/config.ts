@@ -22,12 +22,16 @@ export const config = {
   website: setting(env.VITE_WEBSITE, 'https://velmora.app'),
   /** The app's numeric App Store id; without it iOS offers no rating and no store upgrade. */
   appStoreId: setting(env.VITE_APP_STORE_ID, ''),
-  /** The id of the one record of the backend's "upgrade" collection. */
-  upgradeRecordId: setting(env.VITE_UPGRADE_RECORD_ID, 'upgrade'),
   /** The app's logo picture on the file host, which QQ shows beside a shared link. */
   shareLogoUrl: setting(env.VITE_SHARE_LOGO_URL, 'https://files.velmora.app/logo.png'),
-  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'https://api.velmora.app'),
-  fileBaseUrl: setting(env.VITE_FILE_BASE_URL, 'https://files.velmora.app'),
+  /** The backend's origin, no path; the default is the server of server/ on this machine. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8090'),
+  /** Where uploaded pictures are served: a picture's address is this + "/" + its key. */
+  fileBaseUrl: setting(env.VITE_FILE_BASE_URL, 'http://127.0.0.1:8090/files'),
+  /** The storage endpoint that takes a multipart form of "token" and "file". */
+  uploadUrl: setting(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8090/upload'),
+  /** The id of the one "upgrade" record the new-version check reads. */
+  upgradeRecordId: setting(env.VITE_UPGRADE_RECORD_ID, 'upgrade'),
   shareBaseUrl: setting(env.VITE_SHARE_BASE_URL, 'https://share.velmora.app'),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'support@velmora.app'),
   adAppId: setting(env.VITE_AD_APP_ID, ''),
@@ -39,6 +43,8 @@ export const config = {
   analyticsIosKey: setting(env.VITE_ANALYTICS_IOS_KEY, ''),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
   qqAppId: setting(env.VITE_QQ_APP_ID, ''),
+  /** The HTTPS base of the app's universal links, ending in "/"; WeChat and QQ answer through it. */
+  universalLinkBase: setting(env.VITE_UNIVERSAL_LINK_BASE, 'https://velmora.app/app/'),
   /** The AES-256-CBC key (a 32-character text) and IV (16 characters) of encrypted formula items. */
   itemsCipherKey: setting(env.VITE_ITEMS_CIPHER_KEY, ''),
   itemsCipherIv: setting(env.VITE_ITEMS_CIPHER_IV, ''),

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../base/app-config';
 import { memoryPreferences, openPreferences } from '../../platform/preferences';
-import { appConfigProvider } from '../../store/service-providers';
+import { appConfigProvider, currentUserProvider } from '../../store/service-providers';
 import { numberOfDecimalPlacesProvider, saveHistoryProvider, sharedPreferencesProvider } from '../../store/settings';
 import { MinePage, type MineServices } from './mine-page';
 
@@ -19,6 +19,7 @@ async function show(preferences: Record<string, string> = {}, overrides: Partial
   const store = createStore();
   store.set(sharedPreferencesProvider, { value: await openPreferences(memoryPreferences(preferences)) });
   store.set(appConfigProvider, { value: buildAppConfig({ website: 'https://velmora.app', appStoreId: '' }) });
+  store.set(currentUserProvider, { value: null });
   const services: MineServices = {
     canRate: true,
     ratingUrl: async () => 'market://details?id=com.velmora.formulas',
@@ -43,7 +44,7 @@ describe('MinePage', () => {
     const { container } = await show();
     expect(container.querySelector('.decimal-places-value')?.textContent).toBe('8');
     expect(container.querySelector('ion-toggle')?.checked).toBe(true);
-    expect(screen.getByText('点我登录')).toBeTruthy();
+    expect(await screen.findByText('点我登录')).toBeTruthy();
   });
 
   it('shows the stored places and stores a switched-off toggle', async () => {
