@@ -37,3 +37,4 @@ export { checkSignInBeforeSave, MustLoginPage, SignInGate, SignInRequired } from
 export type { AtomReader, MustLoginPageTipType } from './pages/sign-in-gates';
 export { SignInPage } from './pages/sign-in-page';
 export { buildUserAvatar } from './pages/user-avatar';
+export { FileUploader, isAssetPath, MemoryPictureCache, readBundledAsset, StorageFailure, type FileUploaderOptions, type PictureCache, type PictureSource } from './file-uploader';

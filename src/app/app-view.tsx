@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
-import { Provider, useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { Provider, useAtomValue, useStore } from 'jotai';
+import { useMemo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { referenceToolPages, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
 import { calculatorToolPage } from '../screens/calculator';
@@ -12,7 +12,7 @@ import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
 import { TabPlaceholder } from './tab-placeholder';
 import { MinePage } from '../screens/mine';
-import { mineServices } from './mine-services';
+import { mineServices, upgradeStartTask } from './mine-services';
 import { shellTracking, trackPages } from './tracking';
 import type { Analytics } from '../platform/analytics';
 import { navigatorKey } from '../ui/navigation';
@@ -30,6 +30,8 @@ const toolPages: ToolPages = {
 
 function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) {
   const notifier = useAtomValue(currentUserNotifierProvider);
+  const store = useStore();
+  const services = useMemo(() => mineServices(store), [store]);
   // Its failures are the notifier's own to show (an expired sign-in) or to keep quiet about.
   const startTasks: ShellStartTasks = { refreshUser: async () => void (await notifier.refreshUser()), ...props.startTasks };
   return (
@@ -40,7 +42,7 @@ function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTa
         <TabPlaceholder key="0" title="公式" />,
         <TabPlaceholder key="1" title="计算" />,
         <ToolsPage key="2" pages={toolPages} />,
-        <MinePage key="3" services={mineServices()} />,
+        <MinePage key="3" services={services} />,
       ]}
     />
   );
@@ -64,7 +66,7 @@ export function renderApp(store: JotaiStore, analytics: Analytics): void {
   stopTracking = trackPages(navigatorKey.current, analytics);
   render(
     <Provider store={store}>
-      <RootApp shell={shell} {...shellTracking(analytics)} />
+      <RootApp shell={shell} startTasks={{ fetchUpgrade: upgradeStartTask(store) }} {...shellTracking(analytics)} />
     </Provider>,
   );
 }

@@ -1,3 +1,5 @@
+import { webSocialSdk, type SocialSdk } from './social-sdk';
+
 /**
  * The share side of the WeChat and QQ SDKs, which have no web form. On the web neither app is
  * installed and a share fails as "not available"; the wrapped apps supply the native SDKs.
@@ -24,9 +26,8 @@ export interface QqWebPage {
   readonly extInt: 0;
 }
 
-export interface SocialShareSdk {
-  isWechatInstalled(): Promise<boolean>;
-  isQqInstalled(): Promise<boolean>;
+/** The same install checks as sign-in's, so both always agree on which apps are there. */
+export interface SocialShareSdk extends Pick<SocialSdk, 'isWechatInstalled' | 'isQqInstalled'> {
   shareWechatWebPage(page: WechatWebPage): Promise<void>;
   shareQqWebPage(page: QqWebPage): Promise<void>;
 }
@@ -39,8 +40,8 @@ export class ShareSdkUnavailable extends Error {
 }
 
 export const webSocialShareSdk: SocialShareSdk = {
-  isWechatInstalled: async () => false,
-  isQqInstalled: async () => false,
+  isWechatInstalled: () => webSocialSdk.isWechatInstalled(),
+  isQqInstalled: () => webSocialSdk.isQqInstalled(),
   shareWechatWebPage: async () => {
     throw new ShareSdkUnavailable('WeChat');
   },

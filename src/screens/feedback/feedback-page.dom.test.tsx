@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FeedbackPage } from './feedback-page';
-import type { FeedbackSubmit, SubmitResult } from './submit-feedback';
+import { CommonResponse } from '../../accounts';
+import type { FeedbackSubmit } from './submit-feedback';
+
+type SubmitResult = CommonResponse<unknown>;
 
 const overlays = vi.hoisted(() => ({ toasts: [] as string[], loading: 0 }));
 vi.mock('../../ui/feedback', () => ({
@@ -39,7 +42,7 @@ async function addPicture() {
 
 describe('FeedbackPage', () => {
   it('enables the button for any text, a single space included, and sends it unchanged', async () => {
-    const submit = vi.fn<FeedbackSubmit>(async () => ({ ok: true }));
+    const submit = vi.fn<FeedbackSubmit>(async () => CommonResponse.value<unknown>(null));
     const { container } = show(submit);
     expect(submitButton().disabled).toBe(true);
     type(container, ' ');
@@ -63,7 +66,7 @@ describe('FeedbackPage', () => {
     await addPicture();
     fireEvent.click(submitButton());
     expect(overlays.loading).toBe(1);
-    await act(async () => answer({ ok: false, code: -1, message: 'storage 401' }));
+    await act(async () => answer(CommonResponse.error(-1, 'storage 401')));
     expect(overlays.loading).toBe(0);
     expect(overlays.toasts).toEqual(['提交失败']);
     expect(popPage).not.toHaveBeenCalled();
@@ -88,7 +91,7 @@ describe('FeedbackPage', () => {
     type(container, 'x');
     fireEvent.click(submitButton());
     unmount();
-    await act(async () => answer({ ok: true }));
+    await act(async () => answer(CommonResponse.value<unknown>(null)));
     expect(overlays.toasts).toEqual([]);
     expect(overlays.loading).toBe(0);
     expect(popPage).not.toHaveBeenCalled();

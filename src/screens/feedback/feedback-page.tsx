@@ -44,7 +44,7 @@ export function FeedbackPage({ submit, actions, pickPicture = pickWithSheet, pic
       close();
     }
     if (!shown.current) return;
-    if (result.ok) {
+    if (result.outcome.ok) {
       showToast(messages.submitSucceeded);
       popPage();
     } else {

@@ -60,8 +60,8 @@ describe('submitFeedback', () => {
   it('answers code -1 with the error text from the submit action, and logs it', async () => {
     const logError = vi.fn();
     const submit = feedbackSubmitAction(() => Promise.reject(new Error('网络异常')), logError);
-    expect(await submit('text', [])).toEqual({ ok: false, code: -1, message: '网络异常' });
+    expect((await submit('text', [])).outcome).toEqual({ ok: false, code: -1, message: '网络异常' });
     expect(logError).toHaveBeenCalledTimes(1);
-    expect(await feedbackSubmitAction(async () => undefined, logError)('text', [])).toEqual({ ok: true });
+    expect((await feedbackSubmitAction(async () => ({ id: 'f1' }), logError)('text', [])).outcome).toEqual({ ok: true, value: { id: 'f1' } });
   });
 });

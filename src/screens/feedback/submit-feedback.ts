@@ -1,10 +1,8 @@
+import { CommonResponse } from '../../accounts';
 import type { PlatformName } from '../../platform/device';
 
-/** The outcome the page waits for: a value, or an error with a code and a message. */
-export type SubmitResult = { ok: true } | { ok: false; code: number; message: string };
-
 /** What the page calls with the typed text and the local picture paths, in the order added. */
-export type FeedbackSubmit = (text: string, pictures: readonly string[]) => Promise<SubmitResult>;
+export type FeedbackSubmit = (text: string, pictures: readonly string[]) => Promise<CommonResponse<unknown>>;
 
 export interface FeedbackRecord {
   content: string;
@@ -32,14 +30,14 @@ export interface SubmitFeedbackDeps {
  * upload gives no address is left out; any failure fails the whole submit, and the record is
  * not created.
  */
-export async function submitFeedback(deps: SubmitFeedbackDeps, text: string, pictures: readonly string[], userId: string | null): Promise<void> {
+export async function submitFeedback(deps: SubmitFeedbackDeps, text: string, pictures: readonly string[], userId: string | null): Promise<unknown> {
   const pics: string[] = [];
   for (const path of pictures) {
     const address = await deps.upload(path);
     if (address) pics.push(address);
   }
   const device = await deps.deviceBrand();
-  await deps.createRecord('feedback', {
+  return deps.createRecord('feedback', {
     content: text,
     pics,
     user: userId,
@@ -51,14 +49,13 @@ export async function submitFeedback(deps: SubmitFeedbackDeps, text: string, pic
 }
 
 /** The submit action of the mine tab: never throws; a failure is logged and answers code -1. */
-export function feedbackSubmitAction(run: (text: string, pictures: readonly string[]) => Promise<void>, logError: (...parts: unknown[]) => void): FeedbackSubmit {
+export function feedbackSubmitAction(run: (text: string, pictures: readonly string[]) => Promise<unknown>, logError: (...parts: unknown[]) => void): FeedbackSubmit {
   return async (text, pictures) => {
     try {
-      await run(text, pictures);
-      return { ok: true };
+      return CommonResponse.value<unknown>(await run(text, pictures));
     } catch (error) {
       logError(error);
-      return { ok: false, code: -1, message: error instanceof Error ? error.message : String(error) };
+      return CommonResponse.error(-1, error instanceof Error ? error.message : String(error));
     }
   };
 }

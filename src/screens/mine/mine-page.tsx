@@ -29,6 +29,8 @@ export interface MineServices {
   shareApp: (payload: AppSharePayload) => Promise<void>;
   submitFeedback: FeedbackSubmit;
   privacyPolicyPage: (appName: string) => ReactElement;
+  /** Where a picked picture can be shown. */
+  pictureUrl?: (path: string) => string;
 }
 
 export function MinePage({ services }: { services: MineServices }) {
@@ -41,7 +43,7 @@ export function MinePage({ services }: { services: MineServices }) {
       const url = await services.ratingUrl();
       if (url) await services.openUrl(url);
     },
-    feedback: () => pushPage(feedbackRouteName, <FeedbackPage submit={services.submitFeedback} />),
+    feedback: () => pushPage(feedbackRouteName, <FeedbackPage submit={services.submitFeedback} {...(services.pictureUrl ? { pictureUrl: services.pictureUrl } : {})} />),
     privacy: () => pushPage('PrivacyPolicyPage', services.privacyPolicyPage(appConfig.appName())),
     share: () => services.shareApp({ title: appConfig.appName(), description: appConfig.slogan(), link: appConfig.website }),
     about: () => pushPage(aboutRouteName, <AboutPage logo={logoAsset} />),
