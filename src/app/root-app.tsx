@@ -15,6 +15,7 @@ import { DialogLayer, dialogStack } from '../ui/views/dialog-layer';
 import { appSupportedLocales, LocalizationScope, resolveLocale, type Locale } from '../ui/l10n';
 import { KeyboardHostRoot } from '../ui/keyboard';
 import { useDarkTheme } from '../ui/theme-mode';
+import { KeyboardRecordPicker } from '../screens/records';
 
 function deviceLocales(): Locale[] {
   return navigator.languages.map((tag) => {
@@ -110,7 +111,7 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
     <LifecycleWatcher onResume={splashAfterResume(adManager, now)} now={now}>
       <ScaleRoot>
         <LocalizationScope locale={appLocale}>
-          <KeyboardHostRoot>
+          <KeyboardHostRoot recordPicker={KeyboardRecordPicker}>
             <IonApp>
               <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />
               <DialogLayer />

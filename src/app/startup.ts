@@ -8,7 +8,8 @@ import { openPreferences, type AppPreferences } from '../platform/preferences';
 import { parseCalculationDefinitions } from '../engine/calculation';
 import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides, type AppDatabase } from '../store';
+import { createCurrentUserStore, databaseName, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
+import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
 import { buildAppConfig, type AppConfig } from '../base/app-config';
 import { config } from '../base/config';
@@ -123,6 +124,8 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     row(imageDirectoryProvider, { value: imageDirectory }),
     row(adManagerProvider, { value: adManager }),
     row(keyValueStore.provider, keyValueStore.override),
+    // The sync runs come with their own service; until then a change syncs nothing.
+    row(syncServiceProvider, { value: idleSyncService }),
     row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
     row(currentUserProvider, { build: (get) => get(notifier.userAtom) }),
     row(loginTypesProvider, { value: params.loginTypes }),
@@ -151,5 +154,8 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
     services,
   });
   for (const { provider, override } of overrides) store.set(provider, override);
+  // The synced lists write through the store they live in (the recent formulas, the sync).
+  provideSyncedLists(store);
+  store.set(loadingBoxProvider, { show: () => showLoading() });
   return store;
 }

@@ -1,14 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-
-// The build talks to the local server's default address; each test file starts a server of
-// its own on an OS-chosen port and the browser's requests to the default are sent there.
-const builtOrigin = 'http://127.0.0.1:8090';
-const root = resolve(import.meta.dirname, '../..');
+import { startLocalBackend, type LocalBackend } from './local-backend';
 
 export interface UpgradeRecord {
   androidVersion: string;
@@ -21,6 +15,7 @@ export interface UpgradeRecord {
   [localised: string]: unknown;
 }
 
+/** The release a fresh web build (build number 1) already is. */
 export const currentRelease: UpgradeRecord = {
   androidVersion: '1.0.0',
   androidVersionCode: 1,
@@ -30,6 +25,21 @@ export const currentRelease: UpgradeRecord = {
   iosVersionCode: 1,
   iosVersionInfo: '',
 };
+
+/** The local server with `upgrade` as its one upgrade record. */
+export async function startBackendWithRelease(upgrade: UpgradeRecord): Promise<LocalBackend> {
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-release-'));
+  const upgradeFile = join(folder, 'upgrade.json');
+  writeFileSync(upgradeFile, JSON.stringify({ upgrade }));
+  const backend = await startLocalBackend({ UPGRADE_FILE: upgradeFile });
+  return {
+    ...backend,
+    close: async () => {
+      await backend.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
 
 export interface StoredFeedback {
   content: string;
@@ -41,65 +51,22 @@ export interface StoredFeedback {
   version: string;
 }
 
-function listening(child: ChildProcess): Promise<string> {
-  return new Promise((done, fail) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /server listening on (http:\/\/\S+)/.exec(output);
-      if (found?.[1]) done(found[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`the server stopped (${code}): ${output}`)));
-  });
+/** The feedback records the server holds, oldest first. */
+export function storedFeedback(backend: LocalBackend): StoredFeedback[] {
+  const db = new Database(join(backend.dataDir, 'data.db'), { readonly: true });
+  try {
+    const rows = db.prepare('select content, pics, user, app, device, platform, version from feedback order by created').all() as Array<StoredFeedback & { pics: string }>;
+    return rows.map((row) => ({ ...row, pics: JSON.parse(row.pics) as string[] }));
+  } finally {
+    db.close();
+  }
 }
 
-/** The app's own server, started for one test file on 127.0.0.1 with a fresh data folder. */
-export class LocalBackend {
-  private constructor(
-    private readonly child: ChildProcess,
-    readonly origin: string,
-    private readonly dataDir: string,
-  ) {}
-
-  static async start(upgrade: UpgradeRecord, appOrigin: string): Promise<LocalBackend> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-    const upgradeFile = join(dataDir, 'upgrade.json');
-    writeFileSync(upgradeFile, JSON.stringify({ upgrade }));
-    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', LOG: '0', UPGRADE_FILE: upgradeFile, CORS_ORIGINS: appOrigin },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    return new LocalBackend(child, await listening(child), dataDir);
-  }
-
-  /** Sends the page's requests for the built-in backend address to this server. */
-  async connect(page: Page): Promise<void> {
-    await page.route(`${builtOrigin}/**`, (route) => route.continue({ url: route.request().url().replace(builtOrigin, this.origin) }));
-  }
-
-  feedback(): StoredFeedback[] {
-    const db = new Database(join(this.dataDir, 'data.db'), { readonly: true });
-    try {
-      const rows = db.prepare('select content, pics, user, app, device, platform, version from feedback order by created').all() as Array<StoredFeedback & { pics: string }>;
-      return rows.map((row) => ({ ...row, pics: JSON.parse(row.pics) as string[] }));
-    } finally {
-      db.close();
-    }
-  }
-
-  storedFiles(folder: string): string[] {
-    try {
-      return readdirSync(join(this.dataDir, 'files', folder));
-    } catch {
-      return [];
-    }
-  }
-
-  async close(): Promise<void> {
-    const exited = new Promise((done) => this.child.once('exit', done));
-    this.child.kill('SIGTERM');
-    await exited;
-    rmSync(this.dataDir, { recursive: true, force: true });
+/** The files uploaded to one storage folder. */
+export function storedFiles(backend: LocalBackend, folder: string): string[] {
+  try {
+    return readdirSync(join(backend.dataDir, 'files', folder));
+  } catch {
+    return [];
   }
 }

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { currentRelease, LocalBackend } from './backend';
+import { expect, test, type Page } from '@playwright/test';
+import { currentRelease, startBackendWithRelease, storedFeedback, storedFiles } from './backend';
+import { routeBackend, type LocalBackend } from './local-backend';
 import { AppModel } from './pages/app';
 import { MineModel } from './pages/mine';
 
@@ -8,12 +9,12 @@ const appOrigin = `http://127.0.0.1:${port}`;
 
 let backend: LocalBackend;
 test.beforeAll(async () => {
-  backend = await LocalBackend.start(currentRelease, appOrigin);
+  backend = await startBackendWithRelease(currentRelease);
 });
 test.afterAll(() => backend.close());
 
-async function openMine(page: import('@playwright/test').Page, preferences: Record<string, unknown> = {}) {
-  await backend.connect(page);
+async function openMine(page: Page, preferences: Record<string, unknown> = {}) {
+  await routeBackend(page.context(), backend);
   const app = new AppModel(page);
   await app.openConsented(preferences);
   await app.openTab('我的');
@@ -70,12 +71,12 @@ test('feedback with a picture reaches the server', async ({ page }) => {
   await page.getByRole('button', { name: '提交' }).tap();
   await expect(page.locator('ion-toast')).toHaveText('提交成功');
   await expect(page.locator('ion-title', { hasText: '意见反馈' })).toBeHidden();
-  const received = backend.feedback();
+  const received = storedFeedback(backend);
   expect(received).toHaveLength(1);
   const [row] = received;
   expect(row).toMatchObject({ content: '公式页打不开', user: null, app: 'Velmora', platform: 'web', version: '1' });
   expect(row?.pics).toHaveLength(1);
-  const stored = backend.storedFiles('feedback');
+  const stored = storedFiles(backend, 'feedback');
   expect(stored).toHaveLength(1);
   expect(row?.pics[0]).toBe(`http://127.0.0.1:8090/files/feedback/${stored[0]}`);
 });

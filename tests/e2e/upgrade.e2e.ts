@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { currentRelease, LocalBackend } from './backend';
+import { currentRelease, startBackendWithRelease } from './backend';
+import { routeBackend, type LocalBackend } from './local-backend';
 import { AppModel } from './pages/app';
-
-const port = Number(process.env.E2E_PORT ?? 4173);
 
 let backend: LocalBackend;
 test.beforeAll(async () => {
-  backend = await LocalBackend.start(
+  backend = await startBackendWithRelease(
     {
       ...currentRelease,
       androidVersion: '1.1.0',
@@ -15,13 +14,12 @@ test.beforeAll(async () => {
       androidVersionInfo_zh_Hans: '<b>新增</b>单位换算\n修复已知问题',
       androidDownloadUrl: 'https://velmora.app/download/1.1.0',
     },
-    `http://127.0.0.1:${port}`,
   );
 });
 test.afterAll(() => backend.close());
 
 test('a newer release shows its notes as text and sends the user to its https address', async ({ page, context }) => {
-  await backend.connect(page);
+  await routeBackend(page.context(), backend);
   await context.route('https://velmora.app/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>download</title>' }));
   await new AppModel(page).openConsented();
   const dialog = page.getByRole('dialog', { name: '有新版本可升级' });

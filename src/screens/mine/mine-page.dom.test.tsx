@@ -95,6 +95,6 @@ describe('MinePage', () => {
     fireEvent.click(await screen.findByText('数据记录'));
     fireEvent.click(screen.getByText('意见反馈'));
     fireEvent.click(screen.getByText('关于'));
-    expect(pushPage.mock.calls.map(([route]) => route)).toEqual(['MustLoginPage', 'FeedbackPage', 'AboutPage']);
+    expect(pushPage.mock.calls.map(([route]) => route)).toEqual(['RecordsPage', 'FeedbackPage', 'AboutPage']);
   });
 });

@@ -15,8 +15,8 @@ import type { AppSharePayload } from '../share';
 import { AutoSaveInputsSwitch } from './auto-save-inputs-switch';
 import { DecimalPlacesTile } from './decimal-places-tile';
 import { mineRows, type MineRowKey } from './mine-rows';
-import { AccountEntryTile, MustLoginPage } from '../../accounts';
-import { RecordsPage } from './pending-records';
+import { AccountEntryTile } from '../../accounts';
+import { openRecordsPage } from '../records';
 import './mine.css';
 
 /** What the mine tab's rows do beyond pushing its own pages; the composition root supplies them. */
@@ -51,8 +51,7 @@ export function MinePage({ services }: { services: MineServices }) {
   // A failed launch or share is logged and shows nothing.
   const run = (key: MineRowKey) => void actions[key]().catch((error: unknown) => appLogger.error(error));
 
-  const openRecords = () =>
-    void pushPage('MustLoginPage', <MustLoginPage content={<RecordsPage />} tip={formula.restoreAfterSignIn} tipType="historyPage" />);
+  const openRecords = () => openRecordsPage(formula.restoreAfterSignIn);
 
   const rows = mineRows.filter((row) => row.key !== 'rate' || services.canRate);
 
