@@ -6,12 +6,11 @@ import { openUrl } from '../platform/app-launcher';
 import { pickedPictureUrl, readPickedPicture } from '../platform/camera';
 import { platformName, readDeviceBrand } from '../platform/device';
 import { copyText, shareText } from '../platform/sharing';
-import { webSocialShareSdk } from '../platform/social-share-sdk';
 import { hasStorePage, storePageUrl } from '../platform/store-page';
 import { checkUpgrade, fetchVersionInfo, openUpgrade, readAppVersion, showNewVersionDialog, type RecordFetcher } from '../screens/about';
 import { feedbackSubmitAction, once, submitFeedback } from '../screens/feedback';
 import type { MineServices } from '../screens/mine';
-import { startAppShare } from '../screens/share';
+import { socialShareSdkProvider, startAppShare } from '../screens/share';
 import { buildNumberProvider, currentUserProvider } from '../store/service-providers';
 import { showToast } from '../ui/feedback';
 import { appLocalizationScope } from '../ui/l10n';
@@ -49,7 +48,7 @@ export function mineServices(store: JotaiStore): MineServices {
     openUrl,
     shareApp: (payload) =>
       startAppShare(payload, {
-        sdk: webSocialShareSdk,
+        sdk: store.get(socialShareSdkProvider),
         registerSdks: () => store.get(socialLoginServiceProvider).registerApps(),
         logoUrl: config.shareLogoUrl,
         readLogo: () => readBundledAsset(logoAsset),
