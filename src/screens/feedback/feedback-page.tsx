@@ -57,14 +57,16 @@ export function FeedbackPage({ submit, actions, pickPicture = pickWithSheet, pic
       <PageHeader title={messages.feedback} end={actions} />
       <IonContent className="feedback-content" onClick={(event) => blurOutsideFields(event.target)}>
         <div className="feedback-label">{messages.questionsAndOpinions}</div>
-        <IonTextarea
-          className="feedback-text"
-          aria-label={messages.questionsAndOpinions}
-          rows={3}
-          value={text}
-          placeholder={messages.feedbackHint}
-          onIonInput={(event) => setText(event.detail.value ?? '')}
-        />
+        <div className="feedback-text-box">
+          <IonTextarea
+            className="feedback-text"
+            aria-label={messages.questionsAndOpinions}
+            rows={3}
+            value={text}
+            placeholder={messages.feedbackHint}
+            onIonInput={(event) => setText(event.detail.value ?? '')}
+          />
+        </div>
         <FeedbackPictureSection pictures={pictures} onChange={setPictures} pickPicture={pickPicture} {...(pictureUrl ? { pictureUrl } : {})} />
         <div className="feedback-gap" />
         <div className="feedback-submit-box">
