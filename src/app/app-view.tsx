@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
-import { Provider, useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { Provider, useAtomValue, useStore } from 'jotai';
+import { useMemo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { referenceToolPages, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
 import { calculatorToolPage } from '../screens/calculator';
@@ -10,7 +10,8 @@ import { HomeShell, type HomeShellProps, type ShellStartTasks } from './home-she
 import { RootApp } from './root-app';
 import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
-import { MineTabPage } from './mine-tab-page';
+import { MinePage } from '../screens/mine';
+import { mineServices, upgradeStartTask } from './mine-services';
 import { shellTracking, trackPages } from './tracking';
 import type { Analytics } from '../platform/analytics';
 import { navigatorKey } from '../ui/navigation';
@@ -27,20 +28,27 @@ const toolPages: ToolPages = {
   unitConvert: unitConverterToolPage,
 };
 
-function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) {
+function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) {
   const notifier = useAtomValue(currentUserNotifierProvider);
+  const store = useStore();
+  const services = useMemo(() => mineServices(store), [store]);
   // Its failures are the notifier's own to show (an expired sign-in) or to keep quiet about.
-  const startTasks: ShellStartTasks = { refreshUser: async () => void (await notifier.refreshUser()) };
+  const startTasks: ShellStartTasks = { refreshUser: async () => void (await notifier.refreshUser()), ...props.startTasks };
   return (
     <HomeShell
       {...props}
       startTasks={startTasks}
-      pages={[<FormulaHomeTab key="0" />, <CalculationTab key="1" />, <ToolsPage key="2" pages={toolPages} />, <MineTabPage key="3" title="我的" />]}
+      pages={[
+        <FormulaHomeTab key="0" />,
+        <CalculationTab key="1" />,
+        <ToolsPage key="2" pages={toolPages} />,
+        <MinePage key="3" services={services} />,
+      ]}
     />
   );
 }
 
-const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => <Shell {...props} />;
+const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) => <Shell {...props} />;
 
 let root: Root | null = null;
 function render(view: ReactNode): void {
@@ -58,7 +66,7 @@ export function renderApp(store: JotaiStore, analytics: Analytics): void {
   stopTracking = trackPages(navigatorKey.current, analytics);
   render(
     <Provider store={store}>
-      <RootApp shell={shell} {...shellTracking(analytics)} />
+      <RootApp shell={shell} startTasks={{ fetchUpgrade: upgradeStartTask(store) }} {...shellTracking(analytics)} />
     </Provider>,
   );
 }

@@ -2,21 +2,37 @@ import { describe, expect, it, vi } from 'vitest';
 import { runShellStart } from './home-shell';
 
 describe('the shell after its first frame', () => {
-  it.each([
-    ['14', 15, true],
-    ['15', 15, false],
-  ])('build %s against version %i shows the dialog: %s', async (buildNumber, versionCode, shown) => {
-    const showNewVersion = vi.fn();
-    await runShellStart({ buildNumber, fetchVersionCode: async () => versionCode, showNewVersion }, () => true);
-    expect(showNewVersion).toHaveBeenCalledTimes(shown ? 1 : 0);
+  it('checks for an upgrade after the user refresh, with what the fetch returned', async () => {
+    const order: string[] = [];
+    await runShellStart(
+      {
+        refreshUser: async () => void order.push('refresh'),
+        fetchUpgrade: async () => {
+          order.push('fetch');
+          return async () => void order.push('check');
+        },
+      },
+      () => true,
+    );
+    expect(order).toEqual(['refresh', 'fetch', 'check']);
   });
 
-  it('logs a build number that is not an integer at debug level and shows nothing', async () => {
+  it('does not check once the shell is gone', async () => {
+    const check = vi.fn(async () => undefined);
+    await runShellStart({ fetchUpgrade: async () => check }, () => false);
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the fetch', { fetchUpgrade: () => Promise.reject(new Error('offline')) }],
+    ['the check', { fetchUpgrade: async () => () => Promise.reject(new Error('bad build number')) }],
+  ])('logs a failure of %s at debug level only', async (_what, tasks) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const showNewVersion = vi.fn();
-    await runShellStart({ buildNumber: '1.2', fetchVersionCode: async () => 99, showNewVersion }, () => true);
-    expect(showNewVersion).not.toHaveBeenCalled();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(runShellStart(tasks, () => true)).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
     debug.mockRestore();
+    error.mockRestore();
   });
 });

@@ -1,7 +1,6 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { book, bookOutline, calculator, calculatorOutline, construct, constructOutline, person, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { readBuildNumber } from '../base/build-number';
 import { appLogger } from '../base/logger';
 
 // The tabs' keys are the page names analytics has always received: "search" is the calculation tab, "solubility" the tools tab.
@@ -18,10 +17,8 @@ const tabs = [
 /** What the shell does after its first frame, each step optional until its service exists. */
 export interface ShellStartTasks {
   refreshUser?: () => Promise<void>;
-  /** Resolves the backend's version code; the shell compares it with the installed build. */
-  fetchVersionCode?: () => Promise<number>;
-  showNewVersion?: () => void;
-  buildNumber?: string;
+  /** Fetches the upgrade record and resolves with the check to run on it. */
+  fetchUpgrade?: () => Promise<() => Promise<void>>;
 }
 
 export interface HomeShellProps {
@@ -32,16 +29,17 @@ export interface HomeShellProps {
   startTasks?: ShellStartTasks;
 }
 
+/**
+ * After the user refresh, the upgrade check: nothing more happens once the shell is gone, and
+ * its failures are logged at debug level and shown nowhere.
+ */
 export async function runShellStart(tasks: ShellStartTasks, mounted: () => boolean): Promise<void> {
   if (tasks.refreshUser) await tasks.refreshUser();
-  const { fetchVersionCode, showNewVersion } = tasks;
-  if (!fetchVersionCode || !showNewVersion) return;
+  if (!tasks.fetchUpgrade) return;
   try {
-    const versionCode = await fetchVersionCode();
+    const check = await tasks.fetchUpgrade();
     if (!mounted()) return;
-    const installed = readBuildNumber(tasks.buildNumber);
-    if (installed === undefined) throw new Error(`build number is not an integer: ${tasks.buildNumber}`);
-    if (installed < versionCode) showNewVersion();
+    await check();
   } catch (error) {
     appLogger.debug(error);
   }

@@ -2,7 +2,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import type { AdManager } from '../platform/ads';
-import { privacyAgreedProvider, themeModeProvider, type ThemeMode } from '../store/settings';
+import { privacyAgreedProvider } from '../store/settings';
 import { logoAsset } from '../base/app-config';
 import { PrivacyGatePage } from './consent/privacy-gate-page';
 import type { HomeShellProps } from './home-shell';
@@ -14,6 +14,7 @@ import { assetUrl } from '../ui/paths';
 import { DialogLayer, dialogStack } from '../ui/views/dialog-layer';
 import { appSupportedLocales, LocalizationScope, resolveLocale, type Locale } from '../ui/l10n';
 import { KeyboardHostRoot } from '../ui/keyboard';
+import { useDarkTheme } from '../ui/theme-mode';
 import { KeyboardRecordPicker } from '../screens/records';
 
 function deviceLocales(): Locale[] {
@@ -30,14 +31,11 @@ const appLocale = resolveLocale(deviceLocales(), appSupportedLocales);
 
 export interface RootAppProps {
   /** Builds the shell; the first start after consent gets no start task and no tab reports. */
-  shell: (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => ReactElement;
+  shell: (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) => ReactElement;
   onStart?: HomeShellProps['onStart'];
+  startTasks?: HomeShellProps['startTasks'];
   onPageChange?: HomeShellProps['onPageChange'];
   now?: () => Date;
-}
-
-function usesDark(mode: ThemeMode): boolean {
-  return mode === 'dark' || (mode === 'system' && window.matchMedia('(prefers-color-scheme: dark)').matches);
 }
 
 function LogoBox({ height }: { height: number }) {
@@ -74,18 +72,18 @@ function useBackButton() {
   }, []);
 }
 
-export function RootApp({ shell, onStart, onPageChange, now = () => new Date() }: RootAppProps) {
+export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => new Date() }: RootAppProps) {
   const adManager = useAtomValue(adManagerProvider);
   const appConfig = useAtomValue(appConfigProvider);
-  const themeMode = useAtomValue(themeModeProvider);
+  const dark = useDarkTheme();
   const setAgreed = useSetAtom(privacyAgreedProvider);
   // Read, not watched: agreeing replaces the root page instead of rebuilding the app.
   const agreedAtStart = useRef(useAtomValue(privacyAgreedProvider)).current;
   useBackButton();
 
   useEffect(() => {
-    document.documentElement.classList.toggle('ion-palette-dark', usesDark(themeMode));
-  }, [themeMode]);
+    document.documentElement.classList.toggle('ion-palette-dark', dark);
+  }, [dark]);
 
   const onAgreed = useCallback(async () => {
     await setAgreed(true);
@@ -96,7 +94,7 @@ export function RootApp({ shell, onStart, onPageChange, now = () => new Date() }
   const root = useCallback(
     () =>
       agreedAtStart ? (
-        shell({ onStart, onPageChange })
+        shell({ onStart, onPageChange, ...(startTasks ? { startTasks } : {}) })
       ) : (
         <PrivacyGatePage topView={<LogoBox height={70} />} onAgreed={onAgreed} appName={appConfig.appName} privacyUrl={appConfig.privacyUrl} />
       ),

@@ -20,7 +20,10 @@ export const config = {
   isDevelopment: env.DEV,
   /** The app's web site; the privacy page lives at "/info/privacy.html" on it. */
   website: setting(env.VITE_WEBSITE, 'https://velmora.app'),
+  /** The app's numeric App Store id; without it iOS offers no rating and no store upgrade. */
   appStoreId: setting(env.VITE_APP_STORE_ID, ''),
+  /** The app's logo picture on the file host, which QQ shows beside a shared link. */
+  shareLogoUrl: setting(env.VITE_SHARE_LOGO_URL, 'https://files.velmora.app/logo.png'),
   /** The backend's origin, no path; the default is the server of server/ on this machine. */
   apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8090'),
   /** Where uploaded pictures are served: a picture's address is this + "/" + its key. */

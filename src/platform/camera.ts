@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 
 export type PictureSource = 'camera' | 'photos';
 
@@ -17,4 +18,16 @@ export async function takePicture(source: PictureSource, maxWidth: number): Prom
     if (error instanceof Error && /cancel/i.test(error.message)) return undefined;
     throw error;
   }
+}
+
+/** An address the web view can show a picked picture at (a file path on a phone, a blob on the web). */
+export function pickedPictureUrl(path: string): string {
+  return Capacitor.convertFileSrc(path);
+}
+
+/** The bytes of a picked picture; undefined when it is gone. */
+export async function readPickedPicture(path: string): Promise<Uint8Array | undefined> {
+  const response = await fetch(pickedPictureUrl(path));
+  if (!response.ok) return undefined;
+  return new Uint8Array(await response.arrayBuffer());
 }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { config } from '../base/config';
@@ -37,7 +38,9 @@ export function fixTextScale(): Promise<void> {
   return Capacitor.isNativePlatform() ? TextZoom.set({ value: 1 }) : Promise.resolve();
 }
 
-export function platformName(): 'android' | 'ios' | 'web' {
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
@@ -60,4 +63,9 @@ export function onLifecycle(listener: LifecycleListener): () => void {
   const onChange = () => listener(document.visibilityState === 'hidden' ? 'pause' : 'resume');
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+/** The device maker's brand as the platform reports it (the browser's vendor on the web). */
+export async function readDeviceBrand(): Promise<string> {
+  return (await Device.getInfo()).manufacturer;
 }

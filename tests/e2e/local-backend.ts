@@ -10,17 +10,19 @@ const builtOrigin = 'http://127.0.0.1:8090';
 
 export interface LocalBackend {
   readonly origin: string;
+  /** The server's data folder: its database and the uploaded files. */
+  readonly dataDir: string;
   /** The last code the server sent to a phone number or an e-mail address. */
   lastCode(to: string): Promise<string>;
   close(): Promise<void>;
 }
 
 /** Starts the project's server on 127.0.0.1 at a port of the system's choosing, with its test routes. */
-export async function startLocalBackend(): Promise<LocalBackend> {
+export async function startLocalBackend(env: NodeJS.ProcessEnv = {}): Promise<LocalBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   // Run as `npm run server` runs it: the server's sources load through tsx, not the test runner.
   const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', TEST_HOOKS: '1', LOG: '0' },
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', TEST_HOOKS: '1', LOG: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -34,6 +36,7 @@ export async function startLocalBackend(): Promise<LocalBackend> {
   });
   return {
     origin,
+    dataDir,
     async lastCode(to) {
       const answer = await fetch(`${origin}/api/test/lastCode?to=${encodeURIComponent(to)}`);
       const { code } = (await answer.json()) as { code: string };

@@ -3,10 +3,11 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { takePicture, type PictureSource } from '../../platform/camera';
 import { tr } from '../l10n';
 
-/** Asks for a source and picks a picture; undefined when the user cancelled. */
-export async function pickPicture(): Promise<string | undefined> {
+/** The picture-source sheet: the camera, the photo library, or undefined for its cancel button. */
+export async function showPictureSourceSheet(): Promise<PictureSource | undefined> {
   defineActionSheet();
   const sheet = await actionSheetController.create({
+    cssClass: 'picture-source-sheet',
     buttons: [
       { text: tr('SelectImagePhotoLocalizations', 'takePhoto'), data: 'camera' },
       { text: tr('SelectImagePhotoLocalizations', 'photoLibrary'), data: 'photos' },
@@ -15,6 +16,11 @@ export async function pickPicture(): Promise<string | undefined> {
   });
   await sheet.present();
   const { data } = await sheet.onDidDismiss<PictureSource>();
-  if (data !== 'camera' && data !== 'photos') return undefined;
-  return takePicture(data, 720);
+  return data === 'camera' || data === 'photos' ? data : undefined;
+}
+
+/** Asks for a source and picks one picture at most 720 wide; undefined when nothing was picked. */
+export async function pickPicture(): Promise<string | undefined> {
+  const source = await showPictureSourceSheet();
+  return source ? takePicture(source, 720) : undefined;
 }

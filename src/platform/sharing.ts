@@ -1,0 +1,26 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+
+/** Puts one text on the system clipboard. */
+export async function copyText(text: string): Promise<void> {
+  await Clipboard.write({ string: text });
+}
+
+/** The part of the browser's navigator the system share uses; tests hand in their own. */
+export interface ShareNavigator {
+  share?: (data: { text?: string; title?: string; url?: string }) => Promise<void>;
+}
+
+/**
+ * Opens the system share dialog with a text. The browser's own share wins where it exists
+ * (a phone's browser or web view); the share plugin serves the wrapped apps without it.
+ */
+export async function shareText(text: string, nav: ShareNavigator = navigator): Promise<void> {
+  // The system call rejects an empty text with an argument error; refuse it here by name.
+  if (text === '') throw new RangeError('an empty text cannot be shared');
+  if (typeof nav.share === 'function') {
+    await nav.share({ text });
+    return;
+  }
+  await Share.share({ text });
+}

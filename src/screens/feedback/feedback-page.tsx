@@ -1,0 +1,81 @@
+import { IonContent, IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { showLoading, showToast } from '../../ui/feedback';
+import { useMessages } from '../../ui/l10n';
+import { popPage } from '../../ui/navigation';
+import { PageHeader } from '../../ui/views/my-grid';
+import { pickPicture as pickWithSheet } from '../../ui/views/pick-picture';
+import { FeedbackPictureSection } from './feedback-picture-section';
+import type { FeedbackSubmit } from './submit-feedback';
+import './feedback.css';
+
+export const feedbackRouteName = 'FeedbackPage';
+
+export interface FeedbackPageProps {
+  submit: FeedbackSubmit;
+  actions?: ReactNode;
+  pickPicture?: () => Promise<string | undefined>;
+  pictureUrl?: (path: string) => string;
+}
+
+function blurOutsideFields(target: EventTarget) {
+  if (target instanceof Element && target.closest('ion-textarea, input, textarea')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export function FeedbackPage({ submit, actions, pickPicture = pickWithSheet, pictureUrl }: FeedbackPageProps) {
+  const messages = useMessages('CommonUtilsLocalizations');
+  const [text, setText] = useState('');
+  const [pictures, setPictures] = useState<string[]>([]);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onSubmit = async () => {
+    const close = showLoading();
+    let result: Awaited<ReturnType<FeedbackSubmit>>;
+    try {
+      result = await submit(text, pictures);
+    } finally {
+      close();
+    }
+    if (!shown.current) return;
+    if (result.outcome.ok) {
+      showToast(messages.submitSucceeded);
+      popPage();
+    } else {
+      showToast(messages.submitFailed);
+    }
+  };
+
+  return (
+    <>
+      <PageHeader title={messages.feedback} end={actions} />
+      <IonContent className="feedback-content" onClick={(event) => blurOutsideFields(event.target)}>
+        <div className="feedback-label">{messages.questionsAndOpinions}</div>
+        <div className="feedback-text-box">
+          <IonTextarea
+            className="feedback-text"
+            aria-label={messages.questionsAndOpinions}
+            rows={3}
+            value={text}
+            placeholder={messages.feedbackHint}
+            onIonInput={(event) => setText(event.detail.value ?? '')}
+          />
+        </div>
+        <FeedbackPictureSection pictures={pictures} onChange={setPictures} pickPicture={pickPicture} {...(pictureUrl ? { pictureUrl } : {})} />
+        <div className="feedback-gap" />
+        <div className="feedback-submit-box">
+          <button type="button" className="feedback-submit" disabled={text === ''} onClick={() => void onSubmit()}>
+            {messages.submit}
+          </button>
+        </div>
+        <div className="feedback-end-gap" />
+      </IonContent>
+    </>
+  );
+}

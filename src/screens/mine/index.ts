@@ -1,0 +1,1 @@
+export { MinePage, type MineServices } from './mine-page';

@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentRelease, startBackendWithRelease, storedFeedback, storedFiles } from './backend';
+import { routeBackend, type LocalBackend } from './local-backend';
+import { AppModel } from './pages/app';
+import { MineModel } from './pages/mine';
+
+const port = Number(process.env.E2E_PORT ?? 4173);
+const appOrigin = `http://127.0.0.1:${port}`;
+
+let backend: LocalBackend;
+test.beforeAll(async () => {
+  backend = await startBackendWithRelease(currentRelease);
+});
+test.afterAll(() => backend.close());
+
+async function openMine(page: Page, preferences: Record<string, unknown> = {}) {
+  await routeBackend(page.context(), backend);
+  const app = new AppModel(page);
+  await app.openConsented(preferences);
+  await app.openTab('我的');
+  return new MineModel(page);
+}
+
+test('the mine tab lists its rows, without rating on the web', async ({ page }) => {
+  const mine = await openMine(page);
+  await expect(mine.root.getByText('点我登录')).toBeVisible();
+  await expect(mine.decimalPlaces).toContainText('8');
+  await expect(mine.saveInputs).toBeChecked();
+  await expect(mine.rowTitles()).toHaveText(['意见反馈', '隐私政策', '分享', '关于']);
+});
+
+test('the mine tab in the dark theme', async ({ page }) => {
+  const mine = await openMine(page, { themeMode: 'dark' });
+  await expect(mine.root.locator('.mine-header')).toHaveCSS('background-color', 'rgb(63, 81, 181)');
+  await page.screenshot({ path: test.info().outputPath('mine-dark.png') });
+});
+
+test('decimal places: a choice is kept, cancel changes nothing', async ({ page }) => {
+  const mine = await openMine(page);
+  await mine.chooseDecimalPlaces('2');
+  await expect(mine.decimalPlaces).toContainText('2');
+  await mine.decimalPlaces.tap();
+  await mine.actionSheet.getByRole('button', { name: '取消' }).tap();
+  await expect(mine.actionSheet).toBeHidden();
+  await expect(mine.decimalPlaces).toContainText('2');
+  await page.reload();
+  await new AppModel(page).openTab('我的');
+  await expect(mine.decimalPlaces).toContainText('2');
+});
+
+test('copying the link puts the name and the site on the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin });
+  const mine = await openMine(page);
+  await mine.share('复制链接');
+  await expect(page.locator('ion-toast')).toHaveText('链接复制成功');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Velmora:https://velmora.app');
+  await expect(mine.shareSheet).toBeHidden();
+});
+
+test('feedback with a picture reaches the server', async ({ page }) => {
+  const mine = await openMine(page);
+  await mine.row('意见反馈').tap();
+  const feedback = page.locator('.feedback-content');
+  await expect(page.getByRole('button', { name: '提交' })).toBeDisabled();
+  await feedback.locator('textarea').fill('公式页打不开');
+  await feedback.getByRole('button', { name: '图片', exact: true }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: '本地相册' }).tap();
+  await (await chooser).setFiles('public/assets/images/logo.png');
+  await expect(feedback.locator('.feedback-picture img')).toHaveCount(1);
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect(page.locator('ion-toast')).toHaveText('提交成功');
+  await expect(page.locator('ion-title', { hasText: '意见反馈' })).toBeHidden();
+  const received = storedFeedback(backend);
+  expect(received).toHaveLength(1);
+  const [row] = received;
+  expect(row).toMatchObject({ content: '公式页打不开', user: null, app: 'Velmora', platform: 'web', version: '1' });
+  expect(row?.pics).toHaveLength(1);
+  const stored = storedFiles(backend, 'feedback');
+  expect(stored).toHaveLength(1);
+  expect(row?.pics[0]).toBe(`http://127.0.0.1:8090/files/feedback/${stored[0]}`);
+});
