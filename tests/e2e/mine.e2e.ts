@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { currentRelease, startBackendWithRelease, storedFeedback, storedFiles } from './backend';
 import { routeBackend, type LocalBackend } from './local-backend';
 import { AppModel } from './pages/app';
+import { FormulaModel } from './pages/formula';
 import { MineModel } from './pages/mine';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -46,6 +47,18 @@ test('decimal places: a choice is kept, cancel changes nothing', async ({ page }
   await page.reload();
   await new AppModel(page).openTab('我的');
   await expect(mine.decimalPlaces).toContainText('2');
+});
+
+test('the chosen decimal places shape the next formula result', async ({ page }) => {
+  const mine = await openMine(page);
+  await mine.chooseDecimalPlaces('2');
+  const formula = new FormulaModel(page);
+  await formula.openFromCalculationTab('平抛运动');
+  await formula.type('初始速度(v₀)', ['3', '6']);
+  await formula.type('高度(h)', ['2', '0']);
+  await formula.calculate();
+  // t = √(2h/g) with g = 9.8: 2.0203…
+  await expect(formula.result('落地时间(tₕ)')).toHaveText('2.02');
 });
 
 test('copying the link puts the name and the site on the clipboard', async ({ page, context }) => {
