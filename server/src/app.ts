@@ -1,0 +1,137 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { BackendStatus } from '../../src/engine/backend/error-codes';
+import { MonotonicClock } from './clock';
+import type { ServerContext } from './context';
+import { ApiError, appError } from './errors';
+import { collectionRoutes } from './routes/collections';
+import { loginRoutes } from './routes/login';
+import { syncRoutes } from './routes/sync';
+import { uploadRoutes } from './routes/uploads';
+import { usersRoutes } from './routes/users';
+import { consoleCodeSender, fakeSocialVerifier, RecordingCodeSender, refusingSocialVerifier, type CodeSender, type SocialVerifier } from './senders';
+import type { ServerSettings } from './settings';
+import { SqliteStorage } from './storage/sqlite-storage';
+import type { Storage } from './storage/storage';
+import { testHooks } from './test-hooks';
+import { TokenIssuer } from './tokens';
+
+export interface ServerParts {
+  readonly settings: ServerSettings;
+  readonly storage?: Storage;
+  readonly codeSender?: CodeSender;
+  readonly social?: SocialVerifier;
+}
+
+export interface Server {
+  readonly app: FastifyInstance;
+  readonly ctx: ServerContext;
+  /** Starts listening and gives the origin, "http://127.0.0.1:8090". */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Never the query: sign-in routes carry codes and credentials there. */
+const pathOnly = (url: string): string => url.split('?')[0] ?? '';
+
+async function seedUpgrade(storage: Storage, file: string): Promise<void> {
+  const text = await readFile(file, 'utf8').catch(() => undefined);
+  if (text === undefined) return;
+  const records: unknown = JSON.parse(text);
+  if (typeof records !== 'object' || records === null || Array.isArray(records)) throw new Error(`${file} must hold an object of upgrade records by id`);
+  for (const [id, record] of Object.entries(records)) await storage.putUpgrade(id, JSON.stringify(record));
+}
+
+function errorBody(error: FastifyError | ApiError): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error.validation) {
+    const field = error.validation[0]?.instancePath.replace(/^\//, '') || error.validationContext || 'body';
+    return new ApiError(400, 'Failed to load the submitted data due to invalid formatting.', {
+      [field]: { code: 'validation_invalid', message: error.validation[0]?.message ?? 'Invalid value.' },
+    });
+  }
+  const status = error.statusCode ?? 500;
+  return new ApiError(status, status >= 500 ? 'Something went wrong while processing your request.' : error.message);
+}
+
+export async function buildServer(parts: ServerParts): Promise<Server> {
+  const { settings } = parts;
+  const storage = parts.storage ?? new SqliteStorage(join(settings.dataDir, 'data.db'));
+  await storage.migrate();
+  await seedUpgrade(storage, settings.upgradeFile);
+
+  const recorder = settings.testHooks ? new RecordingCodeSender() : undefined;
+  const ctx: ServerContext = {
+    settings,
+    storage,
+    tokens: new TokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds, settings.uploadTokenTtlSeconds),
+    clock: new MonotonicClock(await storage.latestPushTime()),
+    codeSender: parts.codeSender ?? recorder ?? consoleCodeSender,
+    social: parts.social ?? (settings.testHooks ? fakeSocialVerifier : refusingSocialVerifier),
+  };
+
+  const app = Fastify({
+    bodyLimit: 8 * 1024 * 1024,
+    logger: settings.log
+      ? {
+          level: 'info',
+          // Only the method, the path and the status: no headers (tokens), no query (codes).
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+
+  await app.register(cors, {
+    origin: [...settings.corsOrigins],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['appVersionCode', 'Content-Type', 'Accept-Language', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    max: settings.rateLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => Object.assign(new ApiError(429, 'Too many requests.'), { statusCode: 429 }),
+  });
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const failure = errorBody(error);
+    if (failure.status >= 500) request.log.error({ err: { name: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(failure.status).send(failure.body());
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(new ApiError(404, "The requested resource wasn't found.").body()));
+
+  if (settings.minAppVersionCode > 0) {
+    app.addHook('onRequest', async (request) => {
+      const code = request.headers.appversioncode;
+      if (typeof code === 'string' && /^\d+$/.test(code) && Number(code) < settings.minAppVersionCode) throw appError(BackendStatus.versionExpired);
+    });
+  }
+
+  testHooks(app, ctx, recorder);
+  usersRoutes(app, ctx);
+  loginRoutes(app, ctx);
+  syncRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  collectionRoutes(app, ctx);
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      const address = await app.listen({ host: settings.host, port: settings.port });
+      return address;
+    },
+    async close() {
+      await app.close();
+      await storage.close();
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { createHmac } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { MonotonicClock } from './clock';
+import { unauthorized } from './errors';
+import type { CodeSender, SocialVerifier } from './senders';
+import type { ServerSettings } from './settings';
+import type { ProviderLink, Storage, UserRow } from './storage/storage';
+import type { TokenIssuer } from './tokens';
+
+/** What every route reaches: storage, tokens, time and the outside services. */
+export interface ServerContext {
+  readonly settings: ServerSettings;
+  readonly storage: Storage;
+  readonly tokens: TokenIssuer;
+  readonly clock: MonotonicClock;
+  readonly codeSender: CodeSender;
+  readonly social: SocialVerifier;
+}
+
+/** The token of a request: the raw token, also accepted after a "Bearer" word. */
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  return header.startsWith('Bearer ') ? header.slice(7) : header;
+}
+
+/** The signed-in user of a request, or undefined when it carries no token that still holds. */
+export async function currentUser(ctx: ServerContext, request: FastifyRequest): Promise<UserRow | undefined> {
+  const token = bearer(request);
+  if (!token) return undefined;
+  const claims = await ctx.tokens.verifyAuth(token);
+  if (!claims) return undefined;
+  const user = await ctx.storage.userById(claims.userId);
+  return user && user.tokenKey === claims.tokenKey ? user : undefined;
+}
+
+export async function requireUser(ctx: ServerContext, request: FastifyRequest): Promise<UserRow> {
+  const user = await currentUser(ctx, request);
+  if (!user) throw unauthorized();
+  return user;
+}
+
+/** Codes are kept only as a keyed hash, so a copy of the database holds none. */
+export function codeHash(ctx: ServerContext, target: string, code: string): string {
+  return createHmac('sha256', ctx.settings.tokenSecret).update(`${target}\n${code}`).digest('base64url');
+}
+
+/** The user as the "users" collection shows it. */
+export function userRecord(user: UserRow, links: readonly ProviderLink[]): Record<string, unknown> {
+  return {
+    id: user.id,
+    collectionId: 'users',
+    collectionName: 'users',
+    created: new Date(user.created).toISOString(),
+    updated: new Date(user.updated).toISOString(),
+    username: user.username,
+    email: user.email,
+    phone: user.phone,
+    providers: Object.fromEntries(links.map((link) => [link.provider, link.name])),
+    nickname: user.nickname,
+    avatar: user.avatar,
+    wechatNickname: user.wechatNickname,
+    appleNickname: user.appleNickname,
+    qqNickname: user.qqNickname,
+  };
+}
+
+/** A sign-in answer: a fresh token, the record and the meta. */
+export async function authResponse(ctx: ServerContext, user: UserRow, meta: Record<string, unknown> = {}) {
+  const token = await ctx.tokens.signAuth({ userId: user.id, tokenKey: user.tokenKey });
+  return { token, record: userRecord(user, await ctx.storage.providers(user.id)), meta };
+}

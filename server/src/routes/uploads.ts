@@ -1,0 +1,87 @@
+import { createReadStream } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser, type ServerContext } from '../context';
+import { ApiError, badRequest, notFound } from '../errors';
+import { randomText } from '../ids';
+
+/** The folders uploads may go to; "sync" needs a signed-in user, the others do not. */
+export const uploadFolders = ['sync', 'feedback', 'share'] as const;
+type Folder = (typeof uploadFolders)[number];
+
+const TokenQuery = Type.Object({ dir: Type.Optional(Type.String({ maxLength: 32 })) });
+
+/** The picture formats accepted, by their first bytes; the key's extension follows the content. */
+const pictureKinds = [
+  { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
+  { ext: 'gif', type: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
+  { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+] as const;
+
+function pictureKind(bytes: Buffer) {
+  return pictureKinds.find(
+    (kind) => kind.magic.every((byte, i) => bytes[i] === byte) && (kind.ext !== 'webp' || bytes.subarray(8, 12).toString('latin1') === 'WEBP'),
+  );
+}
+
+const storageError = (status: number, message: string) => new ApiError(status, message);
+
+function isFolder(dir: string): dir is Folder {
+  return (uploadFolders as readonly string[]).includes(dir);
+}
+
+/** Upload tokens, the upload endpoint, and the host of the uploaded files. */
+export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const filesDir = join(ctx.settings.dataDir, 'files');
+
+  app.get('/api/qiniuToken', { schema: { querystring: TokenQuery } }, async (request, reply) => {
+    const dir = (request.query as Static<typeof TokenQuery>).dir || 'share';
+    if (!isFolder(dir)) throw badRequest('Unknown upload folder.', { dir: { code: 'validation_invalid_value', message: 'Unknown folder.' } });
+    const user = dir === 'sync' ? await requireUser(ctx, request) : await currentUser(ctx, request);
+    const token = await ctx.tokens.signUpload({ folder: dir, userId: user?.id });
+    // A text answer: the token is three base64url parts joined by dots, never valid JSON.
+    return reply.type('text/plain; charset=utf-8').send(token);
+  });
+
+  app.post('/upload', async (request, reply) => {
+    if (!request.isMultipart()) throw storageError(400, 'A multipart form is expected.');
+    let token: string | undefined;
+    let file: Buffer | undefined;
+    for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 4 } })) {
+      if (part.type === 'field' && part.fieldname === 'token' && typeof part.value === 'string') token = part.value;
+      else if (part.type === 'file' && part.fieldname === 'file') {
+        file = await part.toBuffer();
+        if (part.file.truncated) throw storageError(413, 'The file is too large.');
+      } else if (part.type === 'file') await part.toBuffer();
+    }
+    const claims = token ? await ctx.tokens.verifyUpload(token) : undefined;
+    if (!claims || !isFolder(claims.folder)) throw storageError(401, 'The upload token is not valid.');
+    if (!file || file.length === 0) throw storageError(400, 'No file was sent.');
+    const kind = pictureKind(file);
+    if (!kind) throw storageError(415, 'Only pictures may be uploaded.');
+    // The server picks the key: the token's folder and a random name, never a name from the form.
+    const key = `${claims.folder}/${randomText(20)}.${kind.ext}`;
+    await mkdir(join(filesDir, claims.folder), { recursive: true });
+    await writeFile(join(filesDir, key), file, { flag: 'wx' });
+    return reply.send({ key });
+  });
+
+  const FileParams = Type.Object({ folder: Type.String(), name: Type.String({ pattern: '^[A-Za-z0-9]{20}\\.(png|jpg|gif|webp)$' }) });
+  app.get('/files/:folder/:name', { schema: { params: FileParams } }, async (request, reply) => {
+    const { folder, name } = request.params as Static<typeof FileParams>;
+    if (!isFolder(folder)) throw notFound();
+    const path = join(filesDir, folder, name);
+    const found = await stat(path).catch(() => undefined);
+    if (!found?.isFile()) throw notFound();
+    const kind = pictureKinds.find((k) => name.endsWith(`.${k.ext}`));
+    return reply
+      .type(kind?.type ?? 'application/octet-stream')
+      .header('Content-Length', found.size)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(createReadStream(path));
+  });
+}

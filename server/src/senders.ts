@@ -1,0 +1,56 @@
+/** Delivers a verification code to a phone or an e-mail address. */
+export interface CodeSender {
+  send(channel: 'phone' | 'email', to: string, code: string): Promise<void>;
+}
+
+/** The social account behind a sign-in credential, or undefined when the credential fails. */
+export interface SocialAccount {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface SocialVerifier {
+  verify(provider: 'qq' | 'wechat' | 'wechatMiniProgram', credential: string): Promise<SocialAccount | undefined>;
+}
+
+/**
+ * The development sender: prints the code on the server's console so one developer can
+ * sign in without a gateway. It is a delivery channel, not the request log; a deployment
+ * replaces it (README.md).
+ */
+export const consoleCodeSender: CodeSender = {
+  async send(channel, to, code) {
+    process.stdout.write(`verification code for ${channel} ${to}: ${code}\n`);
+  },
+};
+
+/** Keeps the last code sent to each address, for the test hook that reads it. */
+export class RecordingCodeSender implements CodeSender {
+  private readonly last = new Map<string, string>();
+
+  async send(_channel: 'phone' | 'email', to: string, code: string): Promise<void> {
+    this.last.set(to, code);
+  }
+
+  lastCode(to: string): string | undefined {
+    return this.last.get(to);
+  }
+}
+
+/** No outside provider is reachable from here: every social credential fails. */
+export const refusingSocialVerifier: SocialVerifier = {
+  async verify() {
+    return undefined;
+  },
+};
+
+/**
+ * The test stand-in for the social providers: a credential "fake:" + account id + ":" + name
+ * names that account; anything else fails.
+ */
+export const fakeSocialVerifier: SocialVerifier = {
+  async verify(_provider, credential) {
+    const match = /^fake:([A-Za-z0-9_-]{1,64}):(.{1,64})$/.exec(credential);
+    return match ? { id: match[1] ?? '', name: match[2] ?? '' } : undefined;
+  },
+};

@@ -1,0 +1,108 @@
+/** What the routes need from a database; all SQL lives behind this interface. */
+
+export interface UserRow {
+  readonly id: string;
+  readonly username: string;
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly nickname: string | null;
+  readonly avatar: string | null;
+  readonly wechatNickname: string | null;
+  readonly appleNickname: string | null;
+  readonly qqNickname: string | null;
+  readonly passwordHash: string | null;
+  readonly tokenKey: string;
+  readonly created: number;
+  readonly updated: number;
+}
+
+export type NewUser = Omit<UserRow, 'created' | 'updated'>;
+
+/** A sign-in kind bound to a user: "phone", "email", "qq", "wechat", … */
+export interface ProviderLink {
+  readonly provider: string;
+  /** The phone number, e-mail address or the social account's own id. */
+  readonly providerId: string;
+  /** What the app shows for this kind (nickname or number). */
+  readonly name: string;
+}
+
+export type ItemKind = 'formula' | 'tag' | 'record';
+
+export interface PushedItem {
+  readonly kind: ItemKind;
+  /** The server id the device holds for the item, if any. */
+  readonly id: string | null;
+  readonly objectId: string;
+  readonly deleted: boolean;
+  /** The item's own fields, without "id", "delete" and "nodeId". */
+  readonly data: string;
+}
+
+export interface StoredItem extends PushedItem {
+  readonly id: string;
+  readonly nodeId: string | null;
+  readonly pushTime: number;
+}
+
+export type PushOutcome =
+  | { readonly ok: true; readonly ids: readonly string[]; readonly time: number }
+  | { readonly ok: false; readonly foreignId: string };
+
+export interface PullResult {
+  readonly items: readonly StoredItem[];
+  /** The owner's last push time in the same snapshot as the items; null before any push. */
+  readonly lastPushTime: number | null;
+}
+
+export interface FeedbackRow {
+  readonly id: string;
+  readonly content: string;
+  readonly pics: readonly string[];
+  readonly user: string | null;
+  readonly app: string;
+  readonly device: string;
+  readonly platform: string;
+  readonly version: string;
+  readonly created: number;
+}
+
+export interface Storage {
+  migrate(): Promise<void>;
+  close(): Promise<void>;
+
+  createUser(user: NewUser, link: ProviderLink | undefined, now: number): Promise<void>;
+  userById(id: string): Promise<UserRow | undefined>;
+  userByUsername(username: string): Promise<UserRow | undefined>;
+  userByProvider(provider: string, providerId: string): Promise<UserRow | undefined>;
+  providers(userId: string): Promise<readonly ProviderLink[]>;
+  /** Binds a kind to the user, replacing the user's earlier binding of that kind. */
+  linkProvider(userId: string, link: ProviderLink, now: number): Promise<void>;
+  /** False when the user had no binding of that kind. */
+  unlinkProvider(userId: string, provider: string, now: number): Promise<boolean>;
+  updateNickname(userId: string, nickname: string, now: number): Promise<void>;
+  setTokenKey(userId: string, tokenKey: string): Promise<void>;
+  /** Removes the user with every binding and synced item. */
+  deleteUser(userId: string): Promise<void>;
+
+  /** Keeps one live code per target; a new one replaces the old. */
+  saveCode(target: string, codeHash: string, expiresAt: number): Promise<void>;
+  /** Takes the target's code if its hash matches and it has not expired; a wrong guess counts. */
+  takeCode(target: string, codeHash: string, now: number, maxAttempts: number): Promise<boolean>;
+
+  /**
+   * Writes every item in one transaction, in order, checking each id on the way. The push
+   * time is read from `clock` inside the transaction, so commit order and time order agree.
+   */
+  push(owner: string, nodeId: string, items: readonly PushedItem[], clock: () => number): Promise<PushOutcome>;
+  /** Items changed after `since` (tombstones included), or every live item when since is null. */
+  pull(owner: string, since: number | null): Promise<PullResult>;
+  lastPushTime(owner: string): Promise<number | null>;
+  /** The latest push time of any user, so that a restarted clock starts after it. */
+  latestPushTime(): Promise<number>;
+  countItems(owner?: string): Promise<number>;
+
+  createFeedback(row: FeedbackRow): Promise<void>;
+  putUpgrade(id: string, data: string): Promise<void>;
+  upgrade(id: string): Promise<string | undefined>;
+}

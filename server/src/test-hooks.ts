@@ -1,0 +1,130 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { notFound } from './errors';
+import { randomText } from './ids';
+import type { RecordingCodeSender } from './senders';
+
+const FaultBody = Type.Object({
+  /** The route's path, without a query. */
+  path: Type.String({ minLength: 1 }),
+  status: Type.Optional(Type.Integer({ minimum: 400, maximum: 599 })),
+  /** Keep the request waiting until the path is released. */
+  hold: Type.Optional(Type.Boolean()),
+  /** Close the connection before the route runs, or after it ran but before the answer. */
+  drop: Type.Optional(Type.Union([Type.Literal('before'), Type.Literal('after')])),
+  /** Answer with this JSON instead of the route's own. */
+  body: Type.Optional(Type.Unknown()),
+  /** How many requests the fault applies to; every one while unset. */
+  times: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+type Fault = Static<typeof FaultBody>;
+
+/** Faults a test sets on a route, and the requests waiting on a held route. */
+class FaultTable {
+  private readonly faults = new Map<string, Fault>();
+  private readonly waiting = new Map<string, Array<() => void>>();
+
+  set(fault: Fault): void {
+    this.faults.set(fault.path, fault);
+  }
+
+  take(path: string): Fault | undefined {
+    const fault = this.faults.get(path);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      if (fault.times <= 1) this.faults.delete(path);
+      else this.faults.set(path, { ...fault, times: fault.times - 1 });
+    }
+    return fault;
+  }
+
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => this.waiting.set(path, [...(this.waiting.get(path) ?? []), resolve]));
+  }
+
+  release(path: string): number {
+    const waiting = this.waiting.get(path) ?? [];
+    this.waiting.delete(path);
+    for (const resume of waiting) resume();
+    return waiting.length;
+  }
+
+  clear(): void {
+    this.faults.clear();
+    for (const path of [...this.waiting.keys()]) this.release(path);
+  }
+}
+
+const appliedFaults = new WeakMap<FastifyRequest, Fault>();
+
+/**
+ * Hooks that let tests break routes on purpose. They are always compiled in, but answer as
+ * missing and touch no request unless the server was started with TEST_HOOKS=1, which the
+ * settings accept only on 127.0.0.1.
+ */
+export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: RecordingCodeSender | undefined): void {
+  const enabled = ctx.settings.testHooks && ctx.settings.host === '127.0.0.1';
+  const faults = new FaultTable();
+
+  const guard = async () => {
+    if (!enabled) throw notFound();
+  };
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!enabled) return;
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/api/test/')) return;
+    const fault = faults.take(path);
+    if (!fault) return;
+    appliedFaults.set(request, fault);
+    if (fault.hold) await faults.hold(path);
+    if (fault.drop === 'before') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status !== undefined) await reply.code(fault.status).send({ code: fault.status, message: 'Injected failure.', data: {} });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = appliedFaults.get(request);
+    if (!fault || fault.status !== undefined) return payload;
+    if (fault.drop === 'after') {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (fault.body !== undefined) {
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify(fault.body);
+    }
+    return payload;
+  });
+
+  const hook = { preHandler: guard };
+  app.post('/api/test/fault', { ...hook, schema: { body: FaultBody } }, async (request, reply) => {
+    faults.set(request.body as Fault);
+    return reply.code(204).send();
+  });
+  app.post('/api/test/release', { ...hook, schema: { body: Type.Object({ path: Type.String() }) } }, async (request) => ({
+    released: faults.release((request.body as { path: string }).path),
+  }));
+  app.post('/api/test/clear', hook, async (_request, reply) => {
+    faults.clear();
+    ctx.clock.setOffset(0);
+    return reply.code(204).send();
+  });
+  app.post('/api/test/clock', { ...hook, schema: { body: Type.Object({ offsetMs: Type.Integer() }) } }, async (request, reply) => {
+    ctx.clock.setOffset((request.body as { offsetMs: number }).offsetMs);
+    return reply.code(204).send();
+  });
+  app.post('/api/test/revoke', { ...hook, schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
+    await ctx.storage.setTokenKey((request.body as { userId: string }).userId, randomText(16));
+    return reply.code(204).send();
+  });
+  app.get('/api/test/lastCode', { ...hook, schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
+    const code = codes?.lastCode((request.query as { to: string }).to);
+    if (code === undefined) throw notFound();
+    return { code };
+  });
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type Server } from '../app';
+import { readSettings } from '../settings';
+
+export interface TestServer {
+  readonly origin: string;
+  readonly server: Server;
+  close(): Promise<void>;
+}
+
+/** A server of its own for one test file: a fresh data folder, port 0, test hooks on. */
+export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
+  const upgradeFile = join(dataDir, 'upgrade.json');
+  writeFileSync(
+    upgradeFile,
+    JSON.stringify({
+      upgrade: {
+        androidVersion: '1.2.0',
+        androidVersionCode: 13,
+        androidVersionInfo: 'notes',
+        androidDownloadUrl: 'https://example.invalid/app.apk',
+        iosVersion: '1.2.0',
+        iosVersionCode: 13,
+        iosVersionInfo: 'notes',
+      },
+    }),
+  );
+  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...env });
+  const server = await buildServer({ settings });
+  const origin = await server.listen();
+  return {
+    origin,
+    server,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A small JSON caller for server tests: the status and the decoded body of one request. */
+export function caller(origin: string) {
+  return async function call(method: string, path: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.Authorization = options.token;
+    if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(`${origin}${path}`, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      // a text answer stays text
+    }
+    return { status: response.status, body, headers: response.headers };
+  };
+}
+
+/** The smallest PNG there is: eight signature bytes and enough of a header to be one. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Starts a test server before the tests of the calling file or block and closes it after. */
+export function withTestServer(env: NodeJS.ProcessEnv = {}) {
+  const handle = {} as { server: TestServer; call: ReturnType<typeof caller> };
+  beforeAll(async () => {
+    handle.server = await startTestServer(env);
+    handle.call = caller(handle.server.origin);
+  });
+  afterAll(() => handle.server.close());
+  return handle;
+}
