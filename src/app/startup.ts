@@ -5,7 +5,8 @@ import { openPreferences, type AppPreferences } from '../platform/preferences';
 import { parseCalculationDefinitions } from '../engine/calculation';
 import type { ItemsReader, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides, type AppDatabase } from '../store';
+import { createCurrentUserStore, databaseName, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
+import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
 import { buildAppConfig, type AppConfig } from '../base/app-config';
 import { config } from '../base/config';
@@ -110,6 +111,8 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     row(imageDirectoryProvider, { value: imageDirectory }),
     row(adManagerProvider, { value: adManager }),
     row(keyValueStore.provider, keyValueStore.override),
+    // The sync runs come with their own service; until then a change syncs nothing.
+    row(syncServiceProvider, { value: idleSyncService }),
     row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
     row(currentUserProvider, { value: user ?? null }),
     row(loginTypesProvider, { value: params.loginTypes }),
@@ -133,5 +136,8 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
   });
   const store = createStore();
   for (const { provider, override } of overrides) store.set(provider, override);
+  // The synced lists write through the store they live in (the recent formulas, the sync).
+  provideSyncedLists(store);
+  store.set(loadingBoxProvider, { show: () => showLoading() });
   return store;
 }

@@ -18,7 +18,7 @@ export {
   recentVelmoraProvider,
   storePreloadProvider,
 } from './providers';
-export type { StorePreload } from './providers';
+export type { RecentIdsChange, StorePreload } from './providers';
 export { RecentFormulasRepository, RecentIdsRepository, RecentVelmoraRepository, withoutRecentIds, withRecentId } from './recent-ids';
 export { RowDecodeError } from './row-reader';
 export { createCurrentUserStore, databaseName, loadAccountsAndPreload, loadStartupState, openStore, storeOverrides } from './startup';
@@ -27,3 +27,10 @@ export { putSyncedItem, syncedRows, visibleItems } from './synced-items';
 export type { SyncedCollection, SyncedItems } from './synced-items';
 export { changedInfo, favoritesOf, VelmoraUserInfoRepository } from './velmora-user-info';
 export type { FavoriteChange, VelmoraUserInfo } from './velmora-user-info';
+export { SyncEntityRepository } from './sync-entity-repository';
+export type { SyncedItem } from './sync-entity-repository';
+export { EntityListNotifier, SyncedListNotifier } from './synced-list';
+export type { ListSnapshot, SyncedListOptions } from './synced-list';
+export { currentUserIdProvider, formulasProvider, recordsProvider, reloadSyncedLists, provideSyncedLists, tagsProvider } from './synced-list-providers';
+export { idleSyncService, loadingBoxProvider, SyncState, syncServiceProvider } from './sync-service';
+export type { SyncService } from './sync-service';

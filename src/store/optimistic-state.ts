@@ -17,6 +17,11 @@ export class OptimisticState<S, C> {
     this.#committed = initial;
   }
 
+  /** The state as the last finished write left it, without the changes in flight. */
+  get committed(): S {
+    return this.#committed;
+  }
+
   get state(): S {
     return this.#pending.reduce(this.predict, this.#committed);
   }

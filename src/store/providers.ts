@@ -5,7 +5,7 @@ import { CalculatorHistoryRepository } from './calculator-history';
 import type { AppDatabase } from './database';
 import type { KeyValueStore } from './key-value-store';
 import { OptimisticState } from './optimistic-state';
-import { RecentFormulasRepository, RecentVelmoraRepository, withRecentId, type RecentIdsRepository } from './recent-ids';
+import { RecentFormulasRepository, RecentVelmoraRepository, withoutRecentIds, withRecentId, type RecentIdsRepository } from './recent-ids';
 import { changedInfo, VelmoraUserInfoRepository, withInfo, type FavoriteChange, type VelmoraUserInfo } from './velmora-user-info';
 
 export const databaseProvider = overridable<AppDatabase>('databaseProvider');
@@ -46,16 +46,24 @@ function optimisticAtom<S, A, C>(
   return provider;
 }
 
+/** An id to add in front, or ids to take out (of formulas that were deleted). */
+export type RecentIdsChange = string | { readonly remove: readonly string[] };
+
 function recentIdsAtom(name: string, repository: (db: AppDatabase) => RecentIdsRepository, preloaded: (p: StorePreload) => readonly string[]) {
-  return optimisticAtom<readonly string[], string, string>(name, (get) => {
+  return optimisticAtom<readonly string[], RecentIdsChange, RecentIdsChange>(name, (get) => {
     const repo = repository(get(databaseProvider));
-    return { initial: preloaded(get(storePreloadProvider)), predict: withRecentId, commit: (id) => repo.add(id), prepare: (id) => id };
+    return {
+      initial: preloaded(get(storePreloadProvider)),
+      predict: (list, change) => (typeof change === 'string' ? withRecentId(list, change) : withoutRecentIds(list, change.remove)),
+      commit: (change) => (typeof change === 'string' ? repo.add(change) : repo.remove(change.remove)),
+      prepare: (change) => change,
+    };
   });
 }
 
 /** Ids of the built-in formulas opened lately, newest first; writing an id adds it. */
 export const recentVelmoraProvider = recentIdsAtom('recentVelmoraProvider', (db) => new RecentVelmoraRepository(db), (p) => p.recentVelmora);
-/** Object ids of the user's formulas used lately, newest first; writing an id adds it. */
+/** Object ids of the user's formulas used lately, newest first; writing an id adds it, `{ remove }` takes ids out. */
 export const recentFormulasProvider = recentIdsAtom('recentFormulasProvider', (db) => new RecentFormulasRepository(db), (p) => p.recentFormulas);
 
 interface TimedChange {
