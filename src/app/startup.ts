@@ -3,7 +3,7 @@ import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
 import { parseCalculationDefinitions } from '../engine/calculation';
-import type { ItemsReader, LoginUser } from '../engine/model';
+import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { createCurrentUserStore, databaseName, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
 import { showLoading } from '../ui/feedback';
@@ -62,7 +62,7 @@ export interface InitParams {
   appConfig: AppConfig;
   buildNumber: string;
   supportDirectory: string;
-  loginTypes: readonly string[];
+  loginTypes: readonly LoginType[];
   services: StartupServices;
 }
 

@@ -1,8 +1,10 @@
+import Dexie from 'dexie';
 import { autoIncrementId, HistoryUser, LoginUser, loginTypeByte, loginTypes, type LoginType } from '../engine/model';
 import type { TextCipher } from '../platform/secure-storage';
 import type { AppDatabase, HistoryUserRow } from './database';
 import { putKeyValue, type LocalKeyValueStore } from './key-value-store';
 import { decodeRows, errorKind, optional, readByte, readId, readOptionalText, readText, readTime, rowFields, toMicros } from './row-reader';
+import { deleteOwnedItems, syncedCollections } from './synced-items';
 import { putByIndex } from './unique-put';
 
 export const currentUserKey = 'currentUser';
@@ -90,6 +92,44 @@ export class CurrentUserStore {
       );
       await putKeyValue(this.db, forceSyncKey, 'true');
     });
+  }
+
+  /**
+   * A sign-in's whole write: `persistLogin`, then `afterSignIn` (which may touch only the
+   * synced collections), in one transaction; a failure in either writes nothing.
+   */
+  saveLogin(user: SealedUser, loginType: LoginType, afterSignIn: (userId: string) => Promise<void>): Promise<void> {
+    return this.db.transaction('rw', [...currentUserCollections, ...syncedCollections], async () => {
+      await this.persistLogin(user, loginType);
+      await afterSignIn(user.user.id);
+    });
+  }
+
+  /** After an unbinding: the user without that kind, and no history row of it. */
+  saveUnbound(user: SealedUser, kind: LoginType): Promise<void> {
+    return this.db.transaction('rw', this.db.KeyValue, this.db.HistoryUser, async () => {
+      await this.saveCurrentUser(user);
+      await this.deleteHistoryUser(user.user.id, kind);
+    });
+  }
+
+  /** Everything the device holds of an account that no longer exists: its history rows and its synced rows. */
+  forgetUser(userId: string): Promise<void> {
+    return this.db.transaction('rw', [...currentUserCollections, ...syncedCollections], async () => {
+      await this.historyOf(userId).delete();
+      await deleteOwnedItems(this.db, userId);
+    });
+  }
+
+  /** Removes the user's history rows of every kind. */
+  deleteHistoryOf(userId: string): Promise<void> {
+    return this.db.transaction('rw', this.db.HistoryUser, async () => {
+      await this.historyOf(userId).delete();
+    });
+  }
+
+  private historyOf(userId: string) {
+    return this.db.HistoryUser.where('[userId+type]').between([userId, Dexie.minKey], [userId, Dexie.maxKey], true, true);
   }
 
   clearCurrentUser(): Promise<void> {

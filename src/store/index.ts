@@ -23,7 +23,7 @@ export { RecentFormulasRepository, RecentIdsRepository, RecentVelmoraRepository,
 export { RowDecodeError } from './row-reader';
 export { createCurrentUserStore, databaseName, loadAccountsAndPreload, loadStartupState, openStore, storeOverrides } from './startup';
 export type { StartupState, StoreOverride } from './startup';
-export { putSyncedItem, syncedRows, visibleItems } from './synced-items';
+export { claimLocalItems, deleteOwnedItems, putSyncedItem, syncedCollections, syncedRows, visibleItems } from './synced-items';
 export type { SyncedCollection, SyncedItems } from './synced-items';
 export { changedInfo, favoritesOf, VelmoraUserInfoRepository } from './velmora-user-info';
 export type { FavoriteChange, VelmoraUserInfo } from './velmora-user-info';

@@ -1,4 +1,4 @@
-import type { HistoryUser, LoginUser } from '../engine/model';
+import type { HistoryUser, LoginType, LoginUser } from '../engine/model';
 import type { AdManager } from '../platform/ads';
 import type { AppConfig } from '../base/app-config';
 import { overridable } from '../base/overridable';
@@ -11,7 +11,7 @@ export const adManagerProvider = overridable<AdManager>('adManagerProvider');
 export const shareBaseUrlProvider = overridable<string>('shareBaseUrlProvider');
 export const appConfigProvider = overridable<AppConfig>('appConfigProvider');
 /** The sign-in kinds offered at the start of sign-in, in order. */
-export const loginTypesProvider = overridable<readonly string[]>('loginTypesProvider');
+export const loginTypesProvider = overridable<readonly LoginType[]>('loginTypesProvider');
 /** The build number of the installed app, as text. */
 export const buildNumberProvider = overridable<string>('buildNumberProvider');
 /** The signed-in user read at start-up, or null; the sign-in flows replace it with their notifier. */

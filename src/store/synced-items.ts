@@ -67,3 +67,25 @@ export function putSyncedItem(db: AppDatabase, item: Formula | Tag | Record): Pr
   if (item instanceof Tag) return db.transaction('rw', db.Tag, () => db.Tag.put(tagRow(item)));
   return db.transaction('rw', db.Record, () => db.Record.put(recordRow(item)));
 }
+
+/** The collections a transaction around `claimLocalItems` or `deleteOwnedItems` must hold. */
+export const syncedCollections = ['Formula', 'Tag', 'Record'] as const satisfies readonly SyncedCollection[];
+
+function ownedBy(db: AppDatabase, collection: SyncedCollection, owner: string | undefined) {
+  const key = toSentinel(owner);
+  return db.table(collection).where('[owner+state]').between([key, Dexie.minKey], [key, Dexie.maxKey], true, true);
+}
+
+/** Gives every row without an owner, in any state, to `userId`. Joins the caller's write transaction. */
+export function claimLocalItems(db: AppDatabase, userId: string): Promise<void> {
+  return db.transaction('rw', [...syncedCollections], async () => {
+    for (const collection of syncedCollections) await ownedBy(db, collection, undefined).modify({ owner: userId });
+  });
+}
+
+/** Removes every row owned by `userId`; rows without an owner stay. Joins the caller's write transaction. */
+export function deleteOwnedItems(db: AppDatabase, userId: string): Promise<void> {
+  return db.transaction('rw', [...syncedCollections], async () => {
+    for (const collection of syncedCollections) await ownedBy(db, collection, userId).delete();
+  });
+}

@@ -72,3 +72,38 @@ export async function showConfirmDialog(message: string, confirmText: string, on
   await alert.present();
   await alert.onDidDismiss();
 }
+
+export interface ChoiceDialog {
+  title?: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  /** Shows the confirm button as a destructive action. */
+  destructive?: boolean;
+}
+
+/** An iOS-style question: true when confirmed, false when cancelled. */
+export async function askChoice({ title, message, cancelText, confirmText, destructive = false }: ChoiceDialog): Promise<boolean> {
+  defineOverlays();
+  const alert = await alertController.create({
+    ...(title === undefined ? {} : { header: title }),
+    message,
+    backdropDismiss: false,
+    cssClass: 'app-choice',
+    buttons: [
+      { text: cancelText, role: 'cancel' },
+      { text: confirmText, role: destructive ? 'destructive' : 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'destructive' || role === 'confirm';
+}
+
+/** A message with one button that closes it. */
+export async function showMessageDialog(title: string, message: string, buttonText: string): Promise<void> {
+  defineOverlays();
+  const alert = await alertController.create({ header: title, message, backdropDismiss: false, buttons: [{ text: buttonText, role: 'cancel' }] });
+  await alert.present();
+  await alert.onDidDismiss();
+}
