@@ -13,7 +13,7 @@ const FaultBody = Type.Object({
   hold: Type.Optional(Type.Boolean()),
   /** Close the connection before the route runs, or after it ran but before the answer. */
   drop: Type.Optional(Type.Union([Type.Literal('before'), Type.Literal('after')])),
-  /** Answer with this JSON instead of the route's own. */
+  /** Answer with this JSON instead of the route's own (with status: the failure's body). */
   body: Type.Optional(Type.Unknown()),
   /** How many requests the fault applies to; every one while unset. */
   times: Type.Optional(Type.Integer({ minimum: 1 })),
@@ -84,7 +84,7 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
       request.raw.socket.destroy();
       return;
     }
-    if (fault.status !== undefined) await reply.code(fault.status).send({ code: fault.status, message: 'Injected failure.', data: {} });
+    if (fault.status !== undefined) await reply.code(fault.status).send(fault.body ?? { code: fault.status, message: 'Injected failure.', data: {} });
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -121,6 +121,18 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
   app.post('/api/test/revoke', { ...hook, schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
     await ctx.storage.setTokenKey((request.body as { userId: string }).userId, randomText(16));
     return reply.code(204).send();
+  });
+  // What the server received, for client tests of headers, query and body.
+  app.route({
+    method: ['GET', 'POST', 'PATCH', 'DELETE'],
+    url: '/api/test/echo',
+    preHandler: guard,
+    handler: async (request) => ({
+      method: request.method,
+      query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '',
+      headers: request.headers,
+      body: request.body ?? null,
+    }),
   });
   app.get('/api/test/lastCode', { ...hook, schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
     const code = codes?.lastCode((request.query as { to: string }).to);

@@ -1,6 +1,6 @@
 export type { AccountRepository, FetchedUser } from './account-repository';
 export { CurrentUserNotifier } from './current-user-notifier';
-export type { AtomStore, ErrorMapper, ErrorPair, NotifierEffects } from './current-user-notifier';
+export type { AtomStore, ErrorMapper, NotifierEffects } from './current-user-notifier';
 export { currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from './providers';
 export type { TermsReminder } from './providers';
 export { SocialLoginService } from './social-login-service';
@@ -16,3 +16,22 @@ export { checkSignInBeforeSave, MustLoginPage, SignInGate, SignInRequired } from
 export type { AtomReader, MustLoginPageTipType } from './pages/sign-in-gates';
 export { SignInPage } from './pages/sign-in-page';
 export { buildUserAvatar } from './pages/user-avatar';
+export {
+  AuthResponse,
+  BackendClient,
+  BackendFailure,
+  isTokenValid,
+  PlainTokenStore,
+  ProviderAuthStore,
+  queryString,
+  syncDeadlines,
+  urlWithoutQuery,
+  UsersService,
+  type BackendClientOptions,
+  type Query,
+  type SendRequest,
+  type TokenStore,
+} from './backend-client';
+export { backendErrorCode, backendErrorMessage, mapBackendError, shareLinkExpiredText, type ErrorPair, type MapErrorOptions } from './backend-errors';
+export { CommonResponse } from './common-response';
+export { backendClientProvider, createBackendClient } from './providers';

@@ -1,6 +1,9 @@
 import { overridable } from '../base/overridable';
 import type { CurrentUserNotifier } from './current-user-notifier';
 import type { SocialLoginService } from './social-login-service';
+import { config } from '../base/config';
+import type { LoginUser } from '../engine/model';
+import { BackendClient, ProviderAuthStore } from './backend-client';
 
 /** The notifier behind `currentUserProvider`; every sign-in, binding and sign-out goes through it. */
 export const currentUserNotifierProvider = overridable<CurrentUserNotifier>('currentUserNotifierProvider');
@@ -11,3 +14,17 @@ export const socialLoginServiceProvider = overridable<SocialLoginService>('socia
 export type TermsReminder = () => Promise<true | undefined>;
 
 export const termsReminderProvider = overridable<TermsReminder>('termsReminderProvider');
+
+
+/** The app's one backend client; start-up sets it once the current user can be read. */
+export const backendClientProvider = overridable<BackendClient>('backendClientProvider');
+
+/** The app's client: its token follows the signed-in user, its origins are the build's settings. */
+export function createBackendClient(currentUser: () => LoginUser | null | undefined, appVersionCode: string): BackendClient {
+  return new BackendClient({
+    baseUrl: config.apiBaseUrl,
+    fileBaseUrl: config.fileBaseUrl,
+    appVersionCode,
+    tokenStore: new ProviderAuthStore(currentUser),
+  });
+}

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { backendClientProvider, createBackendClient } from '../accounts';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
@@ -139,5 +140,7 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
   // The synced lists write through the store they live in (the recent formulas, the sync).
   provideSyncedLists(store);
   store.set(loadingBoxProvider, { show: () => showLoading() });
+  // The client reads the signed-in user on every request, so it needs the store made above.
+  store.set(backendClientProvider, { value: createBackendClient(() => store.get(currentUserProvider), buildNumber) });
   return store;
 }

@@ -21,8 +21,14 @@ export const config = {
   /** The app's web site; the privacy page lives at "/info/privacy.html" on it. */
   website: setting(env.VITE_WEBSITE, 'https://velmora.app'),
   appStoreId: setting(env.VITE_APP_STORE_ID, ''),
-  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'https://api.velmora.app'),
-  fileBaseUrl: setting(env.VITE_FILE_BASE_URL, 'https://files.velmora.app'),
+  /** The backend's origin, no path; the default is the server of server/ on this machine. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8090'),
+  /** Where uploaded pictures are served: a picture's address is this + "/" + its key. */
+  fileBaseUrl: setting(env.VITE_FILE_BASE_URL, 'http://127.0.0.1:8090/files'),
+  /** The storage endpoint that takes a multipart form of "token" and "file". */
+  uploadUrl: setting(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8090/upload'),
+  /** The id of the one "upgrade" record the new-version check reads. */
+  upgradeRecordId: setting(env.VITE_UPGRADE_RECORD_ID, 'upgrade'),
   shareBaseUrl: setting(env.VITE_SHARE_BASE_URL, 'https://share.velmora.app'),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'support@velmora.app'),
   adAppId: setting(env.VITE_AD_APP_ID, ''),

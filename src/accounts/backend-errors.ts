@@ -1,0 +1,90 @@
+import { appLogger, type AppLogger } from '../base/logger';
+import { backendErrorMessageKeys, failedToAuthenticateMessage, sessionExpiredCode, usernameInUseMessage } from '../engine/backend/error-codes';
+import { isJsonObject } from '../engine/model';
+import { lookupMessages, type Messages } from '../ui/l10n';
+import { BackendFailure, urlWithoutQuery } from './backend-client';
+
+export interface ErrorPair {
+  readonly code: number;
+  readonly message: string;
+}
+
+type BackendTexts = Messages<'ExtendedPocketBaseLocalizations'>;
+
+/** The app declares zh as its only locale, so every lookup outside a page serves the zh table. */
+const zhTexts = (): BackendTexts => lookupMessages('ExtendedPocketBaseLocalizations', { languageCode: 'zh' });
+
+const messageKeys = new Map(Object.entries(backendErrorMessageKeys).map(([code, key]) => [Number(code), key]));
+
+/** Shown in every language for an expired share link. */
+export const shareLinkExpiredText = '分享链接已过期';
+const shareLinkExpiredCode = 700;
+
+/** The status, except two kinds of 400 that the backend's validation answers with. */
+export function backendErrorCode(failure: BackendFailure): number {
+  if (failure.statusCode !== 400) return failure.statusCode;
+  const { message, data } = failure.response;
+  if (message === failedToAuthenticateMessage) return 519;
+  const username = isJsonObject(data) ? data.username : undefined;
+  if (isJsonObject(username) && username.message === usernameInUseMessage) return 518;
+  return 400;
+}
+
+/** The identity a 522 names, by the first word of the request URL that matches. */
+function identityWord(url: string, texts: BackendTexts): string | undefined {
+  const words: ReadonlyArray<readonly [string, string]> = [
+    ['email', texts.emailWord],
+    ['phone', texts.phoneNumberWord],
+    ['qq', 'QQ号'],
+    ['wechat', '微信'],
+    ['apple', 'Apple ID'],
+    ['facebook', 'Facebook'],
+    ['google', 'Google'],
+  ];
+  return words.find(([needle]) => url.includes(needle))?.[1];
+}
+
+export function backendErrorMessage(failure: BackendFailure, texts: BackendTexts = zhTexts()): string {
+  const code = backendErrorCode(failure);
+  if (code === 0 || code === -1) return texts.networkAnomaly;
+  if (code === 401) return texts.sessionExpired;
+  if (code === shareLinkExpiredCode) return shareLinkExpiredText;
+  if (code === 522) {
+    const word = identityWord(failure.url, texts);
+    return word === undefined ? texts.unknownException : texts.identityAlreadyBound(word);
+  }
+  const key = messageKeys.get(code);
+  return key === undefined || key === 'identityAlreadyBound' ? texts.unknownException : texts[key];
+}
+
+export interface MapErrorOptions {
+  /** Called when the failure means the sign-in no longer holds. */
+  readonly onExpired?: () => void;
+  /** The status that means so: 401, or 404 for the nickname change. */
+  readonly expiredStatus?: number;
+  readonly logger?: AppLogger;
+  readonly texts?: BackendTexts;
+}
+
+/** Any caught error as the code and message the page shows. */
+export function mapBackendError(error: unknown, options: MapErrorOptions = {}): ErrorPair {
+  const { onExpired, expiredStatus = 401, logger = appLogger, texts = zhTexts() } = options;
+  if (!(error instanceof BackendFailure)) {
+    // Not a backend answer: most likely a fault of the app's own, so it is logged as one,
+    // even though the user is shown the network text.
+    logger.error('request failed before or after the backend', error);
+    return { code: -2, message: texts.networkAnomaly };
+  }
+  // Sign-in routes carry codes and credentials in the query: it is never logged.
+  logger.debug('backend request failed', failure(error));
+  const code = backendErrorCode(error);
+  if (code === expiredStatus) {
+    onExpired?.();
+    return { code: sessionExpiredCode, message: texts.sessionExpired };
+  }
+  return { code, message: backendErrorMessage(error, texts) };
+}
+
+function failure(error: BackendFailure) {
+  return { url: urlWithoutQuery(error.url), status: error.statusCode, isAbort: error.isAbort, message: error.response.message };
+}
