@@ -35,3 +35,4 @@ export {
 export { backendErrorCode, backendErrorMessage, mapBackendError, shareLinkExpiredText, type ErrorPair, type MapErrorOptions } from './backend-errors';
 export { CommonResponse } from './common-response';
 export { backendClientProvider, createBackendClient } from './providers';
+export { FileUploader, isAssetPath, MemoryPictureCache, readBundledAsset, StorageFailure, type FileUploaderOptions, type PictureCache, type PictureSource } from './file-uploader';
