@@ -73,6 +73,9 @@ export function planMerge<T extends SyncItem>(local: readonly T[], pulled: reado
     }
     if (row === undefined) {
       put(copyItem(item, { id: autoIncrementId, owner }));
+    } else if (row.state === DataState.synced && !fromElsewhere && row.owner === owner) {
+      // The server's copy is this device's own last push, which the row already holds.
+      continue;
     } else if (row.state === DataState.synced || (row.state === DataState.delete && fromElsewhere)) {
       put(withLocalPictures(copyItem(item, { id: row.id, objectId: row.objectId, owner }), row));
     } else if (row.state === DataState.delete) {
