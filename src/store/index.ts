@@ -36,3 +36,4 @@ export { idleSyncService, loadingBoxProvider, SyncState, syncServiceProvider } f
 export type { SyncService } from './sync-service';
 export { lastPushTimeKey, lastSyncTimeKey, loadOrCreateNodeId, localIsoText, nodeIdKey, SyncLocalStore, writeLastSyncTime } from './sync-local-store';
 export type { SyncLocalStoreOptions } from './sync-local-store';
+export { itemsReader } from './items-reader';

@@ -24,12 +24,12 @@ export function readSyncJobParams(data: unknown): SyncJobParams | undefined {
 }
 
 /** Where a run gets its database, client and uploader: the worker's own, or a test's. */
-export interface SyncJobDeps {
+export interface SyncJobDeps<Client extends SyncClient = SyncClient> {
   /** The app's database, attached by name. */
   readonly database: () => Promise<AppDatabase>;
-  readonly client: (params: SyncJobParams) => SyncClient;
+  readonly client: (params: SyncJobParams) => Client;
   /** An uploader to the folder "sync" that keeps its token for the run. */
-  readonly uploader: (client: SyncClient) => PictureUploader;
+  readonly uploader: (client: Client) => PictureUploader;
   readonly logger: AppLogger;
   readonly signal?: AbortSignal;
   readonly newObjectId?: () => string;
@@ -37,7 +37,7 @@ export interface SyncJobDeps {
 }
 
 /** One pull and push. Never rejects: every failure is a result. */
-export async function runSyncJob(params: SyncJobParams, deps: SyncJobDeps): Promise<SyncResult> {
+export async function runSyncJob<Client extends SyncClient>(params: SyncJobParams, deps: SyncJobDeps<Client>): Promise<SyncResult> {
   try {
     const db = await deps.database();
     const client = deps.client(params);

@@ -1,0 +1,33 @@
+import { atom, type createStore } from 'jotai';
+import { appLogger } from '../../base/logger';
+import { databaseProvider, reloadSyncedLists } from '../../store';
+import { imageDirectoryProvider } from '../../store/service-providers';
+import { showToast } from '../../ui/feedback';
+import { tr } from '../../ui/l10n';
+import { currentUserNotifierProvider } from '../providers';
+import { createSyncService, type AppSyncService, type SyncOutcome } from './sync-service';
+import { runSyncJobInWorker } from './worker-runner';
+
+type Store = ReturnType<typeof createStore>;
+
+/** How the last sync run ended; none before the first. The mine tab and the account page show it. */
+export const syncOutcomeProvider = atom<SyncOutcome | undefined>(undefined);
+
+/** The app's sync service over the store start-up made: runs in a worker, reloads the lists, signs out on expiry. */
+export function createAppSyncService(store: Store, appVersionCode: string): AppSyncService {
+  const service = createSyncService({
+    store,
+    db: store.get(databaseProvider),
+    appVersionCode,
+    pictureDirectory: store.get(imageDirectoryProvider),
+    runJob: (params, signal) => runSyncJobInWorker(params, signal, appLogger),
+    onSessionExpired: async () => {
+      await store.get(currentUserNotifierProvider).logout();
+      showToast(tr('ExtendedPocketBaseLocalizations', 'sessionExpired'));
+    },
+    reloadLists: () => reloadSyncedLists(store),
+    logger: appLogger,
+  });
+  service.subscribe(() => store.set(syncOutcomeProvider, service.lastOutcome));
+  return service;
+}
