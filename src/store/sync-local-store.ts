@@ -3,7 +3,7 @@ import { DataState, Formula, isJsonObject, NetLocal, Tag } from '../engine/model
 import { ChangeSet, parseServerTime, planMerge, settlePushed, type ServerTime, type SyncItem } from '../engine/sync';
 import type { AppDatabase } from './database';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
-import { errorKind } from './row-reader';
+import { errorKind, toSentinel } from './row-reader';
 import { formulaRow, tagRow } from './synced-codecs';
 import { decoderOf, ownedBy, rowOf, syncedCollections, syncedRows, type SyncedCollection, type SyncedItems } from './synced-items';
 
@@ -103,7 +103,10 @@ export class SyncLocalStore {
     return this.db.transaction('rw', [...syncedCollections], async () => {
       for (const collection of syncedCollections) {
         const table = this.table(collection);
-        const neverPushed = await table.filter((row) => isJsonObject(row) && row.state === DataState.delete && row.serverId === undefined).primaryKeys();
+        // Signed out, a deletion removes the row at once, so such rows always have an owner;
+        // the index finds them without stepping through the whole table.
+        const deleted = await table.where('[owner+state]').anyOf([toSentinel(undefined), DataState.delete], [toSentinel(this.owner), DataState.delete]).toArray();
+        const neverPushed = deleted.flatMap((row) => (isJsonObject(row) && row.serverId === undefined && typeof row.id === 'number' ? [row.id] : []));
         if (neverPushed.length > 0) await table.bulkDelete(neverPushed);
       }
       const changed = async <C extends SyncedCollection>(collection: C) => [
@@ -145,14 +148,20 @@ export class SyncLocalStore {
   applyPushResult(sent: ChangeSet, pushed: ChangeSet): Promise<void> {
     return this.db.transaction('rw', [...syncedCollections], async () => {
       for (const [kind, collection] of Object.entries(byCollection) as [keyof typeof byCollection, SyncedCollection][]) {
-        const table = this.table(collection);
         const list = sent[kind];
+        if (list.length === 0) continue;
+        const table = this.table(collection);
+        const ids = list.map((item) => item.id);
+        const stored = new Map((await this.readRows(collection, ids)).map((row, index) => [ids[index], row]));
+        const removed: number[] = [];
+        const puts: unknown[] = [];
         for (const [index, item] of list.entries()) {
-          const stored = await this.readRow(collection, item.id);
-          const settled = settlePushed<SyncItem>(stored, item, pushed[kind][index]?.serverId, this.owner);
-          if (settled.kind === 'remove') await table.delete(settled.id);
-          else if (settled.kind === 'put') await table.put(rowOf(settled.item));
+          const settled = settlePushed<SyncItem>(stored.get(item.id), item, pushed[kind][index]?.serverId, this.owner);
+          if (settled.kind === 'remove') removed.push(settled.id);
+          else if (settled.kind === 'put') puts.push(rowOf(settled.item));
         }
+        if (removed.length > 0) await table.bulkDelete(removed);
+        if (puts.length > 0) await table.bulkPut(puts);
       }
     });
   }
@@ -170,6 +179,21 @@ export class SyncLocalStore {
       this.log(`Skipped ${collection} row ${id}: ${errorKind(error)}`);
       return undefined;
     }
+  }
+
+  /** The rows of `ids` as they are now, in order; none for a row gone or unreadable. */
+  private async readRows<C extends SyncedCollection>(collection: C, ids: readonly number[]): Promise<(SyncedItems[C] | undefined)[]> {
+    const decode = decoderOf(this.db, collection);
+    const rows: unknown[] = await this.table(collection).bulkGet([...ids]);
+    return rows.map((row, index) => {
+      if (row === undefined) return undefined;
+      try {
+        return decode(row);
+      } catch (error) {
+        this.log(`Skipped ${collection} row ${ids[index] ?? '?'}: ${errorKind(error)}`);
+        return undefined;
+      }
+    });
   }
 
   /** Every row of the user and of no owner, in any state; and the objectIds of those that cannot be read. */
