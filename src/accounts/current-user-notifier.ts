@@ -3,16 +3,11 @@ import { appLogger } from '../base/logger';
 import type { HistoryUser, LoginType, LoginUser } from '../engine/model';
 import { tr } from '../ui/l10n';
 import type { AccountRepository } from './account-repository';
+import type { ErrorPair } from './backend-errors';
 import { offeredHistory } from './sign-in-rules';
 
-/** An error as the user sees it. */
-export interface ErrorPair {
-  readonly code: number;
-  readonly message: string;
-}
-
-/** Maps any caught error to its pair; a failure whose code is `expiryStatus` calls `onExpired` and gives 802. */
-export type ErrorMapper = (error: unknown, onExpired?: () => void, expiryStatus?: number) => ErrorPair;
+/** Maps any caught error to its pair; a failure whose code is `expiredStatus` calls `onExpired` and gives 802. */
+export type ErrorMapper = (error: unknown, options?: { readonly onExpired?: () => void; readonly expiredStatus?: number }) => ErrorPair;
 
 /** What the notifier needs of the UI. */
 export interface NotifierEffects {
@@ -109,7 +104,7 @@ export class CurrentUserNotifier {
       await this.setUser(user);
       return undefined;
     } catch (error) {
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
   }
 
@@ -138,7 +133,7 @@ export class CurrentUserNotifier {
       await send();
       return undefined;
     } catch (error) {
-      return this.mapError(error, link ? this.expireSignIn : undefined).message;
+      return this.mapError(error, link ? { onExpired: this.expireSignIn } : {}).message;
     }
   }
 
@@ -189,10 +184,10 @@ export class CurrentUserNotifier {
     } catch (error) {
       // A failure for a sign-in that has since been replaced says nothing about the new one.
       if (this.state?.token !== held.token) {
-        appLogger.debug(error);
+        appLogger.debug('A refresh of a sign-in that has since been replaced failed');
         return undefined;
       }
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
   }
 
@@ -205,7 +200,7 @@ export class CurrentUserNotifier {
       if (current?.id === held.id) this.store.set(this.userAtom, current.copyWith({ nickname }));
       return undefined;
     } catch (error) {
-      return this.mapError(error, this.expireSignIn, 404).message;
+      return this.mapError(error, { onExpired: this.expireSignIn, expiredStatus: 404 }).message;
     }
   }
 
@@ -215,7 +210,7 @@ export class CurrentUserNotifier {
       await this.setUser(unbound);
       return undefined;
     } catch (error) {
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
   }
 
@@ -225,14 +220,18 @@ export class CurrentUserNotifier {
    */
   async deleteAccount(): Promise<string | undefined> {
     const held = this.state;
-    if (!held) return '请先登录';
+    if (!held) return tr('LoginLocalizations', 'pleaseSignInFirst');
     try {
       await this.repository.deleteUser(held);
     } catch (error) {
-      return this.mapError(error, this.expireSignIn).message;
+      return this.mapError(error, { onExpired: this.expireSignIn }).message;
     }
     try {
       await this.repository.forgetUser(held.id);
+    } catch (error) {
+      appLogger.error(error);
+    }
+    try {
       await this.logout();
       return undefined;
     } catch (error) {

@@ -1,20 +1,9 @@
-import { overridable } from '../base/overridable';
-import type { CurrentUserNotifier } from './current-user-notifier';
-import type { SocialLoginService } from './social-login-service';
 import { config } from '../base/config';
+import { overridable } from '../base/overridable';
 import type { LoginUser } from '../engine/model';
 import { BackendClient, ProviderAuthStore } from './backend-client';
-
-/** The notifier behind `currentUserProvider`; every sign-in, binding and sign-out goes through it. */
-export const currentUserNotifierProvider = overridable<CurrentUserNotifier>('currentUserNotifierProvider');
-
-export const socialLoginServiceProvider = overridable<SocialLoginService>('socialLoginServiceProvider');
-
-/** Asks for the terms before a sign-in: true when agreed, none when the user gave up. */
-export type TermsReminder = () => Promise<true | undefined>;
-
-export const termsReminderProvider = overridable<TermsReminder>('termsReminderProvider');
-
+import type { CurrentUserNotifier } from './current-user-notifier';
+import type { SocialLoginService } from './social-login-service';
 
 /** The app's one backend client; start-up sets it once the current user can be read. */
 export const backendClientProvider = overridable<BackendClient>('backendClientProvider');
@@ -28,3 +17,13 @@ export function createBackendClient(currentUser: () => LoginUser | null | undefi
     tokenStore: new ProviderAuthStore(currentUser),
   });
 }
+
+/** The notifier behind `currentUserProvider`; every sign-in, binding and sign-out goes through it. */
+export const currentUserNotifierProvider = overridable<CurrentUserNotifier>('currentUserNotifierProvider');
+
+export const socialLoginServiceProvider = overridable<SocialLoginService>('socialLoginServiceProvider');
+
+/** Asks for the terms before a sign-in: true when agreed, none when the user gave up. */
+export type TermsReminder = () => Promise<true | undefined>;
+
+export const termsReminderProvider = overridable<TermsReminder>('termsReminderProvider');

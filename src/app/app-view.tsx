@@ -1,14 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
-import { Provider } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { referenceToolPages, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
 import { calculatorToolPage } from '../screens/calculator';
 import { unitConverterToolPage } from '../screens/converter/tool-page';
-import { HomeShell, type HomeShellProps } from './home-shell';
+import { currentUserNotifierProvider } from '../accounts/providers';
+import { HomeShell, type HomeShellProps, type ShellStartTasks } from './home-shell';
 import { RootApp } from './root-app';
 import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
+import { MineTabPage } from './mine-tab-page';
 import { TabPlaceholder } from './tab-placeholder';
 import { shellTracking, trackPages } from './tracking';
 import type { Analytics } from '../platform/analytics';
@@ -25,12 +27,20 @@ const toolPages: ToolPages = {
   unitConvert: unitConverterToolPage,
 };
 
-const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
-  <HomeShell
-    {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
-  />
-);
+function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) {
+  const notifier = useAtomValue(currentUserNotifierProvider);
+  // Its failures are the notifier's own to show (an expired sign-in) or to keep quiet about.
+  const startTasks: ShellStartTasks = { refreshUser: async () => void (await notifier.refreshUser()) };
+  return (
+    <HomeShell
+      {...props}
+      startTasks={startTasks}
+      pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <MineTabPage key="3" title="我的" />]}
+    />
+  );
+}
+
+const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => <Shell {...props} />;
 
 let root: Root | null = null;
 function render(view: ReactNode): void {

@@ -14,6 +14,7 @@ import { assetUrl } from '../ui/paths';
 import { DialogLayer, dialogStack } from '../ui/views/dialog-layer';
 import { appSupportedLocales, LocalizationScope, resolveLocale, type Locale } from '../ui/l10n';
 import { KeyboardHostRoot } from '../ui/keyboard';
+import { KeyboardRecordPicker } from '../screens/records';
 
 function deviceLocales(): Locale[] {
   return navigator.languages.map((tag) => {
@@ -112,7 +113,7 @@ export function RootApp({ shell, onStart, onPageChange, now = () => new Date() }
     <LifecycleWatcher onResume={splashAfterResume(adManager, now)} now={now}>
       <ScaleRoot>
         <LocalizationScope locale={appLocale}>
-          <KeyboardHostRoot>
+          <KeyboardHostRoot recordPicker={KeyboardRecordPicker}>
             <IonApp>
               <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />
               <DialogLayer />

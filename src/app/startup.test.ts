@@ -1,7 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AdManager, appAdConfig } from '../platform/ads';
 import { RecordingAdChannel } from '../platform/ads/recording-ad-channel';
+import { webSocialSdk } from '../platform/social-sdk';
 import { memoryPreferences, openPreferences } from '../platform/preferences';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { openStore } from '../store';
@@ -17,6 +19,7 @@ function services(prefs: Record<string, string>, events: string[]): StartupServi
     openDatabase: (readItems) => openStore(name, { readItems }),
     secureStorage: () => createWebSecureStorage(indexedDbBackingStore(`${name}-keys`)),
     supportDirectory: () => '/support',
+    socialSdk: () => webSocialSdk,
     requestPortrait: () => {
       events.push('portrait');
       return Promise.reject(new Error('not supported on the web'));
@@ -33,6 +36,7 @@ async function run(prefs: Record<string, string>, { feedIds = ['feed-1', 'feed-1
     supportDirectory: '/support',
     loginTypes: ['wechat', 'qq', 'phone'],
     services: services(prefs, events),
+    store: createStore(),
   });
   return { overrides, ads, events };
 }

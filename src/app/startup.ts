@@ -1,6 +1,8 @@
 import { createStore } from 'jotai';
-import { backendClientProvider, createBackendClient } from '../accounts';
 import { createAppSyncService } from '../accounts/sync';
+import { createAccountServices } from '../accounts/account-services';
+import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../accounts/providers';
+import { webSocialSdk, type SocialSdk } from '../platform/social-sdk';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
@@ -34,6 +36,7 @@ export interface StartupServices {
   secureStorage: () => SecureStorage;
   supportDirectory: () => string | Promise<string>;
   requestPortrait: () => Promise<void>;
+  socialSdk: () => SocialSdk;
 }
 
 // The worker reads formula items as the app does, so the reader lives in the store.
@@ -48,6 +51,7 @@ export const platformServices: StartupServices = {
   secureStorage: () => createWebSecureStorage(),
   supportDirectory: applicationSupportDirectory,
   requestPortrait,
+  socialSdk: () => webSocialSdk,
 };
 
 export interface InitParams {
@@ -57,6 +61,8 @@ export interface InitParams {
   supportDirectory: string;
   loginTypes: readonly LoginType[];
   services: StartupServices;
+  /** The one store of the app; the current-user notifier publishes through it. */
+  store: JotaiStore;
 }
 
 /** The stored consent, or undefined when the key is absent (which counts as not agreed). */
@@ -83,7 +89,8 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const db = await services.openDatabase(await itemsReader());
   performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
-  const users = createCurrentUserStore(db, services.secureStorage());
+  const secure = services.secureStorage();
+  const users = createCurrentUserStore(db, secure);
   const user: LoginUser | undefined = await users.loadCurrentUser();
   performance.mark('user-read');
   if (readPrivacyAgreed(prefs) === true) {
@@ -98,6 +105,11 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   performance.mark('lists-read');
   await lockPortrait(services);
   const [database, keyValueStore, preloaded] = storeOverrides(db, preload);
+  const { store } = params;
+  // The client reads the signed-in user on every request, through the store's current-user atom.
+  const client = createBackendClient(() => store.get(currentUserProvider), params.buildNumber);
+  const { notifier, social } = createAccountServices({ store, db, users, secure, client, socialSdk: services.socialSdk(), user: user ?? null, history: accounts });
+  const appName = params.appConfig.appName;
   return [
     row(sharedPreferencesProvider, { value: prefs }),
     row(database.provider, database.override),
@@ -107,11 +119,15 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     // Until bootstrapApp has the store that the running service reads the user from.
     row(syncServiceProvider, { value: idleSyncService }),
     row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
-    row(currentUserProvider, { value: user ?? null }),
+    row(currentUserProvider, { build: (get) => get(notifier.userAtom) }),
     row(loginTypesProvider, { value: params.loginTypes }),
     row(appConfigProvider, { value: params.appConfig }),
     row(buildNumberProvider, { value: params.buildNumber }),
-    row(accountsProvider, { value: accounts }),
+    row(accountsProvider, { build: (get) => get(notifier.historyAtom) }),
+    row(backendClientProvider, { value: client }),
+    row(currentUserNotifierProvider, { value: notifier }),
+    row(socialLoginServiceProvider, { value: social }),
+    row(termsReminderProvider, { value: async () => (await import('./consent/consent-dialog')).showTermsReminder(appName()) }),
     row(preloaded.provider, preloaded.override),
   ];
 }
@@ -119,7 +135,9 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
 /** Builds the configuration, runs the service steps and returns the store with every override applied. */
 export async function bootstrapApp(buildNumber: string, adManager: AdManager, services: StartupServices = platformServices): Promise<JotaiStore> {
   const appConfig = buildAppConfig();
+  const store = createStore();
   const overrides = await initServices({
+    store,
     adManager,
     appConfig,
     buildNumber,
@@ -127,13 +145,11 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
     loginTypes: ['wechat', 'qq', 'phone'],
     services,
   });
-  const store = createStore();
   for (const { provider, override } of overrides) store.set(provider, override);
   // The synced lists write through the store they live in (the recent formulas, the sync).
   provideSyncedLists(store);
   store.set(loadingBoxProvider, { show: () => showLoading() });
-  // The client reads the signed-in user on every request, so it needs the store made above.
-  store.set(backendClientProvider, { value: createBackendClient(() => store.get(currentUserProvider), buildNumber) });
+  // The running service reads the signed-in user from the store, so it comes once the overrides are in.
   store.set(syncServiceProvider, { value: createAppSyncService(store, buildNumber) });
   return store;
 }

@@ -40,6 +40,8 @@ export const config = {
   analyticsIosKey: setting(env.VITE_ANALYTICS_IOS_KEY, ''),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
   qqAppId: setting(env.VITE_QQ_APP_ID, ''),
+  /** The HTTPS base of the app's universal links, ending in "/"; WeChat and QQ answer through it. */
+  universalLinkBase: setting(env.VITE_UNIVERSAL_LINK_BASE, 'https://velmora.app/app/'),
   /** The AES-256-CBC key (a 32-character text) and IV (16 characters) of encrypted formula items. */
   itemsCipherKey: setting(env.VITE_ITEMS_CIPHER_KEY, ''),
   itemsCipherIv: setting(env.VITE_ITEMS_CIPHER_IV, ''),

@@ -1,7 +1,10 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { randomId } from '../../base/random-id';
+import { Record } from '../../engine/model';
+import { RecordPickerDialog, SaveResultButton } from '../records';
 import { showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
 import { appLogger } from '../../base/logger';
@@ -19,6 +22,26 @@ import './calculator.css';
 /** The expression over the result: the only part of the page that a key redraws. */
 function CalculatorLines({ calculator }: { calculator: CalculatorController }) {
   const { state } = useSyncExternalStore(calculator.subscribe, calculator.snapshot);
+  return (
+    <>
+      {state.result ? <ResultSaveButton expression={state.display} result={state.result} /> : null}
+      <CalculatorText display={state.display} result={state.result} />
+    </>
+  );
+}
+
+/** A new result gets a new record and a new button, which starts unsaved. */
+function ResultSaveButton({ expression, result }: { expression: string; result: string }) {
+  // The display ends with the "=" that made the result; the record's title is the expression before it.
+  const record = useMemo(() => new Record({ objectId: randomId(20), time: new Date(), title: expression.slice(0, -1), value: result }), [expression, result]);
+  return (
+    <div className="calculator-save">
+      <SaveResultButton key={record.objectId} record={record} />
+    </div>
+  );
+}
+
+function CalculatorText(state: { display: string; result: string }) {
   return (
     <div className="calculator-lines">
       {state.result ? (
@@ -59,6 +82,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
   const chinese = messages.localeName.startsWith('zh');
   const history = useCalculatorHistory();
   const [historyOpen, setHistoryOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
 
   const [calculator] = useState(
     () =>
@@ -94,6 +118,13 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
     },
     [calculator],
   );
+  const closePicker = useCallback(
+    (value?: string) => {
+      setPickerOpen(false);
+      if (value !== undefined) calculator.insert(value);
+    },
+    [calculator],
+  );
 
   return (
     <>
@@ -103,13 +134,16 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
             <IonBackButton text="" defaultHref="#" />
           </IonButtons>
           <IonTitle>{messages.calculator}</IonTitle>
-          {chinese ? (
-            <IonButtons slot="end">
+          <IonButtons slot="end">
+            {chinese ? (
               <IonButton className="calculator-sound-button" aria-label="按键声音" aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
                 <IonIcon slot="icon-only" icon={sound ? volumeHighOutline : volumeMuteOutline} />
               </IonButton>
-            </IonButtons>
-          ) : null}
+            ) : null}
+            <IonButton className="calculator-records-button" fill="solid" size="small" onClick={() => setPickerOpen(true)}>
+              {messages.record}
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="calculator-content">
@@ -124,6 +158,9 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
         </div>
         <IonModal isOpen={historyOpen} onDidDismiss={() => setHistoryOpen(false)} className="calculator-history-sheet">
           {historyOpen ? <CalculatorHistoryDialog history={history} onClose={closeHistory} /> : null}
+        </IonModal>
+        <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="calculator-record-picker">
+          {pickerOpen ? <RecordPickerDialog onClose={closePicker} /> : null}
         </IonModal>
       </IonContent>
     </>

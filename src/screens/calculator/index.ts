@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { pushPage } from '../../ui/navigation';
 
 export const calculatorRouteName = 'CalculatorPage';
 
@@ -7,3 +8,9 @@ export const calculatorToolPage = {
   routeName: calculatorRouteName,
   load: async (): Promise<ReactElement> => createElement((await import('./calculator-page')).CalculatorPage),
 };
+
+/** Opens the calculator with a value already entered, as the records page reuses one. */
+export async function openCalculatorPage(initialExpression?: string): Promise<void> {
+  const { CalculatorPage } = await import('./calculator-page');
+  await pushPage(calculatorRouteName, createElement(CalculatorPage, { initialExpression }));
+}

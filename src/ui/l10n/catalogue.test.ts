@@ -23,7 +23,7 @@ describe('message tables', () => {
   });
 
   it.each<[L10nClassName, number]>([
-    ['FormulaLocalizations', 73],
+    ['FormulaLocalizations', 75],
     ['CommonUtilsLocalizations', 19],
     ['LoginLocalizations', 49],
     ['ExtendedPocketBaseLocalizations', 13],

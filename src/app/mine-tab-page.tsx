@@ -1,0 +1,20 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AccountEntryTile } from '../accounts';
+import { RecordsEntryTile } from '../screens/records';
+
+/** The "我的" tab until its settings rows come: the account entry at the top, then the records. */
+export function MineTabPage({ title }: { title: string }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="grouped-background">
+        <AccountEntryTile />
+        <RecordsEntryTile />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,3 @@
+export { PopupMenuAnchor } from './popup-menu';
+export type { PopupMenuAction, PopupMenuAnchorProps } from './popup-menu';
+export { popupMenuPlacement } from './placement';

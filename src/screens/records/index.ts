@@ -1,0 +1,5 @@
+export { showRecordEditDialog } from './record-edit-dialog';
+export { RecordPickerList, RecordPickerTile } from './record-picker-list';
+export { RecordsPage, recordsRouteName } from './records-page';
+export { SaveResultButton } from './save-result-button';
+export { KeyboardRecordPicker, openRecordsPage, RecordPickerDialog, RecordsEntryTile } from './record-entries';

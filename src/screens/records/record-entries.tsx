@@ -1,0 +1,51 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, closeOutline, documentTextOutline } from 'ionicons/icons';
+import { useMessages } from '../../ui/l10n';
+import { pushPage } from '../../ui/navigation';
+import type { RecordPickerProps } from '../../ui/keyboard';
+import { RecordPickerList } from './record-picker-list';
+import { RecordsPage, recordsRouteName } from './records-page';
+import { MustLoginPage, SignInRequired } from '../../accounts';
+
+/** The records page behind the sign-in gate, as the mine tab opens it. */
+export function openRecordsPage(tip: string): void {
+  void pushPage(recordsRouteName, <MustLoginPage content={<RecordsPage />} tip={tip} tipType="historyPage" />);
+}
+
+/** The mine tab's "数据记录" row. */
+export function RecordsEntryTile() {
+  const messages = useMessages('FormulaLocalizations');
+  return (
+    <button type="button" className="records-entry" onClick={() => openRecordsPage(messages.restoreAfterSignIn)}>
+      <IonIcon icon={documentTextOutline} aria-hidden="true" />
+      <span className="records-entry-label">{messages.record}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The records mode of the keyboards: the picker, behind the sign-in gate for the calculation keyboard. */
+export function KeyboardRecordPicker({ requireSignIn, onPick }: RecordPickerProps) {
+  const list = <RecordPickerList onPick={(record) => onPick(record.value)} />;
+  // The gate's own sign-in action opens the account history over everything, which the
+  // keyboard needs: it lives outside every page.
+  return requireSignIn ? <SignInRequired content={list} /> : list;
+}
+
+/** The calculator's picker dialog: a title bar with a close button over the records. */
+export function RecordPickerDialog({ onClose }: { onClose: (value?: string) => void }) {
+  const messages = useMessages('FormulaLocalizations');
+  return (
+    <div className="record-picker-dialog" role="dialog" aria-label={messages.selectRecord}>
+      <div className="record-picker-dialog-bar">
+        <span>{messages.selectRecord}</span>
+        <button type="button" aria-label={messages.cancel} onClick={() => onClose()}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="record-picker-dialog-body">
+        <SignInRequired content={<RecordPickerList onPick={(record) => onClose(record.value)} />} />
+      </div>
+    </div>
+  );
+}

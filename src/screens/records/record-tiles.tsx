@@ -1,0 +1,83 @@
+import { IonIcon } from '@ionic/react';
+import { calculatorOutline, copyOutline, createOutline, pinOutline, trashOutline } from 'ionicons/icons';
+import type { Record } from '../../engine/model';
+import type { Messages } from '../../ui/l10n';
+import { PopupMenuAnchor, type PopupMenuAction } from '../popup-menu';
+
+/** The calculation's time as "2024年1月1日 09:05": the date written out, then hours and minutes. */
+export function recordTimeText(time: Date, locale: string): string {
+  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(time);
+  const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(time);
+  return `${date} ${clock}`;
+}
+
+export interface RecordActions {
+  copy(record: Record): void;
+  calculate(record: Record): void;
+  edit(record: Record): void;
+  togglePin(record: Record): void;
+  delete(record: Record): void;
+}
+
+const menuBackground = 'var(--ion-background-color, #fff)';
+
+function menuActions(record: Record, actions: RecordActions, messages: Messages<'FormulaLocalizations'>): PopupMenuAction[] {
+  const action = (label: string, icon: string, onTap: () => void): PopupMenuAction => ({
+    color: menuBackground,
+    label,
+    icon: <IonIcon icon={icon} />,
+    onTap,
+  });
+  return [
+    action(messages.copy, copyOutline, () => actions.copy(record)),
+    action(messages.calculate, calculatorOutline, () => actions.calculate(record)),
+    action(messages.edit, createOutline, () => actions.edit(record)),
+    action(record.top ? messages.cancelTop : messages.top, pinOutline, () => actions.togglePin(record)),
+    action(messages.delete, trashOutline, () => actions.delete(record)),
+  ];
+}
+
+interface RecordTileProps {
+  readonly record: Record;
+  readonly messages: Messages<'FormulaLocalizations'>;
+  readonly locale: string;
+}
+
+function RecordCard({ record, messages, locale, checkbox }: RecordTileProps & { checkbox?: boolean }) {
+  return (
+    <div className="record-card">
+      {checkbox === undefined ? null : <span className={checkbox ? 'record-check record-check-on' : 'record-check'} aria-hidden="true" />}
+      <div className="record-card-text">
+        <div className="record-line">
+          {record.title} = <span className="record-value">{record.value}</span>
+        </div>
+        <div className="record-time">{recordTimeText(record.time, locale)}</div>
+      </div>
+      {record.top ? <span className="record-pinned">{messages.top}</span> : null}
+    </div>
+  );
+}
+
+/** One record outside edit mode: a tap opens its menu of copy, calculate, edit, pin and delete. */
+export function RecordTile({ actions, ...props }: RecordTileProps & { actions: RecordActions }) {
+  const width = 150 * (window.innerWidth / 360);
+  const gap = 10 * (window.innerHeight / 780);
+  return (
+    <div className="record-tile">
+      <PopupMenuAnchor actions={menuActions(props.record, actions, props.messages)} menuWidth={width} gap={gap}>
+        <div role="button" tabIndex={0}>
+          <RecordCard {...props} />
+        </div>
+      </PopupMenuAnchor>
+    </div>
+  );
+}
+
+/** One record in edit mode: a tap on the tile or its checkbox adds it to the selection or takes it out. */
+export function SelectableRecordTile({ selected, onToggle, ...props }: RecordTileProps & { selected: boolean; onToggle: (record: Record) => void }) {
+  return (
+    <div className="record-tile" role="checkbox" aria-checked={selected} tabIndex={0} onClick={() => onToggle(props.record)}>
+      <RecordCard {...props} checkbox={selected} />
+    </div>
+  );
+}
