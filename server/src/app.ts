@@ -25,6 +25,8 @@ export interface ServerParts {
   readonly storage?: Storage;
   readonly codeSender?: CodeSender;
   readonly social?: SocialVerifier;
+  /** Where the request log goes (standard output unless given). */
+  readonly logStream?: NodeJS.WritableStream;
 }
 
 export interface Server {
@@ -79,6 +81,7 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
     logger: settings.log
       ? {
           level: 'info',
+          ...(parts.logStream ? { stream: parts.logStream } : {}),
           // Only the method, the path and the status: no headers (tokens), no query (codes).
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),

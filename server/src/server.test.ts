@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { caller, startTestServer, withTestServer } from './testing/test-server';
 import { readSettings } from './settings';
@@ -24,6 +25,50 @@ describe('cross-origin requests', () => {
 
   it('an unknown route answers 404 in the backend shape', async () => {
     expect(await test.call('GET', '/api/nothing')).toMatchObject({ status: 404, body: { code: 404, data: {} } });
+  });
+});
+
+describe('settings that guard every route', () => {
+  it('an app build older than the oldest one served gets 538 with its text', async () => {
+    const server = await startTestServer({ MIN_APP_VERSION_CODE: '5' });
+    try {
+      const call = caller(server.origin);
+      expect(await call('POST', '/api/login/anonymous', { headers: { appVersionCode: '4' } })).toMatchObject({ status: 538, body: { message: '版本已过期,请更新版本后再试' } });
+      expect((await call('POST', '/api/login/anonymous', { headers: { appVersionCode: '5' } })).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('code requests are limited per address, answered in the backend shape', async () => {
+    const server = await startTestServer({ CODE_RATE_LIMIT_PER_MINUTE: '2' });
+    try {
+      const call = caller(server.origin);
+      const send = () => call('POST', '/api/login/sendPhoneCode?phone=13700000000&link=false');
+      expect([(await send()).status, (await send()).status]).toEqual([204, 204]);
+      expect(await send()).toMatchObject({ status: 429, body: { code: 429, data: {} } });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the request log holds no query, token, password or code', async () => {
+    let log = '';
+    const stream = new Writable({ write: (chunk: Buffer, _encoding, done) => ((log += chunk.toString()), done()) });
+    const server = await startTestServer({ LOG: '1' }, stream);
+    try {
+      const call = caller(server.origin);
+      const guest = (await call('POST', '/api/login/anonymous')).body as { token: string; meta: { username: string; password: string } };
+      await call('POST', '/api/collections/users/auth-with-password', { body: { identity: guest.meta.username, password: guest.meta.password } });
+      await call('POST', '/api/collections/users/auth-refresh', { token: guest.token });
+      await call('POST', '/api/login/sendPhoneCode?phone=13700000001&link=false');
+      const { code } = (await call('GET', '/api/test/lastCode?to=13700000001')).body as { code: string };
+      await call('POST', `/api/login/phoneWithCode?phone=13700000001&code=${code}&link=false`);
+      expect(log).toContain('/api/login/phoneWithCode');
+      for (const secret of [guest.token, guest.meta.password, `code=${code}`, '13700000001', '?']) expect(log).not.toContain(secret);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -61,8 +106,13 @@ describe('test hooks', () => {
       expect((await held).status).toBe(200);
     });
 
-    it('drop the connection after the route applied its change, or answer another body', async () => {
+    it('drop the connection before or after the route applied its change, or answer another body', async () => {
       const { token } = (await call('POST', '/api/login/anonymous')).body as { token: string };
+      await call('POST', '/api/test/fault', { body: { path: '/api/pushChanges', drop: 'before', times: 1 } });
+      const lost = { formulas: [], tags: [], records: [{ title: 'r', objectId: 'o0', value: '1' }], nodeId: 'n' };
+      await expect(call('POST', '/api/pushChanges', { token, body: lost })).rejects.toThrow();
+      expect((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body).toMatchObject({ records: [] });
+
       await call('POST', '/api/test/fault', { body: { path: '/api/pushChanges', drop: 'after', times: 1 } });
       const push = { formulas: [], tags: [], records: [{ title: 'r', objectId: 'o1', value: '1' }], nodeId: 'n' };
       await expect(call('POST', '/api/pushChanges', { token, body: push })).rejects.toThrow();

@@ -5,11 +5,11 @@ export class CommonResponse<T> {
     readonly outcome: { readonly ok: true; readonly value: T } | { readonly ok: false; readonly code: number; readonly message: string },
   ) {}
 
-  static value<T>(value: T, typeName = typeof value): CommonResponse<T> {
+  static value<T>(value: T, typeName: string = typeof value): CommonResponse<T> {
     return new CommonResponse(typeName, { ok: true, value });
   }
 
-  static error<T>(code: number, message: string, typeName = 'dynamic'): CommonResponse<T> {
+  static error<T>(code: number, message: string, typeName: string = 'dynamic'): CommonResponse<T> {
     return new CommonResponse<T>(typeName, { ok: false, code, message });
   }
 

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing/test-server';
@@ -46,9 +47,11 @@ async function device(origin = server.origin, afterSignIn?: (db: Awaited<ReturnT
   return { db, secure, users, notifier, calls, toasts, repository };
 }
 
-async function hook(path: string, body: unknown) {
+async function hook(path: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${server.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(response.status).toBeLessThan(300);
+  const text = await response.text();
+  return text === '' ? undefined : JSON.parse(text);
 }
 
 let phones = 0;
@@ -175,7 +178,7 @@ describe('CurrentUserNotifier against the server', () => {
     expect(await users.loadCurrentUser()).toBeUndefined();
   });
 
-  it('keeps the user signed in when the refresh meets no server', async () => {
+  it('keeps the user signed in when the refresh or the deletion meets no server', async () => {
     const own = await startTestServer();
     const { notifier, toasts } = await device(own.origin);
     await signInByPhone(notifier, newPhone(), own.origin);
@@ -183,6 +186,9 @@ describe('CurrentUserNotifier against the server', () => {
     await own.close();
     expect(await notifier.refreshUser()).toBe('网络异常');
     expect(notifier.state).toBe(held);
+    expect(await notifier.deleteAccount()).toBe('网络异常');
+    expect(notifier.state).toBe(held);
+    expect(notifier.historyUsers).toHaveLength(1);
     expect(toasts).toEqual([]);
   });
 
@@ -195,7 +201,8 @@ describe('CurrentUserNotifier against the server', () => {
     await signInByPhone(notifier);
     const second = notifier.state;
     expect(second?.id).not.toBe(first?.id);
-    await hook('/api/test/release', { path: '/api/collections/users/auth-refresh' });
+    // The held request may reach the server after the sign-in's: release once it waits.
+    await vi.waitFor(async () => expect(await hook('/api/test/release', { path: '/api/collections/users/auth-refresh' })).toEqual({ released: 1 }));
     expect(await refresh).toBeUndefined();
     expect(notifier.state).toBe(second);
     expect((await users.loadCurrentUser())?.id).toBe(second?.id);
@@ -223,5 +230,38 @@ describe('CurrentUserNotifier against the server', () => {
     await notifier.sendPhoneCode(phone);
     expect(await notifier.loginWithPhoneCode('000000', phone)).toBe('验证码错误');
     expect(notifier.state).toBeNull();
+  });
+
+  it('writes no code, token or password into a log line', async () => {
+    const lines: string[] = [];
+    const spies = (['debug', 'error', 'log', 'info', 'warn'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.map((part) => inspect(part, { depth: 6 })).join(' '))),
+    );
+    try {
+      const { secure, notifier } = await device();
+      const phone = newPhone();
+      await notifier.sendPhoneCode(phone);
+      const { code } = (await (await fetch(`${server.origin}/api/test/lastCode?to=${phone}`)).json()) as { code: string };
+      const wrong = code === '111111' ? '222222' : '111111';
+      expect(await notifier.loginWithPhoneCode(wrong, phone)).toBe('验证码错误');
+      expect(await notifier.loginWithPhoneCode(code, phone)).toBeUndefined();
+      const phoneToken = notifier.state?.token ?? '';
+      const qq = 'fake:qq-secret-7:Secret QQ';
+      expect(await notifier.loginWithQq('not-a-credential', true)).toBeDefined();
+      expect(await notifier.loginWithQq(qq, true)).toBeUndefined();
+      await hook('/api/test/revoke', { userId: notifier.state?.id });
+      await notifier.refreshUser();
+      await vi.waitFor(() => expect(notifier.state).toBeNull());
+      await notifier.loginAnonymous();
+      const password = (await secure.get(notifier.state?.id ?? '')) ?? '';
+
+      expect(lines.length).toBeGreaterThan(0);
+      for (const secret of [code, wrong, phoneToken, qq, 'not-a-credential', password, notifier.state?.token ?? '']) {
+        expect(secret.length).toBeGreaterThan(0);
+        expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+      }
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
   });
 });

@@ -17,7 +17,6 @@ export {
 export { backendErrorCode, backendErrorMessage, mapBackendError, shareLinkExpiredText, type ErrorPair, type MapErrorOptions } from './backend-errors';
 export { CommonResponse } from './common-response';
 export { backendClientProvider, createBackendClient } from './providers';
-export { FileUploader, isAssetPath, MemoryPictureCache, readBundledAsset, StorageFailure, type FileUploaderOptions, type PictureCache, type PictureSource } from './file-uploader';
 export type { AccountRepository, FetchedUser } from './account-repository';
 export { CurrentUserNotifier } from './current-user-notifier';
 export type { AtomStore, ErrorMapper, NotifierEffects } from './current-user-notifier';
@@ -38,3 +37,4 @@ export { checkSignInBeforeSave, MustLoginPage, SignInGate, SignInRequired } from
 export type { AtomReader, MustLoginPageTipType } from './pages/sign-in-gates';
 export { SignInPage } from './pages/sign-in-page';
 export { buildUserAvatar } from './pages/user-avatar';
+export { FileUploader, isAssetPath, MemoryPictureCache, readBundledAsset, StorageFailure, type FileUploaderOptions, type PictureCache, type PictureSource } from './file-uploader';

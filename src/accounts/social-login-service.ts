@@ -61,6 +61,7 @@ const defaultDeadlineMs = 5 * 60_000;
 export class SocialLoginService {
   private pending: PendingRequest | undefined;
   private registered: Promise<void> | undefined;
+  private subscribed = false;
   private readonly deadlineMs: number;
   private readonly newState: () => string;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
@@ -93,8 +94,12 @@ export class SocialLoginService {
 
   private async register(): Promise<void> {
     const { sdk, settings } = this.options;
-    sdk.onWechatAnswer((answer) => void this.onWechatAnswer(answer));
-    sdk.onQqLogin((answer) => void this.onQqLogin(answer));
+    // A failed registration is tried again by the next page; the answers stay subscribed once.
+    if (!this.subscribed) {
+      sdk.onWechatAnswer((answer) => void this.onWechatAnswer(answer));
+      sdk.onQqLogin((answer) => void this.onQqLogin(answer));
+      this.subscribed = true;
+    }
     await sdk.registerWechat(settings.wechatAppId, settings.universalLinkBase);
     await sdk.registerQq(settings.qqAppId, `${settings.universalLinkBase}qq_conn/${settings.qqAppId}`);
   }

@@ -11,7 +11,7 @@ export function MineTabPage({ title }: { title: string }) {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="grouped-background">
+      <IonContent className="accounts-grouped">
         <AccountEntryTile />
         <RecordsEntryTile />
       </IonContent>

@@ -12,7 +12,7 @@ export interface TestServer {
 }
 
 /** A server of its own for one test file: a fresh data folder, port 0, test hooks on. */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: NodeJS.WritableStream): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
   const upgradeFile = join(dataDir, 'upgrade.json');
   writeFileSync(
@@ -30,7 +30,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<Test
     }),
   );
   const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...env });
-  const server = await buildServer({ settings });
+  const server = await buildServer({ settings, logStream });
   const origin = await server.listen();
   return {
     origin,

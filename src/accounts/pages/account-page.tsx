@@ -129,7 +129,7 @@ export function AccountPage() {
   return (
     <>
       <PageHeader title={t.personalInformation} />
-      <IonContent className="grouped-background">
+      <IonContent className="accounts-grouped">
         <div className="account-page">
           <IonList inset>
             <IonItem

@@ -52,7 +52,7 @@ export function NicknamePage({ user }: { user: LoginUser }) {
           </IonButton>
         }
       />
-      <IonContent className="grouped-background">
+      <IonContent className="accounts-grouped">
         <div className="nickname-field">
           <input ref={field} className="nickname-input" aria-label={t.nickname} value={text} onChange={(event) => setText(event.target.value)} />
           {text !== '' && (

@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import type { BrowserContext } from '@playwright/test';
+
+/** The origin the production build talks to; requests to it are served by the test's own server. */
+const builtOrigin = 'http://127.0.0.1:8090';
+
+export interface LocalBackend {
+  readonly origin: string;
+  /** The last code the server sent to a phone number or an e-mail address. */
+  lastCode(to: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Starts the project's server on 127.0.0.1 at a port of the system's choosing, with its test routes. */
+export async function startLocalBackend(): Promise<LocalBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  // Run as `npm run server` runs it: the server's sources load through tsx, not the test runner.
+  const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', TEST_HOOKS: '1', LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /server listening on (\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the server ended with ${code} before listening`)));
+  });
+  return {
+    origin,
+    async lastCode(to) {
+      const answer = await fetch(`${origin}/api/test/lastCode?to=${encodeURIComponent(to)}`);
+      const { code } = (await answer.json()) as { code: string };
+      return code;
+    },
+    async close() {
+      const ended = once(child, 'exit');
+      child.kill('SIGTERM');
+      await ended;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sends the app's backend requests to `backend` instead of the origin the build names. */
+export async function routeBackend(context: BrowserContext, backend: LocalBackend): Promise<void> {
+  await context.route(`${builtOrigin}/**`, async (route) => {
+    const url = route.request().url().replace(builtOrigin, backend.origin);
+    const response = await route.fetch({ url });
+    await route.fulfill({ response });
+  });
+}
