@@ -1,5 +1,4 @@
 import { createStore } from 'jotai';
-import { backendClientProvider, createBackendClient } from '../accounts';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
@@ -126,6 +125,8 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
 /** Builds the configuration, runs the service steps and returns the store with every override applied. */
 export async function bootstrapApp(buildNumber: string, adManager: AdManager, services: StartupServices = platformServices): Promise<JotaiStore> {
   const appConfig = buildAppConfig();
+  // Nothing of the first frame talks to the backend: the client's chunk loads beside the service steps.
+  const accounts = import('../accounts/providers');
   const overrides = await initServices({
     adManager,
     appConfig,
@@ -137,6 +138,7 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
   const store = createStore();
   for (const { provider, override } of overrides) store.set(provider, override);
   // The client reads the signed-in user on every request, so it needs the store made above.
+  const { backendClientProvider, createBackendClient } = await accounts;
   store.set(backendClientProvider, { value: createBackendClient(() => store.get(currentUserProvider), buildNumber) });
   return store;
 }
