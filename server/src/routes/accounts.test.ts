@@ -112,6 +112,8 @@ describe('sign-in by code and by social account', () => {
     expect(qq.status).toBe(200);
     expect((qq.body as Auth).record.providers).toEqual({ qq: '小红' });
     expect((await call('POST', '/api/login/wechat?code=not-a-credential&link=false')).status).toBe(400);
+    const miniProgram = await call('POST', '/api/login/wechatMiniProgram?code=fake%3Amp-1%3Amp&link=false');
+    expect((miniProgram.body as Auth).record.providers).toEqual({ mpWechat: 'mp' });
   });
 
   it('unlinking removes the binding once', async () => {

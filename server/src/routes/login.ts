@@ -27,7 +27,7 @@ const identityWords: { readonly [provider: string]: string } = {
   email: '邮箱',
   qq: 'QQ号',
   wechat: '微信',
-  wechatMiniProgram: '微信',
+  mpWechat: '微信',
 };
 
 function newUser(username: string, extra: Partial<Pick<UserRow, 'phone' | 'email' | 'passwordHash'>> = {}) {
@@ -114,16 +114,18 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return signInWith(ctx, request, { provider: 'email', providerId: email, name: email }, link === true);
   });
 
+  // Route, credential parameter, and the sign-in kind the binding is kept under (the app keys
+  // "providers" and unlinks by the kind's name).
   const social = [
-    ['qq', 'access_token'],
-    ['wechat', 'code'],
-    ['wechatMiniProgram', 'code'],
+    ['qq', 'access_token', 'qq'],
+    ['wechat', 'code', 'wechat'],
+    ['wechatMiniProgram', 'code', 'mpWechat'],
   ] as const;
-  for (const [provider, key] of social) {
+  for (const [route, key, provider] of social) {
     const Query = Type.Object({ [key]: Credential, link: Link });
-    app.post(`/api/login/${provider}`, { schema: { querystring: Query } }, async (request) => {
+    app.post(`/api/login/${route}`, { schema: { querystring: Query } }, async (request) => {
       const query = request.query as { [name: string]: unknown; link?: boolean };
-      const account = await ctx.social.verify(provider, String(query[key]));
+      const account = await ctx.social.verify(route, String(query[key]));
       if (!account) throw badRequest('The sign-in credential was not accepted.');
       return signInWith(ctx, request, { provider, providerId: account.id, name: account.name }, query.link === true);
     });
