@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { AccountEntryTile } from '../accounts';
+import { SyncStatusLine } from '../accounts/sync';
 import { RecordsEntryTile } from '../screens/records';
 
-/** The "我的" tab until its settings rows come: the account entry at the top, then the records. */
+/** The "我的" tab until its settings rows come: the account entry at the top with the sync's status under it, then the records. */
 export function MineTabPage({ title }: { title: string }) {
   return (
     <>
@@ -13,6 +14,7 @@ export function MineTabPage({ title }: { title: string }) {
       </IonHeader>
       <IonContent className="accounts-grouped">
         <AccountEntryTile />
+        <SyncStatusLine />
         <RecordsEntryTile />
       </IonContent>
     </>

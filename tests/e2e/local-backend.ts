@@ -12,6 +12,9 @@ export interface LocalBackend {
   readonly origin: string;
   /** The last code the server sent to a phone number or an e-mail address. */
   lastCode(to: string): Promise<string>;
+  /** Breaks one route on purpose through the server's test hooks, until `clearFaults`. */
+  fault(fault: { path: string; status?: number; hold?: boolean; drop?: 'before' | 'after'; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -38,6 +41,12 @@ export async function startLocalBackend(): Promise<LocalBackend> {
       const answer = await fetch(`${origin}/api/test/lastCode?to=${encodeURIComponent(to)}`);
       const { code } = (await answer.json()) as { code: string };
       return code;
+    },
+    async fault(fault) {
+      await fetch(`${origin}/api/test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+    },
+    async clearFaults() {
+      await fetch(`${origin}/api/test/clear`, { method: 'POST' });
     },
     async close() {
       const ended = once(child, 'exit');

@@ -1,6 +1,6 @@
 import { atom, type createStore } from 'jotai';
 import { appLogger } from '../../base/logger';
-import { databaseProvider, reloadSyncedLists } from '../../store';
+import { databaseProvider, reloadSyncedLists, SyncState } from '../../store';
 import { imageDirectoryProvider } from '../../store/service-providers';
 import { showToast } from '../../ui/feedback';
 import { tr } from '../../ui/l10n';
@@ -10,8 +10,14 @@ import { runSyncJobInWorker } from './worker-runner';
 
 type Store = ReturnType<typeof createStore>;
 
-/** How the last sync run ended; none before the first. The mine tab and the account page show it. */
-export const syncOutcomeProvider = atom<SyncOutcome | undefined>(undefined);
+export interface SyncStatus {
+  readonly state: SyncState;
+  /** How the last run ended; none before the first. */
+  readonly last: SyncOutcome | undefined;
+}
+
+/** The sync's state and last outcome, for the status line of the mine tab. */
+export const syncStatusProvider = atom<SyncStatus>({ state: SyncState.complete, last: undefined });
 
 /** The app's sync service over the store start-up made: runs in a worker, reloads the lists, signs out on expiry. */
 export function createAppSyncService(store: Store, appVersionCode: string): AppSyncService {
@@ -28,6 +34,6 @@ export function createAppSyncService(store: Store, appVersionCode: string): AppS
     reloadLists: () => reloadSyncedLists(store),
     logger: appLogger,
   });
-  service.subscribe(() => store.set(syncOutcomeProvider, service.lastOutcome));
+  service.subscribe(() => store.set(syncStatusProvider, { state: service.state, last: service.lastOutcome }));
   return service;
 }

@@ -1,4 +1,6 @@
-export { createAppSyncService, syncOutcomeProvider } from './app-sync-service';
+export { createAppSyncService, syncStatusProvider } from './app-sync-service';
+export type { SyncStatus } from './app-sync-service';
+export { SyncStatusLine, syncStatusText } from './sync-status-line';
 export { SyncEngine, uploadNetLocal } from './sync-engine';
 export type { PictureUploader, SyncClient, SyncEngineOptions } from './sync-engine';
 export { readSyncJobParams, runSyncJob } from './sync-job';
