@@ -7,7 +7,6 @@ import { caller, type TestServer } from '../../../server/src/testing/test-server
 import { BackendClient, PlainTokenStore } from '../backend-client';
 import { FileUploader, MemoryPictureCache } from '../file-uploader';
 import { runSyncJob, type SyncJobParams } from './sync-job';
-import type { SyncClient } from './sync-engine';
 import type { SyncResult } from './sync-result';
 
 export const quietLogger = createLogger(false);
@@ -93,24 +92,27 @@ export async function device(server: TestServer, account: Account, options: { no
   const pictures = new Map<string, Uint8Array>();
   const uploads: string[] = [];
   const requests: { path: string; body: unknown }[] = [];
-  const tapped = (client: SyncClient, tap: ClientTap | undefined): SyncClient => ({
-    async send(path, request) {
+  /** The client with its requests logged and tapped; the uploader asks its token through it too. */
+  const tapped = (client: BackendClient, tap: ClientTap | undefined): BackendClient => {
+    const send = client.send.bind(client);
+    client.send = async (path, request) => {
       if (tap?.before?.path === path) {
         const { run } = tap.before;
         tap.before = undefined;
         await run();
       }
       requests.push({ path, body: request?.body });
-      if (tap?.repeat === path) await client.send(path, request);
-      const answer = await client.send(path, request);
+      if (tap?.repeat === path) await send(path, request);
+      const answer = await send(path, request);
       if (tap?.after?.path === path) {
         const { run } = tap.after;
         tap.after = undefined;
         await run();
       }
       return answer;
-    },
-  });
+    };
+    return client;
+  };
   return {
     db,
     nodeId,
@@ -119,18 +121,21 @@ export async function device(server: TestServer, account: Account, options: { no
     requests,
     repository: (collection) => new SyncEntityRepository(account.userId, collection, db),
     sync: ({ tap, signal, params } = {}) => {
-      const client = new BackendClient({
-        baseUrl: server.origin,
-        fileBaseUrl: `${server.origin}/files`,
-        appVersionCode: '1',
-        tokenStore: new PlainTokenStore(account.token),
-        connectTimeoutMs: 2_000,
-      });
+      const client = tapped(
+        new BackendClient({
+          baseUrl: server.origin,
+          fileBaseUrl: `${server.origin}/files`,
+          appVersionCode: '1',
+          tokenStore: new PlainTokenStore(account.token),
+          connectTimeoutMs: 2_000,
+        }),
+        tap,
+      );
       return runSyncJob(
         { nodeId, userId: account.userId, token: account.token, appVersionCode: '1', pictureDirectory: '/pictures', ...params },
         {
           database: async () => db,
-          client: () => tapped(client, tap),
+          client: () => client,
           uploader: () => {
             const uploader = new FileUploader(client, {
               folder: 'sync',

@@ -151,6 +151,30 @@ describe('two devices, one account, faults on the way', () => {
     expect(await expectSynced(account, [a, b], ['from a', 'from b'])).toBe(2);
   });
 
+  it('an edit made while pictures upload and while the push is under way is kept and pushed next', async () => {
+    const { account, a, b } = await pair();
+    a.pictures.set('/pictures/icon.png', tinyPng);
+    await a.repository('Formula').save(formula('f1', { icon: new NetLocal({ local: 'icon.png' }) }));
+    await save(a, record('r1'));
+    const edit = async () => {
+      const formulas = a.repository('Formula');
+      await formulas.save((await a.visible('Formula'))[0]!.copyWith({ title: 'f1 edited while uploading' }));
+    };
+    const editRecord = async () => void (await save(a, (await recordNamed(a, 'r1')).copyWith({ title: 'r1 edited while pushing' })));
+    expect(await a.sync({ tap: { before: { path: '/api/qiniuToken', run: edit }, after: { path: '/api/pushChanges', run: editRecord } } })).toBe(SyncResult.success);
+    const [f1] = await a.visible('Formula');
+    const [r1] = await a.visible('Record');
+    expect([f1?.title, f1?.icon?.url !== undefined, f1?.state, r1?.title, r1?.state]).toEqual([
+      'f1 edited while uploading',
+      true,
+      DataState.update,
+      'r1 edited while pushing',
+      DataState.update,
+    ]);
+    await settle(a, b);
+    expect(await expectSynced(account, [a, b], ['f1 edited while uploading', 'r1 edited while pushing'])).toBe(2);
+  });
+
   it('a deletion on one device keeps the other device’s unpushed edit as a conflict copy', async () => {
     const { account, a, b } = await pair();
     await save(a, record('doomed'));
