@@ -15,6 +15,8 @@ export interface LocalBackend {
   /** Breaks one route on purpose through the server's test hooks, until `clearFaults`. */
   fault(fault: { path: string; status?: number; hold?: boolean; drop?: 'before' | 'after'; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Ends every sign-in of the user, as signing in on another device would. */
+  revoke(userId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,9 @@ export async function startLocalBackend(): Promise<LocalBackend> {
     },
     async clearFaults() {
       await fetch(`${origin}/api/test/clear`, { method: 'POST' });
+    },
+    async revoke(userId) {
+      await fetch(`${origin}/api/test/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) });
     },
     async close() {
       const ended = once(child, 'exit');

@@ -2,8 +2,6 @@ import { atom, type createStore } from 'jotai';
 import { appLogger } from '../../base/logger';
 import { databaseProvider, reloadSyncedLists, SyncState } from '../../store';
 import { imageDirectoryProvider } from '../../store/service-providers';
-import { showToast } from '../../ui/feedback';
-import { tr } from '../../ui/l10n';
 import { currentUserNotifierProvider } from '../providers';
 import { createSyncService, type AppSyncService, type SyncOutcome } from './sync-service';
 import { runSyncJobInWorker } from './worker-runner';
@@ -27,10 +25,8 @@ export function createAppSyncService(store: Store, appVersionCode: string): AppS
     appVersionCode,
     pictureDirectory: store.get(imageDirectoryProvider),
     runJob: (params, signal) => runSyncJobInWorker(params, signal, appLogger),
-    onSessionExpired: async () => {
-      await store.get(currentUserNotifierProvider).logout();
-      showToast(tr('ExtendedPocketBaseLocalizations', 'sessionExpired'));
-    },
+    // The notifier's one way of saying so: it signs out and shows the expired-sign-in text.
+    onSessionExpired: async () => store.get(currentUserNotifierProvider).expireSignIn(),
     reloadLists: () => reloadSyncedLists(store),
     logger: appLogger,
   });

@@ -48,11 +48,42 @@ export class SyncDevice {
     await expect(this.accounts.entry).toContainText(/^phone_/);
   }
 
+  /** Signs in again from the last-account view that a device with history shows. */
+  async signInAgain(phone: string, backend: LocalBackend): Promise<void> {
+    await this.app.openTab('我的');
+    await this.accounts.openEntry();
+    await this.accounts.top.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect(this.accounts.accountField).toHaveValue(phone);
+    await this.accounts.signInWithCode(undefined, () => backend.lastCode(phone));
+    await expect(this.accounts.entry).toContainText(/^phone_/);
+  }
+
   /** Starts the app again, which syncs, and reads the records page. */
   async recordsAfterNextStart(): Promise<string[]> {
     await this.page.reload();
     await this.records.open();
     return this.records.lines.allTextContents();
+  }
+
+  /** The signed-in user's id, as the device's sync bookkeeping names it. */
+  async syncedUserId(): Promise<string> {
+    const keys = await this.page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('velmora');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const request = open.result.transaction('KeyValue').objectStore('KeyValue').getAll();
+            request.onsuccess = () => {
+              open.result.close();
+              resolve((request.result as { key: string }[]).map((row) => row.key));
+            };
+          };
+        }),
+    );
+    const key = keys.find((name) => name.startsWith('lastSyncTime_'));
+    if (!key) throw new Error('this device has not synced yet');
+    return key.slice('lastSyncTime_'.length);
   }
 
   /** A sync ran in the app's own module worker, not on the page. */
