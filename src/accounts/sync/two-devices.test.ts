@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { DataState, LoginUser, NetLocal, Record } from '../../engine/model';
-import { lastPushTimeKey, LocalKeyValueStore, SyncState } from '../../store';
+import { lastPushTimeKey, LocalKeyValueStore, SyncEntityRepository, SyncState } from '../../store';
 import { currentUserProvider } from '../../store/service-providers';
 import { AppSyncService } from './sync-service';
 import { tinyPng, withTestServer } from '../../../server/src/testing/test-server';
@@ -188,6 +188,19 @@ describe('two devices, one account, faults on the way', () => {
     expect(await expectSynced(account, [a, b], ['kept(冲突)'])).toBe(2);
   });
 
+  it('a pull on a shared device leaves another account’s row of the same objectId alone', async () => {
+    const { account, a, b } = await pair();
+    const shared = await save(b, record('mine'));
+    await b.sync();
+    await new SyncEntityRepository('someone else', 'Record', a.db).save(record('theirs').copyWith({ objectId: shared.objectId, serverId: 'x1', state: DataState.synced }));
+    expect(await a.sync()).toBe(SyncResult.success);
+    const rows = (await a.rows('Record')) as { owner: string; title: string }[];
+    expect(rows.map((row) => [row.owner, row.title]).sort()).toEqual([
+      [account.userId, 'mine'],
+      ['someone else', 'theirs'],
+    ]);
+  });
+
   it('a malformed or duplicated pulled item is skipped and the rest merged once', async () => {
     const { account, a, b } = await pair();
     await save(b, record('good'));
@@ -275,6 +288,17 @@ describe('a sync run', () => {
     const fresh = await pair();
     await fresh.a.sync();
     expect(fresh.a.requests.map((r) => [r.path, r.body])).toEqual([['/api/pullChanges', { time: null }]]);
+  });
+
+  it('keeps the address of a picture uploaded before a push that failed, and does not upload it again', async () => {
+    const { a } = await pair();
+    a.pictures.set('/pictures/p.png', tinyPng);
+    await a.repository('Formula').save(formula('f', { pics: [new NetLocal({ local: 'p.png' })] }));
+    await hook().fault({ path: '/api/pushChanges', status: 500, times: 1 });
+    expect(await a.sync()).toBe(SyncResult.error);
+    expect((await a.visible('Formula'))[0]?.pics[0]?.url).toMatch(/\/files\/sync\//);
+    expect(await a.sync()).toBe(SyncResult.success);
+    expect(a.uploads).toEqual(['/pictures/p.png']);
   });
 
   it('sends nothing for a formula made and deleted before any sync', async () => {
