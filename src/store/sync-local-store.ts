@@ -103,8 +103,8 @@ export class SyncLocalStore {
     return this.db.transaction('rw', [...syncedCollections], async () => {
       for (const collection of syncedCollections) {
         const table = this.table(collection);
-        // Signed out, a deletion removes the row at once, so such rows always have an owner;
-        // the index finds them without stepping through the whole table.
+        // The index finds the user's and the owner-less ones without stepping through the whole
+        // table; another user's wait for that user's own next sync, and nobody sees them.
         const deleted = await table.where('[owner+state]').anyOf([toSentinel(undefined), DataState.delete], [toSentinel(this.owner), DataState.delete]).toArray();
         const neverPushed = deleted.flatMap((row) => (isJsonObject(row) && row.serverId === undefined && typeof row.id === 'number' ? [row.id] : []));
         if (neverPushed.length > 0) await table.bulkDelete(neverPushed);
@@ -171,14 +171,7 @@ export class SyncLocalStore {
   }
 
   private async readRow<C extends SyncedCollection>(collection: C, id: number): Promise<SyncedItems[C] | undefined> {
-    const row: unknown = await this.table(collection).get(id);
-    if (row === undefined) return undefined;
-    try {
-      return decoderOf(this.db, collection)(row);
-    } catch (error) {
-      this.log(`Skipped ${collection} row ${id}: ${errorKind(error)}`);
-      return undefined;
-    }
+    return (await this.readRows(collection, [id]))[0];
   }
 
   /** The rows of `ids` as they are now, in order; none for a row gone or unreadable. */
