@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { BackendStatus } from '../../src/engine/backend/error-codes';
 import { MonotonicClock } from './clock';
 import type { ServerContext } from './context';
-import { ApiError, appError } from './errors';
+import { ApiError, appError, notFound } from './errors';
 import { collectionRoutes } from './routes/collections';
 import { loginRoutes } from './routes/login';
 import { syncRoutes } from './routes/sync';
@@ -52,12 +52,12 @@ function errorBody(error: FastifyError | ApiError): ApiError {
   if (error instanceof ApiError) return error;
   if (error.validation) {
     const field = error.validation[0]?.instancePath.replace(/^\//, '') || error.validationContext || 'body';
-    return new ApiError(400, 'Failed to load the submitted data due to invalid formatting.', {
+    return new ApiError(400, 'Invalid request data.', {
       [field]: { code: 'validation_invalid', message: error.validation[0]?.message ?? 'Invalid value.' },
     });
   }
   const status = error.statusCode ?? 500;
-  return new ApiError(status, status >= 500 ? 'Something went wrong while processing your request.' : error.message);
+  return new ApiError(status, status >= 500 ? 'Server error.' : error.message);
 }
 
 export async function buildServer(parts: ServerParts): Promise<Server> {
@@ -118,7 +118,7 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
     if (failure.status >= 500) request.log.error({ err: { name: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(failure.status).send(failure.body());
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(new ApiError(404, "The requested resource wasn't found.").body()));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound().body()));
 
   if (settings.minAppVersionCode > 0) {
     app.addHook('onRequest', async (request) => {

@@ -29,6 +29,6 @@ export function appError(status: BackendErrorStatus, argument = ''): ApiError {
 }
 
 export const badRequest = (message: string, data: ErrorData = {}) => new ApiError(400, message, data);
-export const unauthorized = () => new ApiError(401, 'The request requires valid record authorization token.');
-export const forbidden = () => new ApiError(403, 'The authorized record is not allowed to perform this action.');
-export const notFound = () => new ApiError(404, "The requested resource wasn't found.");
+export const unauthorized = () => new ApiError(401, 'Sign-in required.');
+export const forbidden = () => new ApiError(403, 'Not allowed.');
+export const notFound = () => new ApiError(404, 'Not found.');

@@ -37,6 +37,8 @@ async function failureOf(request: Promise<unknown>): Promise<BackendFailure> {
   return error;
 }
 
+/** The app logger prints in development builds, which tests are; these tests read no log. */
+const quiet = { debug: () => undefined, error: () => undefined };
 const fault = (body: Record<string, unknown>) => client().send('/api/test/fault', { method: 'POST', body });
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -52,7 +54,7 @@ describe('headers', () => {
     expect(((await expired.send('/api/test/echo')) as Echo).headers.authorization).toBeUndefined();
     const onExpired = vi.fn();
     const failure = await failureOf(expired.users.authRefresh());
-    expect(mapBackendError(failure, { onExpired })).toEqual({ code: 802, message: '当前账号已在其他设备登录或登录已过期，请重新登录' });
+    expect(mapBackendError(failure, { onExpired, logger: quiet })).toEqual({ code: 802, message: '当前账号已在其他设备登录或登录已过期，请重新登录' });
     expect(onExpired).toHaveBeenCalledOnce();
   });
 
@@ -109,7 +111,7 @@ describe('failures and their codes', () => {
   ])('%s', async (_case, faultBody, code, message) => {
     await fault({ ...faultBody, times: 1 });
     const failure = await failureOf(client().send(faultBody.path, { method: 'POST', query: { access_token: 'secret' } }));
-    expect(mapBackendError(failure)).toEqual({ code, message });
+    expect(mapBackendError(failure, { logger: quiet })).toEqual({ code, message });
   });
 
   it('522 from the real phone binding names the phone', async () => {
@@ -122,14 +124,14 @@ describe('failures and their codes', () => {
     };
     const guest = async () => ((await c.send('/api/login/anonymous', { method: 'POST' })) as { token: string }).token;
     await bind(await guest());
-    expect(mapBackendError(await failureOf(bind(await guest())))).toEqual({ code: 522, message: '此手机号已被其他账号绑定' });
+    expect(mapBackendError(await failureOf(bind(await guest())), { logger: quiet })).toEqual({ code: 522, message: '此手机号已被其他账号绑定' });
   });
 
   it('no server gives status 0 and the network text', async () => {
     const nobody = new BackendClient({ baseUrl: 'http://127.0.0.1:9', fileBaseUrl: '', appVersionCode: '1', tokenStore: new PlainTokenStore('') });
     const failure = await failureOf(nobody.send('/api/getLastPushTime'));
     expect(failure).toMatchObject({ statusCode: 0, isAbort: true, url: 'http://127.0.0.1:9/api/getLastPushTime' });
-    expect(mapBackendError(failure)).toEqual({ code: 0, message: '网络异常' });
+    expect(mapBackendError(failure, { logger: quiet })).toEqual({ code: 0, message: '网络异常' });
   });
 
   it.each([
@@ -160,8 +162,8 @@ describe('failures and their codes', () => {
   it('the nickname change signs out on 404 and keeps a 401 as 401', () => {
     const onExpired = vi.fn();
     const failure = (status: number) => new BackendFailure('http://h/api/collections/users/records/x', status, {}, false);
-    expect(mapBackendError(failure(404), { onExpired, expiredStatus: 404 }).code).toBe(802);
-    expect(mapBackendError(failure(401), { onExpired, expiredStatus: 404 })).toEqual({ code: 401, message: '当前账号已在其他设备登录或登录已过期，请重新登录' });
+    expect(mapBackendError(failure(404), { onExpired, expiredStatus: 404, logger: quiet }).code).toBe(802);
+    expect(mapBackendError(failure(401), { onExpired, expiredStatus: 404, logger: quiet })).toEqual({ code: 401, message: '当前账号已在其他设备登录或登录已过期，请重新登录' });
     expect(onExpired).toHaveBeenCalledOnce();
   });
 });

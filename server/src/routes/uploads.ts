@@ -37,6 +37,7 @@ function isFolder(dir: string): dir is Folder {
 export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const filesDir = join(ctx.settings.dataDir, 'files');
 
+  // The route keeps the name the app has always asked for its upload token by.
   app.get('/api/qiniuToken', { schema: { querystring: TokenQuery } }, async (request, reply) => {
     const dir = (request.query as Static<typeof TokenQuery>).dir || 'share';
     if (!isFolder(dir)) throw badRequest('Unknown upload folder.', { dir: { code: 'validation_invalid_value', message: 'Unknown folder.' } });
