@@ -195,9 +195,9 @@ describe('two devices, one account, faults on the way', () => {
     await new SyncEntityRepository('someone else', 'Record', a.db).save(record('theirs').copyWith({ objectId: shared.objectId, serverId: 'x1', state: DataState.synced }));
     expect(await a.sync()).toBe(SyncResult.success);
     const rows = (await a.rows('Record')) as { owner: string; title: string }[];
-    expect(rows.map((row) => [row.owner, row.title]).sort()).toEqual([
-      [account.userId, 'mine'],
-      ['someone else', 'theirs'],
+    expect(rows.map((row) => [row.title, row.owner]).sort()).toEqual([
+      ['mine', account.userId],
+      ['theirs', 'someone else'],
     ]);
   });
 
