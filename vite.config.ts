@@ -73,6 +73,8 @@ function preloadStartupChunks(): Plugin {
 }
 
 export default defineConfig({
+  // The sync worker is a module worker: it loads the items cipher only when the build has one.
+  worker: { format: 'es' },
   plugins: [
     react(),
     eagerCompileEntry(),

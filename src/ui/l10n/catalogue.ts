@@ -40,6 +40,7 @@ export const placeholders = {
   FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument' },
   LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument' },
   ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
+  FormulaSyncLocalizations: { syncedAt: 'argument' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
 
 export type Placeholder = 'argument' | 'count';
