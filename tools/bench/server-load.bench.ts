@@ -18,7 +18,8 @@ const itemsPerPush = 10;
 const deadlineMs = 120_000;
 const expectedRows = devices * pushesPerDevice * itemsPerPush;
 
-const serverEnv = { TEST_HOOKS: '0', RATE_LIMIT_PER_MINUTE: '1000000' };
+// DATABASE_URL empty: the SQLite run stays on SQLite whatever the shell holds.
+const serverEnv = { TEST_HOOKS: '0', RATE_LIMIT_PER_MINUTE: '1000000', DATABASE_URL: '' };
 
 async function timed<T>(latencies: number[], request: () => Promise<T>): Promise<T> {
   const start = performance.now();

@@ -32,6 +32,9 @@ export function openPostgres(url: string, poolSize: number): Storage {
     max: poolSize,
     types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === int8 ? Number : pg.types.getTypeParser(oid, format)) } as pg.CustomTypesConfig,
   });
+  // A connection the database drops while idle (a restart, a fail-over) is reported here and
+  // replaced by the pool; unhandled, the event would end the process.
+  pool.on('error', (error) => process.stderr.write(`database connection lost: ${error.message}\n`));
   return new KyselyStorage(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), {
     nowMicros: sql<number>`(extract(epoch from clock_timestamp()) * 1000000)::bigint`,
     currentSchema: sql<string>`current_schema()`,
