@@ -37,6 +37,7 @@ export default defineConfig({
           name: 'server-pg',
           environment: 'node',
           include: onPostgres ? ['server/**/*.test.ts'] : ['server/src/testing/postgres-absent.check.ts'],
+          exclude: ['server/**/*.sqlite.test.ts'],
           env: { SERVER_TEST_STORE: 'postgres' },
           setupFiles: ['./tools/test-setup/node.ts'],
         },
