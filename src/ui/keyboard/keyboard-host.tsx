@@ -58,7 +58,17 @@ export function KeyboardHostRoot(props: KeyboardHostRootProps) {
 }
 
 function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: KeyboardHostRootProps) {
-  const [active, setActive] = useState<ActiveKeyboard | null>(null);
+  const [active, setActiveState] = useState<ActiveKeyboard | null>(null);
+  // The field served now, read by the focus listeners: they call the state setter only when
+  // the served field really changes. React keeps every queued update with the event that
+  // caused it, and through the event the tapped element and its page, so an update queued on
+  // each focusout kept every closed page alive.
+  const current = useRef<ActiveKeyboard | null>(null);
+  const setActive = useCallback((next: ActiveKeyboard | null) => {
+    if (current.current === next) return;
+    current.current = next;
+    setActiveState(next);
+  }, []);
   const sessions = useRef(0);
   const panel = useRef<HTMLDivElement>(null);
   const app = useRef<HTMLDivElement>(null);
@@ -80,7 +90,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     };
     const onFocusIn = (event: FocusEvent) => activate(event.target);
     const onFocusOut = (event: FocusEvent) => {
-      setActive((current) => (current?.field === event.target ? null : current));
+      if (current.current?.field === event.target) setActive(null);
     };
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('focusout', onFocusOut);
@@ -90,19 +100,31 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('focusout', onFocusOut);
     };
-  }, [registry]);
+  }, [registry, setActive]);
 
-  const hideFrom = useCallback((field: EditableField) => {
-    setActive(null);
-    field.blur();
-  }, []);
+  const hideFrom = useCallback(
+    (field: EditableField) => {
+      setActive(null);
+      field.blur();
+    },
+    [setActive],
+  );
 
   useEffect(() => {
     if (!active) return;
     const { field } = active;
     const hide = () => hideFrom(field);
-    const onClick = (event: MouseEvent) => {
-      const target = event.target;
+    // A tap outside is one that began outside. The tap that focuses a field low on the page
+    // ends on the keyboard it opened, and its click goes to what holds both: judged by where it
+    // ended, it would close the keyboard it just opened. A press that began before the keyboard
+    // opened is never a tap outside.
+    let pressedAt: EventTarget | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      pressedAt = event.target;
+    };
+    const onClick = () => {
+      const target = pressedAt;
+      pressedAt = null;
       if (!(target instanceof Element) || panel.current?.contains(target) || target.closest(controls)) return;
       hide();
     };
@@ -114,6 +136,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       if (!field.isConnected) setActive(null);
     });
     removal.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
     document.addEventListener('click', onClick, true);
     document.addEventListener('ionBackButton', onBackButton);
     // The app is shortened on the next layout; bring the field above the keyboard after it.
@@ -121,10 +144,11 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     return () => {
       cancelAnimationFrame(frame);
       removal.disconnect();
+      document.removeEventListener('pointerdown', onPointerDown, true);
       document.removeEventListener('click', onClick, true);
       document.removeEventListener('ionBackButton', onBackButton);
     };
-  }, [active, hideFrom]);
+  }, [active, hideFrom, setActive]);
 
   const controller = useMemo(() => active && createFieldController(active.field, () => hideFrom(active.field)), [active, hideFrom]);
   const height = active?.registration.height;
