@@ -7,6 +7,9 @@ test('a first start asks for consent; refusing once leads to the reminder and ba
   await expect(app.consentDialog).toBeVisible();
   await expect(app.consentDialog).toContainText('感谢您使用Velmora，我们尊重并保护您的个人信息');
   await expect(app.tabBar).toBeHidden();
+  // The logo under the dialog sits in the middle of the screen.
+  const logo = await page.locator('.logo-box img').boundingBox();
+  expect(Math.abs((logo?.x ?? 0) + (logo?.width ?? 0) / 2 - 180)).toBeLessThanOrEqual(1);
 
   await app.consentDialog.getByText('不同意').tap();
   await expect(app.reminderDialog).toContainText('需同意《个人信息保护指引》后我们才能继续为您提供服务');

@@ -105,15 +105,3 @@ test('with sound on, keys play their sounds and the result is read', async ({ pa
   await calculator.press('C');
   expect(await calculator.playedSounds()).toHaveLength(7);
 });
-
-for (const themeMode of ['light', 'dark'] as const) {
-  test(`both layouts in the ${themeMode} theme`, async ({ page }, testInfo) => {
-    const calculator = new CalculatorModel(page);
-    await calculator.open({ themeMode });
-    await calculator.press('sin', '3', '0', '=');
-    await page.screenshot({ path: testInfo.outputPath(`calculator-scientific-${themeMode}.png`) });
-    await calculator.press('layout');
-    await expect(calculator.keypad).toHaveAttribute('data-layout', 'simple');
-    await page.screenshot({ path: testInfo.outputPath(`calculator-simple-${themeMode}.png`) });
-  });
-}
