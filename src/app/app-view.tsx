@@ -14,7 +14,10 @@ import { TabPlaceholder } from './tab-placeholder';
 // The views of the app: React, Ionic and the pages of the first frame. The entry module loads
 // this module beside the start-up steps, so that it downloads and compiles while the
 // preferences and the database open, and nothing here runs before the first render.
-setupIonicReact({ mode: 'ios' });
+// The Android back button reaches the page as the document's "backbutton" event, which only the
+// native shell sends; Ionic listens for it only in the native shell unless told to, and then
+// the end-to-end tests can press it in a browser too.
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 const toolPages: ToolPages = {
   ...referenceToolPages,
@@ -25,7 +28,7 @@ const toolPages: ToolPages = {
 const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange'>) => (
   <HomeShell
     {...props}
-    pages={[<TabPlaceholder key="0" title="公式" />, <TabPlaceholder key="1" title="计算" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="我的" />]}
+    pages={[<TabPlaceholder key="0" title="formulasTab" />, <TabPlaceholder key="1" title="calculateTab" />, <ToolsPage key="2" pages={toolPages} />, <TabPlaceholder key="3" title="mineTab" />]}
   />
 );
 

@@ -3,15 +3,17 @@ import { book, bookOutline, calculator, calculatorOutline, construct, constructO
 import { useEffect, useRef, type ReactNode } from 'react';
 import { readBuildNumber } from '../base/build-number';
 import { appLogger } from '../base/logger';
+import { useMessages } from '../ui/l10n';
+import { PageErrorBoundary } from '../ui/views/error-page';
 
 export const tabKeys = ['home', 'search', 'solubility', 'other'] as const;
 export type TabKey = (typeof tabKeys)[number];
 
 const tabs = [
-  { key: 'home', label: '公式', selected: book, unselected: bookOutline },
-  { key: 'search', label: '计算', selected: calculator, unselected: calculatorOutline },
-  { key: 'solubility', label: '工具', selected: construct, unselected: constructOutline },
-  { key: 'other', label: '我的', selected: person, unselected: personOutline },
+  { key: 'home', label: 'formulasTab', selected: book, unselected: bookOutline },
+  { key: 'search', label: 'calculateTab', selected: calculator, unselected: calculatorOutline },
+  { key: 'solubility', label: 'toolsTab', selected: construct, unselected: constructOutline },
+  { key: 'other', label: 'mineTab', selected: person, unselected: personOutline },
 ] as const;
 
 /** What the shell does after its first frame, each step optional until its service exists. */
@@ -47,6 +49,7 @@ export async function runShellStart(tasks: ShellStartTasks, mounted: () => boole
 }
 
 export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: HomeShellProps) {
+  const app = useMessages('AppLocalizations');
   const current = useRef(0);
   const started = useRef(false);
   const callbacks = useRef({ onStart, startTasks });
@@ -79,7 +82,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
       {tabs.map((tab, index) => (
         <IonTab key={tab.key} tab={tab.key}>
           <div className="ion-page" data-tab={tab.key}>
-            {pages[index]}
+            <PageErrorBoundary back={false}>{pages[index]}</PageErrorBoundary>
           </div>
         </IonTab>
       ))}
@@ -88,7 +91,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
           <IonTabButton key={tab.key} tab={tab.key} onClick={() => tap(index)}>
             <IonIcon className="tab-icon-selected" icon={tab.selected} aria-hidden="true" />
             <IonIcon className="tab-icon-unselected" icon={tab.unselected} aria-hidden="true" />
-            <IonLabel>{tab.label}</IonLabel>
+            <IonLabel>{app[tab.label]}</IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

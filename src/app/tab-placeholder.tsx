@@ -1,12 +1,16 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useMessages } from '../ui/l10n';
 
-/** A tab page whose content comes later: its title bar only. */
-export function TabPlaceholder({ title }: { title: string }) {
+export type TabTitle = 'formulasTab' | 'calculateTab' | 'toolsTab' | 'mineTab';
+
+/** A tab page whose content comes later: its title bar only, titled as its tab. */
+export function TabPlaceholder({ title }: { title: TabTitle }) {
+  const app = useMessages('AppLocalizations');
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>{app[title]}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />

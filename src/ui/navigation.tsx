@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { PageErrorBoundary } from './views/error-page';
+import { appLocalizationScope, messagesIn, type L10nClassName, type LocalizationScopeValue, type Messages } from './l10n';
 
 export interface PushOptions {
   /** A full-screen dialog; on the web it uses the same transition as a page. */
@@ -28,6 +30,16 @@ export class Navigator {
   private rootName = '';
   private readonly stack: Entry[] = [];
   private readonly listeners = new Set<() => void>();
+  private localization: LocalizationScopeValue = appLocalizationScope;
+
+  /** The root app's localisation scope, which code outside React reads its texts from. */
+  attachLocalization(scope: LocalizationScopeValue): void {
+    this.localization = scope;
+  }
+
+  messages<C extends L10nClassName>(cls: C): Messages<C> {
+    return messagesIn(this.localization, cls);
+  }
 
   /** Listens to changes of the page stack's depth. */
   subscribe = (listener: () => void): (() => void) => {
@@ -53,7 +65,7 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({ name: routeName, result: undefined, resolve: resolve as (value: unknown) => void });
       this.publish();
-      void nav.push(() => page);
+      void nav.push(() => <PageErrorBoundary>{page}</PageErrorBoundary>);
     });
   }
 
@@ -100,6 +112,11 @@ export const navigatorKey: { current: Navigator } = { current: new Navigator() }
  */
 export function pushPage<T = unknown>(routeName: string, page: ReactElement, options: PushOptions = {}): Promise<T | undefined> {
   return navigatorKey.current.push<T>(routeName, page, options);
+}
+
+/** The texts of a class for code outside React (overlays, controllers), from the root app's scope. */
+export function messagesOf<C extends L10nClassName>(cls: C): Messages<C> {
+  return navigatorKey.current.messages(cls);
 }
 
 /** Pops the top page, resolving its pushPage promise with `value`. */

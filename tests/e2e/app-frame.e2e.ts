@@ -36,6 +36,31 @@ test('agreeing shows the shell, and a reload goes straight to it', async ({ page
   await expect(app.consentDialog).toBeHidden();
 });
 
+test('a consent that cannot be stored keeps the dialog, says so, and can be given again', async ({ page }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    let refusals = 1;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'CapacitorStorage.agree_private' && refusals > 0) {
+        refusals -= 1;
+        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  const app = new AppModel(page);
+  await app.open();
+  await app.consentDialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('同意未能保存，请重试');
+  await expect(app.consentDialog).toBeVisible();
+  await expect(app.tabBar).toBeHidden();
+
+  await app.consentDialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(app.tabBar).toBeVisible();
+  await expect(app.consentDialog).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agree_private'))).toBe('true');
+});
+
 test('the consent links open the agreement pages over the dialog', async ({ page }) => {
   const app = new AppModel(page);
   await app.open();

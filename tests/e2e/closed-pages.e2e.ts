@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { AppModel } from './pages/app';
 import { CalculatorModel } from './pages/calculator';
 import { ConverterModel } from './pages/converter';
 
@@ -21,9 +22,7 @@ async function countsAfterCollection(page: Page): Promise<Counts> {
 }
 
 /** Waits for the page transitions to end: a tap during one may land on a page still moving. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
+const settle = (page: Page) => new AppModel(page).settle();
 
 async function closeTopPage(page: Page): Promise<void> {
   await settle(page);

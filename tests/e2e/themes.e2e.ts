@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { AppModel } from './pages/app';
 import { contrast, luminance, seenColours } from './pages/colours';
 import { CalculatorModel } from './pages/calculator';
 import { ConverterModel } from './pages/converter';
@@ -19,7 +20,7 @@ async function expectReadable(locator: Locator): Promise<void> {
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await new AppModel(page).settle();
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

@@ -52,6 +52,7 @@ export function CalculatorHistoryDialog({ history, onClose }: {
   onClose: (value?: string) => void;
 }) {
   const messages = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
   const [generation, setGeneration] = useState(0);
   const askToClear = () =>
     void showConfirmDialog(messages.confirmClearHistory, messages.clear, (close) => {
@@ -75,7 +76,7 @@ export function CalculatorHistoryDialog({ history, onClose }: {
           </IonButtons>
           <IonTitle>{messages.histories}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="关闭" onClick={() => onClose()}>
+            <IonButton aria-label={app.close} onClick={() => onClose()}>
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>

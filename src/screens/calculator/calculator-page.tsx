@@ -55,6 +55,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
   const simple = useAtomValue(calculatorSimpleModeProvider);
   const sound = useAtomValue(calculatorSoundProvider);
   const messages = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
   // The app's locale, not the device's: zh at run time, as the root app supports only zh.
   const chinese = messages.localeName.startsWith('zh');
   const history = useCalculatorHistory();
@@ -105,7 +106,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           <IonTitle>{messages.calculator}</IonTitle>
           {chinese ? (
             <IonButtons slot="end">
-              <IonButton className="calculator-sound-button" aria-label="按键声音" aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
+              <IonButton className="calculator-sound-button" aria-label={app.keySound} aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
                 <IonIcon slot="icon-only" icon={sound ? volumeHighOutline : volumeMuteOutline} />
               </IonButton>
             </IonButtons>

@@ -12,9 +12,7 @@ const icons: Record<CalculatorIcon, string> = { backspace: backspaceOutline, lay
 const iconOf = (glyph: string) => (glyph === 'backspace' || glyph === 'layoutSwitch' ? icons[glyph] : undefined);
 
 /** Names for the icon and KaTeX keys, which have no text a screen reader could read. */
-const spokenNames: Record<string, string> = {
-  clear: '退格',
-  change: '切换键盘',
+const spokenSymbols: Record<string, string> = {
   'X^2': 'x²',
   'X^y': 'x^y',
   '\\sqrt x': '√x',
@@ -34,14 +32,14 @@ function KeyLabel({ model }: { model: ButtonModel }) {
   return <>{model.value}</>;
 }
 
-function Key({ model, onKey }: { model: ButtonModel; onKey: (key: ButtonModel) => void }) {
+function Key({ model, spokenName, onKey }: { model: ButtonModel; spokenName?: string; onKey: (key: ButtonModel) => void }) {
   const style: CSSProperties = { color: model.textColor, background: model.buttonColor };
   return (
     <button
       type="button"
       className={`calculator-key calculator-key-${model.textSize}${model.buttonColor ? ' calculator-key-filled' : ''}`}
       style={style}
-      aria-label={spokenNames[model.command]}
+      aria-label={spokenName}
       onClick={() => onKey(model)}
     >
       <KeyLabel model={model} />
@@ -80,6 +78,8 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
   onKey: (key: ButtonModel) => void;
   onAngleMode: (mode: TrigonometricFunctionType) => void;
 }) {
+  const app = useMessages('AppLocalizations');
+  const spokenNames: Record<string, string | undefined> = { ...spokenSymbols, clear: app.backspace, change: app.switchKeyboard };
   const geometry = keypadGeometry(layout, simple);
   const sizes = {
     '--key-width': `calc(var(--sw) * ${geometry.keyWidth})`,
@@ -97,7 +97,7 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
             model.is(CalculatorKeys.angleSwitch) ? (
               <AngleSwitch key={model.command} mode={angleMode} onChange={onAngleMode} />
             ) : (
-              <Key key={model.command} model={model} onKey={onKey} />
+              <Key key={model.command} model={model} spokenName={spokenNames[model.command]} onKey={onKey} />
             ),
           )}
         </div>

@@ -1,27 +1,29 @@
+import { useMemo } from 'react';
 import { IonCard, IonCardContent, IonContent } from '@ionic/react';
-import { tr } from '../../ui/l10n';
+import { textLookup, useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { constantUnitText, physicalConstants, type PhysicalConstant } from '../../engine/catalogue/reference-tables';
 import { InlineTex } from './inline-tex';
 
-const unitName = (key: string) => tr('CalculatorDataLocalizations', key);
-
 /** "$G$: 6.6742×10⁻¹¹ m³·kg⁻¹·s⁻²"; a constant without a unit ends at its value. */
-export function constantLine(constant: PhysicalConstant): string {
+export function constantLine(constant: PhysicalConstant, unitName: (key: string) => string): string {
   return `$${constant.symbol}$: ${constant.value} ${constantUnitText(constant, unitName)}`.trimEnd();
 }
 
 function PhysicalConstantsPage() {
+  const app = useMessages('AppLocalizations');
+  const unitNames = useMessages('CalculatorDataLocalizations');
+  const unitName = useMemo(() => textLookup('CalculatorDataLocalizations', unitNames), [unitNames]);
   return (
     <>
-      <PageHeader title="物理常量" />
+      <PageHeader title={app.physicalConstants} />
       <IonContent className="grouped-background">
         <div className="constants-list">
           {physicalConstants.map((constant) => (
             <IonCard key={constant.name} className="constant-card">
               <IonCardContent>
                 <div className="constant-name">{constant.name}</div>
-                <InlineTex className="constant-value" source={constantLine(constant)} />
+                <InlineTex className="constant-value" source={constantLine(constant, unitName)} />
               </IonCardContent>
             </IonCard>
           ))}

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { appLogger } from '../../base/logger';
+import { backButtonPriority, onBackButton } from '../back-button';
 import { createFieldController, type EditableField } from './field-editing';
 import { keyboardRegistry, type KeyboardRegistration, type KeyboardRegistry, type KeyboardType } from './keyboard-registry';
 import { RecordPickerContext, type RecordPicker } from './record-picker-slot';
@@ -7,11 +8,6 @@ import './keyboard.css';
 
 const keyboardAttribute = 'data-custom-keyboard';
 
-/**
- * Above the page-back default (0), below menus (99) and overlays (100): a dialog opened over
- * the keyboard is closed by the back key first.
- */
-export const keyboardBackButtonPriority = 90;
 
 const HostContext = createContext<KeyboardRegistry | null>(null);
 
@@ -28,14 +24,6 @@ function isEditableField(target: EventTarget | null): target is EditableField {
 
 // Taps on these keep the focus where the user put it; a tap anywhere else hides the keyboard.
 const controls = 'input, textarea, select, label, button, a[href], [contenteditable="true"], [role="button"], ion-button, ion-back-button';
-
-interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-function isBackButtonEvent(event: Event): event is CustomEvent<IonBackButtonDetail> {
-  return event instanceof CustomEvent && typeof (event.detail as Partial<IonBackButtonDetail> | null)?.register === 'function';
-}
 
 export interface KeyboardHostRootProps {
   children: ReactNode;
@@ -128,9 +116,6 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       if (!(target instanceof Element) || panel.current?.contains(target) || target.closest(controls)) return;
       hide();
     };
-    const onBackButton = (event: Event) => {
-      if (isBackButtonEvent(event)) event.detail.register(keyboardBackButtonPriority, hide);
-    };
     // A field removed with its page sends no focusout in every engine.
     const removal = new MutationObserver(() => {
       if (!field.isConnected) setActive(null);
@@ -138,7 +123,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     removal.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
     document.addEventListener('click', onClick, true);
-    document.addEventListener('ionBackButton', onBackButton);
+    const releaseBack = onBackButton(backButtonPriority.keyboard, () => hide);
     // The app is shortened on the next layout; bring the field above the keyboard after it.
     const frame = requestAnimationFrame(() => field.scrollIntoView?.({ block: 'nearest' }));
     return () => {
@@ -146,7 +131,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       removal.disconnect();
       document.removeEventListener('pointerdown', onPointerDown, true);
       document.removeEventListener('click', onClick, true);
-      document.removeEventListener('ionBackButton', onBackButton);
+      releaseBack();
     };
   }, [active, hideFrom, setActive]);
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { tr } from '../l10n';
+import { appLocalizationScope, messagesIn, textLookup } from '../l10n';
 import { KeyboardHostRoot, KeyboardTextField } from './keyboard-host';
 import { keyboardRegistry, type KeyboardType } from './keyboard-registry';
 import type { RecordPickerProps } from './record-picker-slot';
 
-const text = (key: string) => tr('FormulaLocalizations', key);
+const text = textLookup('FormulaLocalizations', messagesIn(appLocalizationScope, 'FormulaLocalizations'));
 
 function Field({ keyboard, label, initial = '', onText }: { keyboard: KeyboardType; label: string; initial?: string; onText?: (text: string) => void }) {
   const [text, setText] = useState(initial);

@@ -1,16 +1,17 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { takePicture, type PictureSource } from '../../platform/camera';
-import { tr } from '../l10n';
+import { messagesOf } from '../navigation';
 
 /** Asks for a source and picks a picture; undefined when the user cancelled. */
 export async function pickPicture(): Promise<string | undefined> {
   defineActionSheet();
+  const texts = messagesOf('SelectImagePhotoLocalizations');
   const sheet = await actionSheetController.create({
     buttons: [
-      { text: tr('SelectImagePhotoLocalizations', 'takePhoto'), data: 'camera' },
-      { text: tr('SelectImagePhotoLocalizations', 'photoLibrary'), data: 'photos' },
-      { text: tr('SelectImagePhotoLocalizations', 'cancel'), role: 'cancel' },
+      { text: texts.takePhoto, data: 'camera' },
+      { text: texts.photoLibrary, data: 'photos' },
+      { text: texts.cancel, role: 'cancel' },
     ],
   });
   await sheet.present();
