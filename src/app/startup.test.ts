@@ -5,7 +5,7 @@ import { memoryPreferences, openPreferences } from '../platform/preferences';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { openStore } from '../store';
 import { buildAppConfig } from '../base/app-config';
-import { initServices, itemsReader, type StartupServices } from './startup';
+import { initServices, itemsReader, StartupTimeoutError, type StartupServices } from './startup';
 
 let databases = 0;
 
@@ -23,7 +23,7 @@ function services(prefs: Record<string, string>, events: string[]): StartupServi
   };
 }
 
-async function run(prefs: Record<string, string>) {
+async function run(prefs: Record<string, string>, change: Partial<StartupServices> = {}, databaseDeadlineMs?: number) {
   const events: string[] = [];
   const ads = recordingAdManager();
   const overrides = await initServices({
@@ -32,7 +32,8 @@ async function run(prefs: Record<string, string>) {
     buildNumber: '15',
     supportDirectory: '/support',
     loginTypes: ['wechat', 'qq', 'phone'],
-    services: services(prefs, events),
+    services: { ...services(prefs, events), ...change },
+    ...(databaseDeadlineMs === undefined ? {} : { databaseDeadlineMs }),
   });
   return { overrides, ads, events };
 }
@@ -53,6 +54,22 @@ describe('initServices', () => {
     const imageDirectory = overrides.find((row) => row.provider.providerName === 'imageDirectoryProvider');
     expect(imageDirectory?.override).toEqual({ value: '/support/image' });
     spy.mockRestore();
+  });
+});
+
+describe('a database open that never answers', () => {
+  it('fails start-up with a timeout once its deadline passes', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    await expect(run({}, { openDatabase: never }, 30)).rejects.toEqual(new StartupTimeoutError('database-open', 30));
+  });
+
+  it('closes a connection that answers after start-up gave up on it', async () => {
+    const db = { close: vi.fn() };
+    let answer: (value: typeof db) => void = () => undefined;
+    const slow = () => new Promise<typeof db>((resolve) => (answer = resolve));
+    await expect(run({}, { openDatabase: slow as unknown as StartupServices['openDatabase'] }, 10)).rejects.toBeInstanceOf(StartupTimeoutError);
+    answer(db);
+    await vi.waitFor(() => expect(db.close).toHaveBeenCalledOnce());
   });
 });
 

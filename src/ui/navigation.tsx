@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { PageErrorBoundary } from './views/error-page';
 import { appLocalizationScope, messagesIn, type L10nClassName, type LocalizationScopeValue, type Messages } from './l10n';
 
@@ -122,4 +122,32 @@ export function messagesOf<C extends L10nClassName>(cls: C): Messages<C> {
 /** Pops the top page, resolving its pushPage promise with `value`. */
 export function popPage(value?: unknown): void {
   navigatorKey.current.pop(value);
+}
+
+export interface PageLifecycle {
+  /** The page is about to show: pushed, or uncovered by the page above it going. */
+  willEnter?: () => void;
+  /** The page is about to go, or to be covered: called as its transition starts. */
+  willLeave?: () => void;
+}
+
+/**
+ * Follows the transitions of the pushed page that holds `inside`. A page unmounts only after
+ * its closing slide; what must end as the user leaves (a spoken result) ends here instead.
+ */
+export function usePageLifecycle(inside: RefObject<Element | null>, lifecycle: PageLifecycle): void {
+  const latest = useRef(lifecycle);
+  latest.current = lifecycle;
+  useEffect(() => {
+    const page = inside.current?.closest('.ion-page');
+    if (!page) return;
+    const enter = () => latest.current.willEnter?.();
+    const leave = () => latest.current.willLeave?.();
+    page.addEventListener('ionViewWillEnter', enter);
+    page.addEventListener('ionViewWillLeave', leave);
+    return () => {
+      page.removeEventListener('ionViewWillEnter', enter);
+      page.removeEventListener('ionViewWillLeave', leave);
+    };
+  }, [inside]);
 }

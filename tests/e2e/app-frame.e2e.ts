@@ -117,3 +117,34 @@ test('a database that cannot be opened shows the error page, and "重试" starts
   await error.getByRole('button', { name: '重试' }).tap();
   await expect(app.tabBar).toBeVisible();
 });
+
+test('a database open that never answers ends in the error page, and "重试" starts the app', async ({ page }) => {
+  // The open's deadline, and the time to show the page after it.
+  test.setTimeout(40_000);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.agree_private', 'true');
+    const open = indexedDB.open.bind(indexedDB);
+    let silent = 1;
+    indexedDB.open = (name: string, version?: number) => {
+      // The app's database gives no answer once, as on the WebKit versions that do so.
+      if (name === 'velmora' && silent > 0) {
+        silent -= 1;
+        // A real request whose events reach no one.
+        const request = open('velmora-unanswered');
+        for (const handler of ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked']) {
+          Object.defineProperty(request, handler, { get: () => null, set: () => undefined });
+        }
+        request.addEventListener = () => undefined;
+        return request;
+      }
+      return open(name, version);
+    };
+  });
+  const app = new AppModel(page);
+  await page.goto('/');
+  const error = page.getByRole('alert');
+  await expect(error).toContainText('应用启动失败', { timeout: 15_000 });
+  await expect(error).toContainText('StartupTimeoutError: database-open');
+  await error.getByRole('button', { name: '重试' }).tap();
+  await expect(app.tabBar).toBeVisible();
+});

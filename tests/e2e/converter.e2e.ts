@@ -57,3 +57,17 @@ test('every length row opens the keyboard when tapped, the rows it will cover in
     await expect(converter.keyboard).toBeHidden();
   }
 });
+
+for (const [start, metres] of [['.', '500'], ['-.', '-500']] as const) {
+  test(`"${start}" waits for its digits: no "输入有误" and no other row changed`, async ({ page }) => {
+    const converter = new ConverterModel(page);
+    await converter.recordToasts();
+    await converter.openCategory('长度');
+    await converter.type('千米(km)', start);
+    await expect(converter.row('千米(km)')).toHaveValue(start);
+    await expect(converter.row('米(m)')).toHaveValue('');
+    await converter.type('千米(km)', '5');
+    await expect(converter.row('米(m)')).toHaveValue(metres);
+    expect(await converter.shownToasts()).toEqual([]);
+  });
+}

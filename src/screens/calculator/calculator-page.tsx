@@ -1,9 +1,10 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
+import { usePageLifecycle } from '../../ui/navigation';
 import { appLogger } from '../../base/logger';
 import { createWebAudioPlayer } from '../../platform/audio-player';
 import { onLifecycle } from '../../platform/device';
@@ -84,6 +85,9 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
     calculator.open();
     return () => calculator.close();
   }, [calculator]);
+  // The page stays mounted while it slides away: its sounds end as the slide starts.
+  const panel = useRef<HTMLDivElement>(null);
+  usePageLifecycle(panel, { willEnter: calculator.open, willLeave: calculator.close });
 
   const toggleSound = () => {
     store.set(calculatorSoundProvider, !sound).catch((error: unknown) => appLogger.error(error));
@@ -114,7 +118,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="calculator-content">
-        <div className="calculator-panel">
+        <div className="calculator-panel" ref={panel}>
           <div className="calculator-display">
             <button type="button" className="calculator-history-button" aria-label={messages.histories} onClick={() => setHistoryOpen(true)}>
               <IonIcon icon={timeOutline} aria-hidden="true" />
