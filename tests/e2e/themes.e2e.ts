@@ -13,10 +13,10 @@ async function expectThemeBackground(locator: Locator, theme: Theme): Promise<vo
   else expect(luminance(background), 'a dark background').toBeLessThan(0.05);
 }
 
-/** The text reads on what it sits on (4.5:1, the usual floor for body text). */
-async function expectReadable(locator: Locator): Promise<void> {
+/** The text reads on what it sits on: 4.5:1, the usual floor for body text; 3:1 for a button's label. */
+async function expectReadable(locator: Locator, floor = 4.5): Promise<void> {
   const { text, background } = await seenColours(locator);
-  expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  expect(contrast(text, background)).toBeGreaterThanOrEqual(floor);
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -95,6 +95,27 @@ for (const theme of ['light', 'dark'] as const) {
       await expectThemeBackground(page.locator('.density-list'), theme);
       await expectReadable(page.locator('.density-row ion-label').first());
       await shoot(page, testInfo, `densities-${theme}`);
+    });
+
+    test('consent and agreements', async ({ page }, testInfo) => {
+      const app = new AppModel(page);
+      await app.open({ themeMode: theme });
+      await expect(app.consentDialog).toBeVisible();
+      await expectReadable(app.consentDialog.locator('.consent-text'));
+      await expectReadable(app.consentDialog.getByRole('button', { name: '同意', exact: true }), 3);
+      await shoot(page, testInfo, `consent-${theme}`);
+
+      await app.consentDialog.getByText('《用户协议》').tap();
+      const agreement = page.locator('.agreement-text');
+      await expect(agreement).toContainText('1.特别提示');
+      await expectThemeBackground(agreement, theme);
+      await expectReadable(agreement);
+      await shoot(page, testInfo, `user-agreement-${theme}`);
+      await app.pressBack();
+
+      await app.consentDialog.getByText('《隐私政策》').tap();
+      await expect(page.frameLocator('iframe.web-page-view').locator('h1')).toBeVisible();
+      await shoot(page, testInfo, `privacy-${theme}`);
     });
   });
 }
