@@ -81,7 +81,7 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['process', 'console', 'URL', 'Buffer', 'fetch', 'setTimeout', 'clearTimeout', 'window', 'document', 'localStorage', 'performance', 'navigator', 'MutationObserver', 'requestAnimationFrame']
+        ['process', 'console', 'URL', 'Buffer', 'fetch', 'setTimeout', 'clearTimeout', 'window', 'document', 'localStorage', 'performance', 'navigator', 'MutationObserver', 'requestAnimationFrame', 'PerformanceObserver', 'getComputedStyle', 'location']
           .map((name) => [name, 'readonly']),
       ),
     },

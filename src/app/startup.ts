@@ -134,7 +134,9 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   performance.mark('startup-services');
   const prefs = await services.openPreferences();
   performance.mark('preferences-open');
-  const db = await withDeadline(services.openDatabase(await itemsReader()), params.databaseDeadlineMs ?? databaseOpenDeadlineMs, 'database-open', (late) => late.close());
+  const readItems = await itemsReader();
+  performance.mark('database-opening');
+  const db = await withDeadline(services.openDatabase(readItems), params.databaseDeadlineMs ?? databaseOpenDeadlineMs, 'database-open', (late) => late.close());
   performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
   const users = createCurrentUserStore(db, services.secureStorage());
