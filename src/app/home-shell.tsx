@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { book, bookOutline, calculator, calculatorOutline, construct, constructOutline, person, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readBuildNumber } from '../base/build-number';
 import { appLogger } from '../base/logger';
 import { useMessages } from '../ui/l10n';
@@ -51,6 +51,8 @@ export async function runShellStart(tasks: ShellStartTasks, mounted: () => boole
 export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: HomeShellProps) {
   const app = useMessages('AppLocalizations');
   const current = useRef(0);
+  // A tab's page is built when the tab is first shown, then kept: start-up builds the first only.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const started = useRef(false);
   const callbacks = useRef({ onStart, startTasks });
 
@@ -75,6 +77,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
     const to = tabKeys[index];
     if (onPageChange && from && to) onPageChange(from, to);
     current.current = index;
+    setShown((before) => (before.has(index) ? before : new Set([...before, index])));
   };
 
   return (
@@ -82,7 +85,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
       {tabs.map((tab, index) => (
         <IonTab key={tab.key} tab={tab.key}>
           <div className="ion-page" data-tab={tab.key}>
-            <PageErrorBoundary back={false}>{pages[index]}</PageErrorBoundary>
+            {shown.has(index) ? <PageErrorBoundary back={false}>{pages[index]}</PageErrorBoundary> : null}
           </div>
         </IonTab>
       ))}

@@ -76,9 +76,13 @@ test('the consent links open the agreement pages over the dialog', async ({ page
   await expect(page.getByText('1.特别提示')).toBeVisible();
 });
 
-test('tabs switch and keep their pages alive', async ({ page }) => {
+test('a tab is built when first shown, and tabs keep their pages alive', async ({ page }) => {
   const app = new AppModel(page);
   await app.openConsented();
+  const toolsGrid = page.locator('[data-tab="solubility"] .my-grid');
+  await expect(toolsGrid).toHaveCount(0);
+  await app.openTab('工具');
+  await expect(toolsGrid).toBeVisible();
   const homePage = page.locator('[data-tab="home"]');
   await homePage.evaluate((element) => element.setAttribute('data-kept', 'yes'));
   for (const label of ['计算', '工具', '我的', '公式'] as const) await app.openTab(label);

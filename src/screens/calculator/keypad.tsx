@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { lazy, memo, Suspense, type CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useMessages } from '../../ui/l10n';
+import { PreparedTex } from '../../ui/tex/prepared-tex';
 import type { ButtonModel, CalculatorIcon, TrigonometricFunctionType } from './button-model';
 import { CalculatorKeys, type KeyLayout } from './calculator-keys';
 import { keypadGeometry } from './keypad-geometry';
-
-const KatexLabel = lazy(() => import('./katex-label'));
 
 const icons: Record<CalculatorIcon, string> = { backspace: backspaceOutline, layoutSwitch: swapHorizontalOutline };
 const iconOf = (glyph: string) => (glyph === 'backspace' || glyph === 'layoutSwitch' ? icons[glyph] : undefined);
@@ -22,13 +21,7 @@ const spokenSymbols: Record<string, string> = {
 
 function KeyLabel({ model }: { model: ButtonModel }) {
   if (model.type === 'icon') return <IonIcon icon={iconOf(model.value)} aria-hidden="true" />;
-  if (model.type === 'kaTeX') {
-    return (
-      <Suspense fallback={null}>
-        <KatexLabel source={model.value} />
-      </Suspense>
-    );
-  }
+  if (model.type === 'kaTeX') return <PreparedTex kind="keyLabel" source={model.value} className="calculator-katex" />;
   return <>{model.value}</>;
 }
 

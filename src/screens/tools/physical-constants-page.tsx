@@ -3,11 +3,11 @@ import { IonCard, IonCardContent, IonContent } from '@ionic/react';
 import { textLookup, useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { constantUnitText, physicalConstants, type PhysicalConstant } from '../../engine/catalogue/reference-tables';
-import { InlineTex } from './inline-tex';
+import { PreparedTex } from '../../ui/tex/prepared-tex';
 
-/** "$G$: 6.6742×10⁻¹¹ m³·kg⁻¹·s⁻²"; a constant without a unit ends at its value. */
-export function constantLine(constant: PhysicalConstant, unitName: (key: string) => string): string {
-  return `$${constant.symbol}$: ${constant.value} ${constantUnitText(constant, unitName)}`.trimEnd();
+/** ": 6.6742×10⁻¹¹ m³·kg⁻¹·s⁻²" after the symbol; a constant without a unit ends at its value. */
+export function constantValueText(constant: PhysicalConstant, unitName: (key: string) => string): string {
+  return `: ${constant.value} ${constantUnitText(constant, unitName)}`.trimEnd();
 }
 
 function PhysicalConstantsPage() {
@@ -23,7 +23,10 @@ function PhysicalConstantsPage() {
             <IonCard key={constant.name} className="constant-card">
               <IonCardContent>
                 <div className="constant-name">{constant.name}</div>
-                <InlineTex className="constant-value" source={constantLine(constant, unitName)} />
+                <span className="constant-value">
+                  <PreparedTex kind="inline" source={constant.symbol} className="tex-inline" />
+                  {constantValueText(constant, unitName)}
+                </span>
               </IonCardContent>
             </IonCard>
           ))}
