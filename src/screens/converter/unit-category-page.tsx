@@ -3,6 +3,7 @@ import { pushPage } from '../../ui/navigation';
 import { MyGridPage, withColor, type MyGridItem } from '../../ui/views/my-grid';
 import { unitCategories } from '../../engine/units';
 import { UnitConverterPage } from './unit-converter-page';
+import { unitIconSource } from './unit-icons';
 import { useUnitTexts } from './unit-locale';
 
 /** The icons take the theme's primary colour, so they follow a dark theme too. */
@@ -18,5 +19,5 @@ export function UnitCategoryPage() {
   const open = (item: MyGridItem<string>) => {
     if (item.value !== undefined) void pushPage('UnitConverterPage', <UnitConverterPage categoryKey={item.value} />);
   };
-  return <MyGridPage title={formula('unitConverter')} items={items} onTap={open} />;
+  return <MyGridPage title={formula('unitConverter')} items={items} onTap={open} iconSource={unitIconSource} />;
 }
