@@ -83,7 +83,9 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
     '--keypad-padding-bottom': `calc(var(--sh) * ${geometry.paddingBottom})`,
   } as CSSProperties;
   return (
-    <div className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'}>
+    // A key needs no focus: cancelling the tap's mousedown spares each tap the focus change and
+    // the restyle of the key that took it.
+    <div className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'} onMouseDown={(event) => event.preventDefault()}>
       {layout.map((row, index) => (
         <div className="calculator-key-row" key={index}>
           {row.map((model) =>
