@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { IonCard, IonCardContent, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { textLookup, useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { constantUnitText, physicalConstants, type PhysicalConstant } from '../../engine/catalogue/reference-tables';
@@ -20,15 +20,15 @@ function PhysicalConstantsPage() {
       <IonContent className="grouped-background">
         <div className="constants-list">
           {physicalConstants.map((constant) => (
-            <IonCard key={constant.name} className="constant-card">
-              <IonCardContent>
-                <div className="constant-name">{constant.name}</div>
-                <span className="constant-value">
-                  <PreparedTex kind="inline" source={constant.symbol} className="tex-inline" />
-                  {constantValueText(constant, unitName)}
-                </span>
-              </IonCardContent>
-            </IonCard>
+            // Plain boxes drawn as the toolkit's cards: thirty card elements, each with its own
+            // shadow root and styles, were most of the page's first open.
+            <div key={constant.name} className="constant-card">
+              <div className="constant-name">{constant.name}</div>
+              <span className="constant-value">
+                <PreparedTex kind="inline" source={constant.symbol} className="tex-inline" />
+                {constantValueText(constant, unitName)}
+              </span>
+            </div>
           ))}
         </div>
       </IonContent>
