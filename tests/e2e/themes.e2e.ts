@@ -1,0 +1,121 @@
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { AppModel } from './pages/app';
+import { contrast, luminance, seenColours } from './pages/colours';
+import { CalculatorModel } from './pages/calculator';
+import { ConverterModel } from './pages/converter';
+
+type Theme = 'light' | 'dark';
+
+/** The page's background belongs to the theme: near white in the light one, near black in the dark. */
+async function expectThemeBackground(locator: Locator, theme: Theme): Promise<void> {
+  const { background } = await seenColours(locator);
+  if (theme === 'light') expect(luminance(background), 'a light background').toBeGreaterThan(0.8);
+  else expect(luminance(background), 'a dark background').toBeLessThan(0.05);
+}
+
+/** The text reads on what it sits on: 4.5:1, the usual floor for body text; 3:1 for a button's label. */
+async function expectReadable(locator: Locator, floor = 4.5): Promise<void> {
+  const { text, background } = await seenColours(locator);
+  expect(contrast(text, background)).toBeGreaterThanOrEqual(floor);
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await new AppModel(page).settle();
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`the ${theme} theme`, () => {
+    test('tabs, unit grid and converter with its keyboard', async ({ page }, testInfo) => {
+      const converter = new ConverterModel(page);
+      await converter.app.openConsented({ themeMode: theme });
+      for (const tab of ['公式', '计算', '我的', '工具'] as const) {
+        await converter.app.openTab(tab);
+        await shoot(page, testInfo, `tab-${tab}-${theme}`);
+      }
+      await expectReadable(converter.app.currentTab.locator('.my-grid-label').first());
+
+      await converter.app.currentTab.getByText('单位换算', { exact: true }).tap();
+      const grid = page.locator('ion-content.grouped-background').last();
+      await expect(grid).toBeVisible();
+      await expectThemeBackground(grid.locator('.my-grid'), theme);
+      await expectReadable(page.locator('.my-grid-label', { hasText: '长度' }));
+      await shoot(page, testInfo, `unit-grid-${theme}`);
+
+      await page.getByRole('button', { name: '长度', exact: true }).tap();
+      await converter.type('千米(km)', '1');
+      await expectThemeBackground(page.locator('.converter-list'), theme);
+      await expectReadable(page.locator('.converter-section').first());
+      await expectReadable(page.locator('.kb-field-label').first());
+      await expectReadable(converter.row('米(m)'));
+      await shoot(page, testInfo, `converter-${theme}`);
+    });
+
+    test('calculator, its history and a toast', async ({ page }, testInfo) => {
+      const calculator = new CalculatorModel(page);
+      await calculator.open({ themeMode: theme });
+      await calculator.press('sin', '3', '0', '=');
+      await expectThemeBackground(calculator.panel, theme);
+      await expectReadable(calculator.result);
+      await expectReadable(calculator.key('7'));
+      await shoot(page, testInfo, `calculator-scientific-${theme}`);
+      await calculator.press('layout');
+      await expect(calculator.keypad).toHaveAttribute('data-layout', 'simple');
+      await shoot(page, testInfo, `calculator-simple-${theme}`);
+
+      await calculator.press('C', '=');
+      const toast = page.locator('ion-toast.app-toast');
+      await expect(calculator.toast).toBeVisible();
+      const box = await seenColours(toast, '.toast-wrapper');
+      const page_ = await seenColours(calculator.panel);
+      // The box stands out from the page, and its text from the box.
+      expect(contrast(box.background, page_.background)).toBeGreaterThanOrEqual(3);
+      expect(contrast(box.text, box.background)).toBeGreaterThanOrEqual(4.5);
+      await shoot(page, testInfo, `calculator-toast-${theme}`);
+
+      await calculator.openHistory();
+      await expect(calculator.historyRows.first()).toBeVisible();
+      await shoot(page, testInfo, `calculator-history-${theme}`);
+    });
+
+    test('constants and densities', async ({ page }, testInfo) => {
+      const calculator = new CalculatorModel(page);
+      await calculator.app.openConsented({ themeMode: theme });
+      await calculator.app.openTab('工具');
+      await page.locator('.my-grid-cell', { hasText: '物理常数' }).tap();
+      const card = page.locator('.constant-card').first();
+      await expect(card).toBeVisible();
+      await expectThemeBackground(page.locator('.constants-list'), theme);
+      await expectReadable(card.locator('.constant-name'));
+      await shoot(page, testInfo, `constants-${theme}`);
+      await page.locator('ion-back-button').last().tap();
+
+      await page.locator('.my-grid-cell', { hasText: '材料密度' }).tap();
+      await expect(page.locator('.density-row').first()).toBeVisible();
+      await expectThemeBackground(page.locator('.density-list'), theme);
+      await expectReadable(page.locator('.density-row ion-label').first());
+      await shoot(page, testInfo, `densities-${theme}`);
+    });
+
+    test('consent and agreements', async ({ page }, testInfo) => {
+      const app = new AppModel(page);
+      await app.open({ themeMode: theme });
+      await expect(app.consentDialog).toBeVisible();
+      await expectReadable(app.consentDialog.locator('.consent-text'));
+      await expectReadable(app.consentDialog.getByRole('button', { name: '同意', exact: true }), 3);
+      await shoot(page, testInfo, `consent-${theme}`);
+
+      await app.consentDialog.getByText('《用户协议》').tap();
+      const agreement = page.locator('.agreement-text');
+      await expect(agreement).toContainText('1.特别提示');
+      await expectThemeBackground(agreement, theme);
+      await expectReadable(agreement);
+      await shoot(page, testInfo, `user-agreement-${theme}`);
+      await app.pressBack();
+
+      await app.consentDialog.getByText('《隐私政策》').tap();
+      await expect(page.frameLocator('iframe.web-page-view').locator('h1')).toBeVisible();
+      await shoot(page, testInfo, `privacy-${theme}`);
+    });
+  });
+}
