@@ -80,6 +80,8 @@ function preloadStartupChunks(): Plugin {
 export const precacheGlobs = ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2}'];
 
 export default defineConfig({
+  // The sync worker is a module worker: it loads the items cipher only when the build has one.
+  worker: { format: 'es' },
   plugins: [
     react(),
     eagerCompileEntry(),

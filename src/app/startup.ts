@@ -1,14 +1,14 @@
 import { createStore } from 'jotai';
+import { createAppSyncService } from '../accounts/sync';
 import { createAccountServices } from '../accounts/account-services';
 import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../accounts/providers';
 import { webSocialSdk, type SocialSdk } from '../platform/social-sdk';
 import type { AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
-import { parseCalculationDefinitions } from '../engine/calculation';
 import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { createCurrentUserStore, databaseName, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
+import { createCurrentUserStore, databaseName, itemsReader, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
 import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
 import { buildAppConfig, type AppConfig } from '../base/app-config';
@@ -29,16 +29,8 @@ export interface StartupServices {
   socialSdk: () => SocialSdk;
 }
 
-/**
- * Encrypted formula items can be read only when the build carries the cipher settings. The
- * AES library is loaded only then, and before the database opens, so that the reader stays
- * synchronous and every row is read with it.
- */
-export async function itemsReader(settings: Pick<typeof config, 'itemsCipherKey' | 'itemsCipherIv'> = config): Promise<ItemsReader> {
-  const { itemsCipherKey: key, itemsCipherIv: iv } = settings;
-  const decrypt = key && iv ? (await import('../engine/calculation/items-cipher')).aesItemsDecrypter(key, iv) : undefined;
-  return (text) => parseCalculationDefinitions(text, decrypt ? { decrypt } : {});
-}
+// The worker reads formula items as the app does, so the reader lives in the store.
+export { itemsReader };
 
 const storeLog = (message: string) => appLogger.error(message);
 
@@ -164,7 +156,7 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     row(imageDirectoryProvider, { value: imageDirectory }),
     row(adManagerProvider, { value: adManager }),
     row(keyValueStore.provider, keyValueStore.override),
-    // The sync runs come with their own service; until then a change syncs nothing.
+    // Until bootstrapApp has the store that the running service reads the user from.
     row(syncServiceProvider, { value: idleSyncService }),
     row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
     row(currentUserProvider, { build: (get) => get(notifier.userAtom) }),
@@ -197,5 +189,7 @@ export async function bootstrapApp(buildNumber: string, adManager: AdManager, se
   // The synced lists write through the store they live in (the recent formulas, the sync).
   provideSyncedLists(store);
   store.set(loadingBoxProvider, { show: () => showLoading() });
+  // The running service reads the signed-in user from the store, so it comes once the overrides are in.
+  store.set(syncServiceProvider, { value: createAppSyncService(store, buildNumber) });
   return store;
 }

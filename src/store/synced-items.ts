@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { DataState, Formula, Record, Tag } from '../engine/model';
-import type { AppDatabase } from './database';
+import type { AppDatabase, FormulaRow, RecordRow, TagRow } from './database';
 import { decodeRows, errorKind, RowDecodeError, toSentinel } from './row-reader';
 import { decodeFormula, decodeRecord, decodeTag, formulaRow, recordRow, tagRow } from './synced-codecs';
 
@@ -13,13 +13,20 @@ export interface SyncedItems {
   Record: Record;
 }
 
-function decoderOf<C extends SyncedCollection>(db: AppDatabase, collection: C): (row: unknown) => SyncedItems[C] {
+export function decoderOf<C extends SyncedCollection>(db: AppDatabase, collection: C): (row: unknown) => SyncedItems[C] {
   const decoders: { [K in SyncedCollection]: (row: unknown) => SyncedItems[K] } = {
     Formula: (row) => decodeFormula(row, db.readItems),
     Tag: decodeTag,
     Record: decodeRecord,
   };
   return decoders[collection];
+}
+
+/** The stored form of one item of `collection`. */
+export function rowOf(item: Formula | Tag | Record): FormulaRow | TagRow | RecordRow {
+  if (item instanceof Formula) return formulaRow(item);
+  if (item instanceof Tag) return tagRow(item);
+  return recordRow(item);
 }
 
 /**
@@ -96,7 +103,7 @@ export async function logUnlistedRows(db: AppDatabase): Promise<void> {
   }
 }
 
-function ownedBy(db: AppDatabase, collection: SyncedCollection, owner: string | undefined) {
+export function ownedBy(db: AppDatabase, collection: SyncedCollection, owner: string | undefined) {
   const key = toSentinel(owner);
   return db.table(collection).where('[owner+state]').between([key, Dexie.minKey], [key, Dexie.maxKey], true, true);
 }

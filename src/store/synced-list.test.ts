@@ -97,6 +97,13 @@ describe('SyncedListNotifier', () => {
     expect(titles(list.state)).toEqual(['first', 'second']);
   });
 
+  it('gives up after three new objectIds that all clash', async () => {
+    let drawn = 0;
+    const { list } = await listOf('u1', { newObjectId: () => ((drawn += 1), 'same') });
+    await list.save(record('first', { objectId: 'same' }));
+    expect([await list.save(record('second', { objectId: 'same' })), drawn, titles(list.state)]).toEqual([undefined, 3, ['first']]);
+  });
+
   it('keeps nothing and answers none when the write fails for another reason', async () => {
     const { db, list, events } = await listOf('u1');
     db.close();

@@ -131,8 +131,11 @@ export interface SyncedListOptions {
   readonly recent?: { add(objectId: string): void; remove(objectIds: readonly string[]): void };
 }
 
-/** A clash of a 20-character random id is already all but impossible; a second means a broken source. */
-const maxObjectIdTries = 5;
+/**
+ * The first try and three retries. A clash of a 20-character random id is already all but
+ * impossible; more in a row mean a broken source, and the add gives up rather than loop.
+ */
+const maxObjectIdTries = 4;
 
 /** The list that pages change items through: every change is written, then synced. */
 export class SyncedListNotifier<C extends SyncedCollection, T extends SyncedItems[C] = SyncedItems[C]> extends EntityListNotifier<C, T> {

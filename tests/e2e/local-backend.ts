@@ -14,6 +14,11 @@ export interface LocalBackend {
   readonly dataDir: string;
   /** The last code the server sent to a phone number or an e-mail address. */
   lastCode(to: string): Promise<string>;
+  /** Breaks one route on purpose through the server's test hooks, until `clearFaults`. */
+  fault(fault: { path: string; status?: number; hold?: boolean; drop?: 'before' | 'after'; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Ends every sign-in of the user, as signing in on another device would. */
+  revoke(userId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -41,6 +46,15 @@ export async function startLocalBackend(env: NodeJS.ProcessEnv = {}): Promise<Lo
       const answer = await fetch(`${origin}/api/test/lastCode?to=${encodeURIComponent(to)}`);
       const { code } = (await answer.json()) as { code: string };
       return code;
+    },
+    async fault(fault) {
+      await fetch(`${origin}/api/test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+    },
+    async clearFaults() {
+      await fetch(`${origin}/api/test/clear`, { method: 'POST' });
+    },
+    async revoke(userId) {
+      await fetch(`${origin}/api/test/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) });
     },
     async close() {
       const ended = once(child, 'exit');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ConverterModel } from './pages/converter';
+import { FormulaModel } from './pages/formula';
 import { RecordsModel } from './pages/records';
 
 test('results saved from the calculator are listed, pinned, copied and reused', async ({ page, context }) => {
@@ -94,4 +95,23 @@ test('a record picked in the keyboard\'s records mode fills the field, and the c
   await converter.keyboard.getByRole('button', { name: '记录' }).tap();
   await converter.keyboard.getByRole('button', { name: '12+0.5 = 12.5' }).tap();
   await expect(converter.row('米(m)')).toHaveValue('12.5');
+});
+
+test('a record picked in the calculation keyboard\'s records mode fills a formula input', async ({ page }) => {
+  const records = new RecordsModel(page);
+  await records.calculator.open();
+  await records.saveResult(['4', '.', '9', '×', '2']);
+  await page.locator('ion-back-button').last().tap();
+
+  const formula = new FormulaModel(page);
+  await formula.openFromCalculationTab('自由落体', '从高度h处自由下落');
+  await formula.type('高度(h)', ['7']);
+  await formula.keyboard.getByRole('button', { name: '记录' }).tap();
+  await formula.keyboard.getByRole('button', { name: '4.9×2 = 9.8' }).tap();
+  await expect(formula.field('高度(h)')).toHaveValue('9.8');
+  // The keyboard stays with the records until its back key.
+  await formula.keyboard.getByRole('button', { name: '返回' }).tap();
+  await expect(formula.keyboard.getByRole('button', { name: '下一项' })).toBeVisible();
+  await formula.calculate();
+  await expect(formula.result('落地时间(t)')).toHaveText(Math.SQRT2.toFixed(8));
 });

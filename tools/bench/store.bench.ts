@@ -6,8 +6,11 @@ import { CalculatorHistoryRepository } from '../../src/store/calculator-history'
 import { currentUserCollections, currentUserKey } from '../../src/store/current-user-store';
 import { openDatabase, type AppDatabase } from '../../src/store/database';
 import { createCurrentUserStore, loadStartupState } from '../../src/store/startup';
+import { SyncEntityRepository } from '../../src/store/sync-entity-repository';
+import { idleSyncService } from '../../src/store/sync-service';
 import { recordRow, tagRow } from '../../src/store/synced-codecs';
 import { visibleItems } from '../../src/store/synced-items';
+import { SyncedListNotifier } from '../../src/store/synced-list';
 
 type SyncedRow = { owner: string; state: number };
 
@@ -84,9 +87,38 @@ it('store start-up reads', async () => {
     Promise.all([db.KeyValue, db.HistoryUser, db.VelmoraUserInfo, db.RecentVelmora, db.RecentFormulas, db.Formula, db.Tag, db.Record].map((table) => table.toArray()));
   const history = new CalculatorHistoryRepository(db);
 
+  // The records list as the records page gets it: a new list reads the collection, and the page
+  // sorts what it publishes.
+  const recordsList = () =>
+    new SyncedListNotifier(new SyncEntityRepository('u1', 'Record', db), { sync: () => idleSyncService, loadingBox: () => () => undefined, wait: () => Promise.resolve(), log: () => undefined });
+  const listLoaded = (list: SyncedListNotifier<'Record'>) =>
+    new Promise<void>((resolve) => {
+      if (list.snapshot().loaded) resolve();
+      else list.subscribe(() => list.snapshot().loaded && resolve());
+    });
+  const loadAndSort = async () => {
+    const list = recordsList();
+    await listLoaded(list);
+    return [...list.state].sort((a, b) => a.compareTo(b));
+  };
+  // A pin written through the list, to the list it publishes, beside one put of the same row.
+  const pinned = recordsList();
+  await listLoaded(pinned);
+  const middle = () => pinned.state[500] ?? Promise.reject(new Error('no record'));
+  const togglePin = async () => {
+    const record = await middle();
+    await pinned.save(record.copyWith({ top: !record.top }));
+  };
+  const putRow = async () => {
+    const record = await middle();
+    await db.transaction('rw', db.Record, () => db.Record.put(recordRow(record.copyWith({ top: !record.top }))));
+  };
+
   const figures: [string, number[]][] = [
     ['start-up reads (user, accounts, favourites, recents, synced lists)', await medians([startup, floor, wholeTables])],
     ['synced list of 1,000 records, loaded and sorted', await medians([() => visibleItems(db, 'Record', 'u1'), () => Promise.all(visibleRows(db.Record)), () => db.Record.toArray()])],
+    ['records list of 1,000 as the page gets it, loaded and sorted', await medians([loadAndSort, () => Promise.all(visibleRows(db.Record)), () => db.Record.toArray()])],
+    ['pin toggle of one of 1,000 records, written and published', await medians([togglePin, putRow])],
     ['calculator history, 1,000 rows', await medians([() => history.getAll(), () => db.CalculatorHistory.toArray()])],
   ];
   const cells = (ms: number, raw: number | undefined) => (raw === undefined ? '| – | – ' : `| ${raw.toFixed(2)} | ${(ms / raw).toFixed(2)}× `);

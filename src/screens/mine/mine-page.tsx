@@ -16,6 +16,7 @@ import { AutoSaveInputsSwitch } from './auto-save-inputs-switch';
 import { DecimalPlacesTile } from './decimal-places-tile';
 import { mineRows, type MineRowKey } from './mine-rows';
 import { AccountEntryTile } from '../../accounts';
+import { SyncStatusLine } from '../../accounts/sync';
 import { openRecordsPage } from '../records';
 import './mine.css';
 
@@ -60,6 +61,7 @@ export function MinePage({ services }: { services: MineServices }) {
       <header className={dark ? 'mine-header mine-header-dark' : 'mine-header'}>
         <AccountEntryTile />
       </header>
+      <SyncStatusLine />
       <IonList inset className="mine-section">
         <DecimalPlacesTile />
       </IonList>

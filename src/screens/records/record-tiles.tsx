@@ -1,14 +1,30 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { calculatorOutline, copyOutline, createOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import type { Record } from '../../engine/model';
 import type { Messages } from '../../ui/l10n';
 import { PopupMenuAnchor, type PopupMenuAction } from '../popup-menu';
 
+// Making a formatter costs far more than using one: two for each of 1,000 tiles took most of
+// the records page's first frame.
+const formatters = new Map<string, { date: Intl.DateTimeFormat; clock: Intl.DateTimeFormat }>();
+
+function formattersOf(locale: string) {
+  let pair = formatters.get(locale);
+  if (!pair) {
+    pair = {
+      date: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
+      clock: new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
+    };
+    formatters.set(locale, pair);
+  }
+  return pair;
+}
+
 /** The calculation's time as "2024年1月1日 09:05": the date written out, then hours and minutes. */
 export function recordTimeText(time: Date, locale: string): string {
-  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(time);
-  const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(time);
-  return `${date} ${clock}`;
+  const { date, clock } = formattersOf(locale);
+  return `${date.format(time)} ${clock.format(time)}`;
 }
 
 export interface RecordActions {
@@ -58,8 +74,11 @@ function RecordCard({ record, messages, locale, checkbox }: RecordTileProps & { 
   );
 }
 
-/** One record outside edit mode: a tap opens its menu of copy, calculate, edit, pin and delete. */
-export function RecordTile({ actions, ...props }: RecordTileProps & { actions: RecordActions }) {
+/**
+ * One record outside edit mode: a tap opens its menu of copy, calculate, edit, pin and delete.
+ * Drawn again only when its record changes, so a pin redraws one tile, not the whole list.
+ */
+export const RecordTile = memo(function RecordTile({ actions, ...props }: RecordTileProps & { actions: RecordActions }) {
   const width = 150 * (window.innerWidth / 360);
   const gap = 10 * (window.innerHeight / 780);
   return (
@@ -71,13 +90,17 @@ export function RecordTile({ actions, ...props }: RecordTileProps & { actions: R
       </PopupMenuAnchor>
     </div>
   );
-}
+});
 
 /** One record in edit mode: a tap on the tile or its checkbox adds it to the selection or takes it out. */
-export function SelectableRecordTile({ selected, onToggle, ...props }: RecordTileProps & { selected: boolean; onToggle: (record: Record) => void }) {
+export const SelectableRecordTile = memo(function SelectableRecordTile({
+  selected,
+  onToggle,
+  ...props
+}: RecordTileProps & { selected: boolean; onToggle: (record: Record) => void }) {
   return (
     <div className="record-tile" role="checkbox" aria-checked={selected} tabIndex={0} onClick={() => onToggle(props.record)}>
       <RecordCard {...props} checkbox={selected} />
     </div>
   );
-}
+});

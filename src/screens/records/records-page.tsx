@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonBackButton, useIonAlert } from '@ionic/react';
 import { closeOutline, createOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import type { Record } from '../../engine/model';
 import { copyText } from '../../platform/clipboard';
@@ -25,6 +25,9 @@ function toggled(selection: Selection, id: number): Selection {
   return next;
 }
 
+/** More tiles than the tallest screen shows: the first frame draws these, the rest come after it. */
+const firstFrameTiles = 30;
+
 /** The saved records: copy, reuse, rename, pin and delete them, or several at once in edit mode. */
 export function RecordsPage() {
   const { list, records, loaded } = useRecords();
@@ -42,35 +45,48 @@ export function RecordsPage() {
   }, []);
   const removeBackEntry = useBackEntry(editing, leaveEditMode, editModeBackPriority);
   const selected = records.filter((record) => selection.has(record.id));
+  // A thousand tiles in one go kept the page from its first frame for a good part of a second.
+  const [drawnCount, setDrawnCount] = useState(firstFrameTiles);
+  useEffect(() => {
+    if (loaded && drawnCount < records.length) startTransition(() => setDrawnCount(Number.POSITIVE_INFINITY));
+  }, [loaded, drawnCount, records.length]);
 
-  const deleteRecords = async (doomed: readonly Record[]): Promise<boolean> => {
-    try {
-      await list.deleteAll(doomed);
-      return true;
-    } catch (error) {
-      appLogger.error(error);
-      showToast(messages.deleteFailed);
-      return false;
-    }
-  };
-
-  const actions: RecordActions = {
-    copy: (record) => {
-      copyText(record.value.trim()).then(
-        () => showToast(messages.copySucceeded),
-        (error: unknown) => appLogger.error(error),
-      );
-    },
-    calculate: (record) => void openCalculatorPage(record.value.trim()),
-    edit: (record) => void showRecordEditDialog(record, false),
-    togglePin: (record) => {
-      list.save(record.copyWith({ top: !record.top })).catch((error: unknown) => {
+  const deleteRecords = useCallback(
+    async (doomed: readonly Record[]): Promise<boolean> => {
+      try {
+        await list.deleteAll(doomed);
+        return true;
+      } catch (error) {
         appLogger.error(error);
-        showToast(messages.saveFailed);
-      });
+        showToast(messages.deleteFailed);
+        return false;
+      }
     },
-    delete: (record) => void deleteRecords([record]),
-  };
+    [list, messages],
+  );
+
+  // One object for the page's life with this list, so that tiles whose record is unchanged skip drawing.
+  const actions = useMemo<RecordActions>(
+    () => ({
+      copy: (record) => {
+        copyText(record.value.trim()).then(
+          () => showToast(messages.copySucceeded),
+          (error: unknown) => appLogger.error(error),
+        );
+      },
+      calculate: (record) => void openCalculatorPage(record.value.trim()),
+      edit: (record) => void showRecordEditDialog(record, false),
+      togglePin: (record) => {
+        list.save(record.copyWith({ top: !record.top })).catch((error: unknown) => {
+          appLogger.error(error);
+          showToast(messages.saveFailed);
+        });
+      },
+      delete: (record) => void deleteRecords([record]),
+    }),
+    [list, messages, deleteRecords],
+  );
+  const toggle = useCallback((record: Record) => setSelection((current) => toggled(current, record.id)), []);
 
   const deleteSelected = async () => {
     if (await deleteRecords(selected)) removeBackEntry();
@@ -132,7 +148,7 @@ export function RecordsPage() {
           <EmptyView message={messages.noRecord} />
         ) : (
           <div className="records-list">
-            {records.map((record) =>
+            {records.slice(0, drawnCount).map((record) =>
               editing ? (
                 <SelectableRecordTile
                   key={record.id}
@@ -140,7 +156,7 @@ export function RecordsPage() {
                   messages={messages}
                   locale={locale}
                   selected={selection.has(record.id)}
-                  onToggle={(item) => setSelection((current) => toggled(current, item.id))}
+                  onToggle={toggle}
                 />
               ) : (
                 <RecordTile key={record.id} record={record} messages={messages} locale={locale} actions={actions} />

@@ -31,7 +31,7 @@ describe('message tables', () => {
     ['SelectImagePhotoLocalizations', 3],
     ['CalculatorDataLocalizations', 162],
     ['FormulaStoreLocalizations', 0],
-    ['FormulaSyncLocalizations', 0],
+    ['FormulaSyncLocalizations', 3],
   ])('%s has %i messages', (cls, count) => {
     expect(Object.keys(textsOf(cls, 'zh'))).toHaveLength(count);
   });

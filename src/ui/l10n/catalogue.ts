@@ -47,6 +47,7 @@ export const placeholders = {
   LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument' },
   ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
   AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument' },
+  FormulaSyncLocalizations: { syncedAt: 'argument' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
 
 export type Placeholder = 'argument' | 'count';
