@@ -3,6 +3,11 @@ import { defineConfig } from 'vitest/config';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
+// The server's tests run once on SQLite (the node project) and once on PostgreSQL when one is
+// given; CI starts one (.ci/run). Without it the PostgreSQL half shows as one skipped test.
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim());
+if (!onPostgres) console.warn('TEST_DATABASE_URL is not set: the server tests on PostgreSQL are skipped (server/README.md says how to run them).');
+
 export default defineConfig({
   test: {
     reporters: ['default', './tools/reporters/vitest-summary.ts'],
@@ -22,6 +27,18 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
+          // Several server processes over one database: PostgreSQL only.
+          exclude: ['server/**/*.pg.test.ts'],
+          setupFiles: ['./tools/test-setup/node.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server-pg',
+          environment: 'node',
+          include: onPostgres ? ['server/**/*.test.ts'] : ['server/src/testing/postgres-absent.check.ts'],
+          exclude: ['server/**/*.sqlite.test.ts'],
+          env: { SERVER_TEST_STORE: 'postgres' },
           setupFiles: ['./tools/test-setup/node.ts'],
         },
       },

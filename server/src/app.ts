@@ -3,11 +3,11 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { BackendStatus } from '../../src/engine/backend/error-codes';
-import { MonotonicClock } from './clock';
+import { ClockOffset } from './clock';
 import type { ServerContext } from './context';
 import { ApiError, appError, notFound } from './errors';
+import { rateLimitStore } from './rate-limit-store';
 import { collectionRoutes } from './routes/collections';
 import { loginRoutes } from './routes/login';
 import { syncRoutes } from './routes/sync';
@@ -15,7 +15,7 @@ import { uploadRoutes } from './routes/uploads';
 import { usersRoutes } from './routes/users';
 import { consoleCodeSender, fakeSocialVerifier, RecordingCodeSender, refusingSocialVerifier, type CodeSender, type SocialVerifier } from './senders';
 import type { ServerSettings } from './settings';
-import { SqliteStorage } from './storage/sqlite-storage';
+import { openStorage } from './storage/open-storage';
 import type { Storage } from './storage/storage';
 import { testHooks } from './test-hooks';
 import { TokenIssuer } from './tokens';
@@ -62,16 +62,16 @@ function errorBody(error: FastifyError | ApiError): ApiError {
 
 export async function buildServer(parts: ServerParts): Promise<Server> {
   const { settings } = parts;
-  const storage = parts.storage ?? new SqliteStorage(join(settings.dataDir, 'data.db'));
+  const storage = parts.storage ?? openStorage(settings);
   await storage.migrate();
   await seedUpgrade(storage, settings.upgradeFile);
 
-  const recorder = settings.testHooks ? new RecordingCodeSender() : undefined;
+  const recorder = settings.testHooks ? new RecordingCodeSender(storage) : undefined;
   const ctx: ServerContext = {
     settings,
     storage,
     tokens: new TokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds, settings.uploadTokenTtlSeconds),
-    clock: new MonotonicClock(await storage.latestPushTime()),
+    clock: new ClockOffset(),
     codeSender: parts.codeSender ?? recorder ?? consoleCodeSender,
     social: parts.social ?? (settings.testHooks ? fakeSocialVerifier : refusingSocialVerifier),
   };
@@ -107,6 +107,7 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
     maxAge: 600,
   });
   await app.register(rateLimit, {
+    store: rateLimitStore(storage),
     max: settings.rateLimitPerMinute,
     timeWindow: 60_000,
     errorResponseBuilder: () => Object.assign(new ApiError(429, 'Too many requests.'), { statusCode: 429 }),

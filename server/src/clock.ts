@@ -1,27 +1,18 @@
 /**
- * Server time in microseconds since the epoch. Each reading is later than the one before,
- * also when the wall clock steps back or a test offsets it, so push times never repeat or
- * go back and a device's "last push time" comparison stays sound.
+ * The test hook's offset of the push clock. Push times themselves come from the database,
+ * which keeps each user's later than the one before; the offset only moves the clock they
+ * start from, so tests can set it back and see times still go forward.
  */
-export class MonotonicClock {
-  private last: number;
-  private offsetMicros = 0;
+export class ClockOffset {
+  private micros = 0;
 
-  constructor(
-    startAfter = 0,
-    private readonly wallMicros: () => number = () => Date.now() * 1000,
-  ) {
-    this.last = startAfter;
+  /** Moves the clock by this many milliseconds. */
+  set(ms: number): void {
+    this.micros = ms * 1000;
   }
 
-  next(): number {
-    this.last = Math.max(this.last + 1, this.wallMicros() + this.offsetMicros);
-    return this.last;
-  }
-
-  /** Moves the wall clock by this many milliseconds (a test hook). */
-  setOffset(ms: number): void {
-    this.offsetMicros = ms * 1000;
+  get offsetMicros(): number {
+    return this.micros;
   }
 }
 

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { MonotonicClock } from './clock';
+import type { ClockOffset } from './clock';
 import { unauthorized } from './errors';
 import type { CodeSender, SocialVerifier } from './senders';
 import type { ServerSettings } from './settings';
@@ -12,7 +12,7 @@ export interface ServerContext {
   readonly settings: ServerSettings;
   readonly storage: Storage;
   readonly tokens: TokenIssuer;
-  readonly clock: MonotonicClock;
+  readonly clock: ClockOffset;
   readonly codeSender: CodeSender;
   readonly social: SocialVerifier;
 }

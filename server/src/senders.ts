@@ -1,3 +1,5 @@
+import type { Storage } from './storage/storage';
+
 /** Delivers a verification code to a phone or an e-mail address. */
 export interface CodeSender {
   send(channel: 'phone' | 'email', to: string, code: string): Promise<void>;
@@ -24,16 +26,19 @@ export const consoleCodeSender: CodeSender = {
   },
 };
 
-/** Keeps the last code sent to each address, for the test hook that reads it. */
+/**
+ * Keeps the last code sent to each address for the test hook that reads it, in the database,
+ * so that the hook of any server process answers for a code another one sent.
+ */
 export class RecordingCodeSender implements CodeSender {
-  private readonly last = new Map<string, string>();
+  constructor(private readonly storage: Pick<Storage, 'recordTestCode' | 'testCode'>) {}
 
   async send(_channel: 'phone' | 'email', to: string, code: string): Promise<void> {
-    this.last.set(to, code);
+    await this.storage.recordTestCode(to, code);
   }
 
-  lastCode(to: string): string | undefined {
-    return this.last.get(to);
+  lastCode(to: string): Promise<string | undefined> {
+    return this.storage.testCode(to);
   }
 }
 

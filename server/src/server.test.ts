@@ -40,6 +40,18 @@ describe('settings that guard every route', () => {
     }
   });
 
+  it('requests beyond the general limit are refused', async () => {
+    const server = await startTestServer({ RATE_LIMIT_PER_MINUTE: '3' });
+    try {
+      const call = caller(server.origin);
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await call('GET', '/api/collections/upgrade/records/upgrade')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('code requests are limited per address, answered in the backend shape', async () => {
     const server = await startTestServer({ CODE_RATE_LIMIT_PER_MINUTE: '2' });
     try {

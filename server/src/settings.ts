@@ -6,8 +6,12 @@ import { join, resolve } from 'node:path';
 export interface ServerSettings {
   readonly host: string;
   readonly port: number;
-  /** The database and the uploaded files live here. */
+  /** The SQLite database (unless databaseUrl is set) and the uploaded files live here. */
   readonly dataDir: string;
+  /** A PostgreSQL database shared by every server process; SQLite in dataDir when unset. */
+  readonly databaseUrl: string | undefined;
+  /** Connections each process keeps open to it. */
+  readonly databasePoolSize: number;
   /** HS256 key of sign-in and upload tokens. */
   readonly tokenSecret: Uint8Array;
   readonly tokenTtlSeconds: number;
@@ -48,14 +52,24 @@ function integer(value: string | undefined, fallback: number, name: string): num
  * The token key from TOKEN_SECRET, or else one made at random on first start and kept in
  * the data folder, readable by the owner only, so that no key ever ships with the code.
  */
-function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string): Uint8Array {
+function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string, shared: boolean): Uint8Array {
   const given = env.TOKEN_SECRET?.trim();
   if (given) {
     if (given.length < 32) throw new Error('TOKEN_SECRET must be at least 32 characters');
     return new TextEncoder().encode(given);
   }
+  // Processes over one database answer each other's tokens, so they need one key, given to
+  // each; a key made in one process's data folder would fail every token of the others.
+  if (shared) throw new Error('TOKEN_SECRET must be set when DATABASE_URL is: every server process over the database needs the same key');
   const file = join(dataDir, 'token-secret');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
+  // "wx": of two processes starting at once over one folder, one makes the key, both read it.
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
@@ -65,11 +79,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const host = env.HOST?.trim() || '127.0.0.1';
   const testHooks = env.TEST_HOOKS === '1';
   if (testHooks && host !== '127.0.0.1') throw new Error('TEST_HOOKS=1 is refused unless the server listens on 127.0.0.1');
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   return {
     host,
     port: integer(env.PORT, 8090, 'PORT'),
     dataDir,
-    tokenSecret: tokenSecret(env, dataDir),
+    databaseUrl,
+    databasePoolSize: integer(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
+    tokenSecret: tokenSecret(env, dataDir, databaseUrl !== undefined),
     tokenTtlSeconds: integer(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS'),
     uploadTokenTtlSeconds: integer(env.UPLOAD_TOKEN_TTL_SECONDS, 600, 'UPLOAD_TOKEN_TTL_SECONDS'),
     uploadMaxBytes: integer(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),

@@ -111,11 +111,11 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
   }));
   app.post('/api/test/clear', hook, async (_request, reply) => {
     faults.clear();
-    ctx.clock.setOffset(0);
+    ctx.clock.set(0);
     return reply.code(204).send();
   });
   app.post('/api/test/clock', { ...hook, schema: { body: Type.Object({ offsetMs: Type.Integer() }) } }, async (request, reply) => {
-    ctx.clock.setOffset((request.body as { offsetMs: number }).offsetMs);
+    ctx.clock.set((request.body as { offsetMs: number }).offsetMs);
     return reply.code(204).send();
   });
   app.post('/api/test/revoke', { ...hook, schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
@@ -135,7 +135,7 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
     }),
   });
   app.get('/api/test/lastCode', { ...hook, schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
-    const code = codes?.lastCode((request.query as { to: string }).to);
+    const code = await codes?.lastCode((request.query as { to: string }).to);
     if (code === undefined) throw notFound();
     return { code };
   });

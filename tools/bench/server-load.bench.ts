@@ -1,37 +1,25 @@
 import SQLite from 'better-sqlite3';
-import { spawn } from 'node:child_process';
+import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { createTestSchema, testDatabaseUrl } from '../../server/src/testing/test-database';
+import { startServerProcess, type ServerProcess } from '../../server/src/testing/server-process';
+import { testTokenSecret } from '../../server/src/testing/test-server';
 
 // 50 devices on loopback, each its own user, each pushing 100 items in ten pushes of ten
-// and then pulling them all back. Bounded: a fixed count of requests, and a deadline.
+// and then pulling them all back. Bounded: a fixed count of requests, and a deadline. The
+// same load runs on one SQLite process and, when TEST_DATABASE_URL names a PostgreSQL
+// server, on one and on two processes over PostgreSQL, each device alternating between them.
 const devices = 50;
 const pushesPerDevice = 10;
 const itemsPerPush = 10;
 const deadlineMs = 120_000;
+const expectedRows = devices * pushesPerDevice * itemsPerPush;
 
-async function startServer(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG: '0', TEST_HOOKS: '0', RATE_LIMIT_PER_MINUTE: '1000000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      const match = /server listening on (\S+)/.exec(chunk.toString());
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { origin, stop };
-}
+// DATABASE_URL empty: the SQLite run stays on SQLite whatever the shell holds.
+const serverEnv = { TEST_HOOKS: '0', RATE_LIMIT_PER_MINUTE: '1000000', DATABASE_URL: '' };
 
 async function timed<T>(latencies: number[], request: () => Promise<T>): Promise<T> {
   const start = performance.now();
@@ -43,7 +31,7 @@ async function timed<T>(latencies: number[], request: () => Promise<T>): Promise
 const p99 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.ceil(list.length * 0.99) - 1] ?? Number.NaN;
 
 function summary(name: string, latencies: number[], wallMs: number) {
-  return `${name.padEnd(22)} ${String(latencies.length).padStart(5)} requests  ${(latencies.length / (wallMs / 1000)).toFixed(0).padStart(6)} req/s  p99 ${p99(latencies).toFixed(1).padStart(7)} ms`;
+  return `  ${name.padEnd(22)} ${String(latencies.length).padStart(5)} requests  ${(latencies.length / (wallMs / 1000)).toFixed(0).padStart(6)} req/s  p99 ${p99(latencies).toFixed(1).padStart(7)} ms`;
 }
 
 async function json(response: Response): Promise<unknown> {
@@ -51,75 +39,118 @@ async function json(response: Response): Promise<unknown> {
   return response.json();
 }
 
+interface StoredRows {
+  n: number;
+  distinctItems: number;
+}
+
+/** The load on the servers at `origins`; device d talks to origins[(d + request) % length]. */
+async function load(label: string, origins: readonly string[]): Promise<string> {
+  const at = (device: number, request: number) => origins[(device + request) % origins.length] ?? '';
+  const headers = (token?: string) => ({ 'Content-Type': 'application/json', appVersionCode: '1', ...(token ? { Authorization: token } : {}) });
+  const post = (origin: string, path: string, body: unknown, token?: string) =>
+    fetch(`${origin}${path}`, { method: 'POST', headers: headers(token), body: body === undefined ? undefined : JSON.stringify(body), signal: AbortSignal.timeout(deadlineMs) });
+
+  const tokens = await Promise.all(Array.from({ length: devices }, async (_, d) => ((await json(await post(at(d, 0), '/api/login/anonymous', undefined))) as { token: string }).token));
+
+  // The floor: the cheapest route there is, read by every device at once.
+  const floor: number[] = [];
+  let start = performance.now();
+  await Promise.all(
+    tokens.map(async (_, d) => {
+      for (let i = 0; i < pushesPerDevice; i++) await timed(floor, async () => json(await fetch(`${at(d, i)}/api/collections/upgrade/records/upgrade`)));
+    }),
+  );
+  const floorMs = performance.now() - start;
+
+  const pushes: number[] = [];
+  start = performance.now();
+  await Promise.all(
+    tokens.map(async (token, device) => {
+      for (let p = 0; p < pushesPerDevice; p++) {
+        const records = Array.from({ length: itemsPerPush }, (_, i) => ({
+          modify: '2024-03-05T08:09:10.123Z',
+          title: `${device}-${p}-${i}`,
+          id: null,
+          top: false,
+          objectId: `d${device}p${p}i${i}`,
+          delete: false,
+          value: String(i),
+          time: '2024-03-05T08:09:10.123Z',
+        }));
+        await timed(pushes, async () => json(await post(at(device, p), '/api/pushChanges', { formulas: [], tags: [], records, nodeId: `node-${device}` }, token)));
+      }
+    }),
+  );
+  const pushMs = performance.now() - start;
+
+  const pulls: number[] = [];
+  start = performance.now();
+  const pulled = await Promise.all(
+    tokens.map((token, d) => timed(pulls, async () => (await json(await post(at(d, 1), '/api/pullChanges', { time: null }, token))) as { records: Array<{ objectId: string }> })),
+  );
+  const pullMs = performance.now() - start;
+  for (const answer of pulled) expect(new Set(answer.records.map((r) => r.objectId)).size).toBe(pushesPerDevice * itemsPerPush);
+
+  return [
+    label,
+    summary('floor (upgrade GET)', floor, floorMs),
+    summary(`push (${itemsPerPush} items)`, pushes, pushMs),
+    summary(`pull (${pushesPerDevice * itemsPerPush} items)`, pulls, pullMs),
+    `  push p99 / floor p99: ${(p99(pushes) / p99(floor)).toFixed(1)}×   pull p99 / floor p99: ${(p99(pulls) / p99(floor)).toFixed(1)}×`,
+  ].join('\n');
+}
+
+function checkRows(label: string, rows: StoredRows): string {
+  expect(rows).toEqual({ n: expectedRows, distinctItems: expectedRows });
+  return `  rows stored (${label}): ${rows.n} (expected ${expectedRows}), distinct: ${rows.distinctItems}`;
+}
+
+const countSql = 'select count(*) as n, count(distinct owner || kind || object_id) as "distinctItems" from items';
+
+async function onSqlite(): Promise<string> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  let server: ServerProcess | undefined;
+  try {
+    server = await startServerProcess({ ...serverEnv, DATA_DIR: dataDir });
+    const report = await load('SQLite, one process', [server.origin]);
+    await server.stop();
+    const db = new SQLite(join(dataDir, 'data.db'), { readonly: true });
+    const rows = db.prepare(countSql).get() as StoredRows;
+    db.close();
+    return `${report}\n${checkRows('SQLite', rows)}`;
+  } finally {
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function onPostgres(processes: number): Promise<string> {
+  const schema = await createTestSchema();
+  const dataDirs = Array.from({ length: processes }, () => mkdtempSync(join(tmpdir(), 'velmora-bench-')));
+  const servers: ServerProcess[] = [];
+  try {
+    for (const dataDir of dataDirs) servers.push(await startServerProcess({ ...serverEnv, DATA_DIR: dataDir, DATABASE_URL: schema.url, TOKEN_SECRET: testTokenSecret }));
+    const report = await load(`PostgreSQL, ${processes === 1 ? 'one process' : `${processes} processes`}`, servers.map((s) => s.origin));
+    const client = new pg.Client({ connectionString: schema.url });
+    await client.connect();
+    const row = (await client.query(countSql)).rows[0] as { n: string; distinctItems: string };
+    await client.end();
+    return `${report}\n${checkRows('PostgreSQL', { n: Number(row.n), distinctItems: Number(row.distinctItems) })}`;
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+    await schema.drop();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 it(
   `the server under ${devices} devices pushing ${pushesPerDevice * itemsPerPush} items each and pulling them back`,
   async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-    const server = await startServer(dataDir);
-    const headers = (token?: string) => ({ 'Content-Type': 'application/json', appVersionCode: '1', ...(token ? { Authorization: token } : {}) });
-    const post = (path: string, body: unknown, token?: string) =>
-      fetch(`${server.origin}${path}`, { method: 'POST', headers: headers(token), body: body === undefined ? undefined : JSON.stringify(body), signal: AbortSignal.timeout(deadlineMs) });
-    try {
-      const tokens = await Promise.all(Array.from({ length: devices }, async () => ((await json(await post('/api/login/anonymous', undefined))) as { token: string }).token));
-
-      // The floor: the cheapest route there is, read by every device at once.
-      const floor: number[] = [];
-      let start = performance.now();
-      await Promise.all(
-        tokens.map(async () => {
-          for (let i = 0; i < pushesPerDevice; i++) await timed(floor, async () => json(await fetch(`${server.origin}/api/collections/upgrade/records/upgrade`)));
-        }),
-      );
-      const floorMs = performance.now() - start;
-
-      const pushes: number[] = [];
-      start = performance.now();
-      await Promise.all(
-        tokens.map(async (token, device) => {
-          for (let p = 0; p < pushesPerDevice; p++) {
-            const records = Array.from({ length: itemsPerPush }, (_, i) => ({
-              modify: '2024-03-05T08:09:10.123Z',
-              title: `${device}-${p}-${i}`,
-              id: null,
-              top: false,
-              objectId: `d${device}p${p}i${i}`,
-              delete: false,
-              value: String(i),
-              time: '2024-03-05T08:09:10.123Z',
-            }));
-            await timed(pushes, async () => json(await post('/api/pushChanges', { formulas: [], tags: [], records, nodeId: `node-${device}` }, token)));
-          }
-        }),
-      );
-      const pushMs = performance.now() - start;
-
-      const pulls: number[] = [];
-      start = performance.now();
-      const pulled = await Promise.all(
-        tokens.map((token) => timed(pulls, async () => (await json(await post('/api/pullChanges', { time: null }, token))) as { records: Array<{ objectId: string }> })),
-      );
-      const pullMs = performance.now() - start;
-
-      console.log(
-        [
-          summary('floor (upgrade GET)', floor, floorMs),
-          summary(`push (${itemsPerPush} items)`, pushes, pushMs),
-          summary(`pull (${pushesPerDevice * itemsPerPush} items)`, pulls, pullMs),
-          `push p99 / floor p99: ${(p99(pushes) / p99(floor)).toFixed(1)}×   pull p99 / floor p99: ${(p99(pulls) / p99(floor)).toFixed(1)}×`,
-        ].join('\n'),
-      );
-
-      for (const answer of pulled) expect(new Set(answer.records.map((r) => r.objectId)).size).toBe(pushesPerDevice * itemsPerPush);
-      await server.stop();
-      const db = new SQLite(join(dataDir, 'data.db'), { readonly: true });
-      const rows = db.prepare('select count(*) as n, count(distinct owner || kind || object_id) as distinctItems from items').get() as { n: number; distinctItems: number };
-      db.close();
-      console.log(`rows stored: ${rows.n} (expected ${devices * pushesPerDevice * itemsPerPush}), distinct: ${rows.distinctItems}`);
-      expect(rows).toEqual({ n: devices * pushesPerDevice * itemsPerPush, distinctItems: devices * pushesPerDevice * itemsPerPush });
-    } finally {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    const reports = [await onSqlite()];
+    if (testDatabaseUrl) reports.push(await onPostgres(1), await onPostgres(2));
+    else reports.push('PostgreSQL: not measured, TEST_DATABASE_URL is not set');
+    console.log(reports.join('\n'));
   },
-  deadlineMs + 30_000,
+  3 * deadlineMs + 30_000,
 );

@@ -64,7 +64,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     const body = request.body as Static<typeof PushBody>;
     const items = lists.flatMap(([list, kind]) => body[list].map((item: PushItem) => toPushed(kind, item)));
-    const outcome = await ctx.storage.push(user.id, body.nodeId, items, () => ctx.clock.next());
+    const outcome = await ctx.storage.push(user.id, body.nodeId, items, ctx.clock.offsetMicros);
     if (!outcome.ok) throw notFound();
     const counts = lists.map(([list]) => body[list].length);
     const [formulas = 0, tags = 0] = counts;

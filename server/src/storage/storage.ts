@@ -55,6 +55,12 @@ export interface PullResult {
   readonly lastPushTime: number | null;
 }
 
+export interface RateLimitHit {
+  /** Requests counted in the current window, this one included. */
+  readonly count: number;
+  readonly windowEnd: number;
+}
+
 export interface FeedbackRow {
   readonly id: string;
   readonly content: string;
@@ -92,15 +98,22 @@ export interface Storage {
 
   /**
    * Writes every item in one transaction, in order, checking each id on the way. The push
-   * time is read from `clock` inside the transaction, so commit order and time order agree.
+   * time is taken inside the transaction from the database's clock (moved by
+   * `clockOffsetMicros`, a test hook) and is later than the owner's previous push time, so a
+   * user's commit order and time order agree across processes and clock steps.
    */
-  push(owner: string, nodeId: string, items: readonly PushedItem[], clock: () => number): Promise<PushOutcome>;
+  push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number): Promise<PushOutcome>;
   /** Items changed after `since` (tombstones included), or every live item when since is null. */
   pull(owner: string, since: number | null): Promise<PullResult>;
   lastPushTime(owner: string): Promise<number | null>;
-  /** The latest push time of any user, so that a restarted clock starts after it. */
-  latestPushTime(): Promise<number>;
   countItems(owner?: string): Promise<number>;
+
+  /** Counts one request against `key` in a fixed window of `windowMs` shared by every process. */
+  hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit>;
+
+  /** The test hooks' copy of the last code sent to a phone or address. */
+  recordTestCode(target: string, code: string): Promise<void>;
+  testCode(target: string): Promise<string | undefined>;
 
   createFeedback(row: FeedbackRow): Promise<void>;
   putUpgrade(id: string, data: string): Promise<void>;

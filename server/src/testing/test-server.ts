@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type Server } from '../app';
 import { readSettings } from '../settings';
+import { createTestSchema, testsOnPostgres, type TestSchema } from './test-database';
 
 export interface TestServer {
   readonly origin: string;
@@ -11,9 +12,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server of its own for one test file: a fresh data folder, port 0, test hooks on. */
+/** Any fixed key of the right length: these servers live for one test file. */
+export const testTokenSecret = 'test-token-secret-of-the-server-tests';
+
+/**
+ * A server of its own for one test file: a fresh data folder, port 0, test hooks on, and on
+ * PostgreSQL (the server-pg test project) a fresh schema.
+ */
 export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: NodeJS.WritableStream): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
+  const schema: TestSchema | undefined = testsOnPostgres ? await createTestSchema() : undefined;
+  const database = schema ? { DATABASE_URL: schema.url, TOKEN_SECRET: testTokenSecret } : {};
   const upgradeFile = join(dataDir, 'upgrade.json');
   writeFileSync(
     upgradeFile,
@@ -29,7 +38,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: N
       },
     }),
   );
-  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...env });
+  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...database, ...env });
   const server = await buildServer({ settings, logStream });
   const origin = await server.listen();
   return {
@@ -37,6 +46,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: N
     server,
     async close() {
       await server.close();
+      await schema?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,50 +1,7 @@
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { recordId } from '../ids';
-import type { FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushOutcome, Storage, StoredItem, UserRow } from './storage';
-
-interface Tables {
-  users: {
-    id: string;
-    username: string;
-    email: string | null;
-    phone: string | null;
-    nickname: string | null;
-    avatar: string | null;
-    wechat_nickname: string | null;
-    apple_nickname: string | null;
-    qq_nickname: string | null;
-    password_hash: string | null;
-    token_key: string;
-    created: number;
-    updated: number;
-  };
-  provider_links: { user_id: string; provider: string; provider_id: string; name: string };
-  codes: { target: string; code_hash: string; expires_at: number; attempts: number };
-  items: {
-    id: string;
-    owner: string;
-    kind: string;
-    object_id: string;
-    deleted: number;
-    data: string;
-    node_id: string | null;
-    push_time: number;
-  };
-  push_times: { owner: string; time: number };
-  feedback: {
-    id: string;
-    content: string;
-    pics: string;
-    user: string | null;
-    app: string;
-    device: string;
-    platform: string;
-    version: string;
-    created: number;
-  };
-  upgrade: { id: string; data: string };
-}
+import { migrateToLatest, type Tables } from './migrations';
+import type { FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushOutcome, RateLimitHit, Storage, StoredItem, UserRow } from './storage';
 
 type Db = Kysely<Tables> | Transaction<Tables>;
 
@@ -81,95 +38,26 @@ function mirroredColumn(provider: string): 'phone' | 'email' | undefined {
   return provider === 'phone' || provider === 'email' ? provider : undefined;
 }
 
-/** The embedded default: one SQLite file in the data folder. */
-export class SqliteStorage implements Storage {
-  private readonly db: Kysely<Tables>;
+/** What differs between the databases the storage runs on; the queries are the same. */
+export interface SqlFlavour {
+  /** The database's own clock in whole microseconds since the epoch. */
+  readonly nowMicros: RawBuilder<number>;
+  /** The schema the connections work in, where the database has schemas. */
+  readonly currentSchema?: RawBuilder<string>;
+}
 
-  constructor(file: string) {
-    const database = new SQLite(file);
-    // WAL lets readers go on while a push writes; NORMAL sync is safe with WAL.
-    database.pragma('journal_mode = WAL');
-    database.pragma('synchronous = NORMAL');
-    database.pragma('foreign_keys = ON');
-    this.db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
-  }
+/** Every query of the server, on whichever database Kysely was opened over. */
+export class KyselyStorage implements Storage {
+  private rateLimitHits = 0;
+
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly flavour: SqlFlavour,
+  ) {}
 
   async migrate(): Promise<void> {
-    const db = this.db.schema;
-    await db
-      .createTable('users')
-      .ifNotExists()
-      .addColumn('id', 'text', (c) => c.primaryKey())
-      .addColumn('username', 'text', (c) => c.notNull().unique())
-      .addColumn('email', 'text', (c) => c.unique())
-      .addColumn('phone', 'text', (c) => c.unique())
-      .addColumn('nickname', 'text')
-      .addColumn('avatar', 'text')
-      .addColumn('wechat_nickname', 'text')
-      .addColumn('apple_nickname', 'text')
-      .addColumn('qq_nickname', 'text')
-      .addColumn('password_hash', 'text')
-      .addColumn('token_key', 'text', (c) => c.notNull())
-      .addColumn('created', 'integer', (c) => c.notNull())
-      .addColumn('updated', 'integer', (c) => c.notNull())
-      .execute();
-    await db
-      .createTable('provider_links')
-      .ifNotExists()
-      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
-      .addColumn('provider', 'text', (c) => c.notNull())
-      .addColumn('provider_id', 'text', (c) => c.notNull())
-      .addColumn('name', 'text', (c) => c.notNull())
-      .addPrimaryKeyConstraint('provider_links_pk', ['user_id', 'provider'])
-      .addUniqueConstraint('provider_links_identity', ['provider', 'provider_id'])
-      .execute();
-    await db
-      .createTable('codes')
-      .ifNotExists()
-      .addColumn('target', 'text', (c) => c.primaryKey())
-      .addColumn('code_hash', 'text', (c) => c.notNull())
-      .addColumn('expires_at', 'integer', (c) => c.notNull())
-      .addColumn('attempts', 'integer', (c) => c.notNull())
-      .execute();
-    await db
-      .createTable('items')
-      .ifNotExists()
-      .addColumn('id', 'text', (c) => c.primaryKey())
-      .addColumn('owner', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
-      .addColumn('kind', 'text', (c) => c.notNull())
-      .addColumn('object_id', 'text', (c) => c.notNull())
-      .addColumn('deleted', 'integer', (c) => c.notNull())
-      .addColumn('data', 'text', (c) => c.notNull())
-      .addColumn('node_id', 'text')
-      .addColumn('push_time', 'integer', (c) => c.notNull())
-      .addUniqueConstraint('items_identity', ['owner', 'kind', 'object_id'])
-      .execute();
-    await db.createIndex('items_owner_time').ifNotExists().on('items').columns(['owner', 'push_time']).execute();
-    await db
-      .createTable('push_times')
-      .ifNotExists()
-      .addColumn('owner', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
-      .addColumn('time', 'integer', (c) => c.notNull())
-      .execute();
-    await db
-      .createTable('feedback')
-      .ifNotExists()
-      .addColumn('id', 'text', (c) => c.primaryKey())
-      .addColumn('content', 'text', (c) => c.notNull())
-      .addColumn('pics', 'text', (c) => c.notNull())
-      .addColumn('user', 'text')
-      .addColumn('app', 'text', (c) => c.notNull())
-      .addColumn('device', 'text', (c) => c.notNull())
-      .addColumn('platform', 'text', (c) => c.notNull())
-      .addColumn('version', 'text', (c) => c.notNull())
-      .addColumn('created', 'integer', (c) => c.notNull())
-      .execute();
-    await db
-      .createTable('upgrade')
-      .ifNotExists()
-      .addColumn('id', 'text', (c) => c.primaryKey())
-      .addColumn('data', 'text', (c) => c.notNull())
-      .execute();
+    const schema = this.flavour.currentSchema && (await sql<{ name: string }>`select ${this.flavour.currentSchema} as name`.execute(this.db)).rows[0]?.name;
+    await migrateToLatest(this.db, schema);
   }
 
   async close(): Promise<void> {
@@ -277,31 +165,32 @@ export class SqliteStorage implements Storage {
   }
 
   async takeCode(target: string, codeHash: string, now: number, maxAttempts: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('codes').selectAll().where('target', '=', target).executeTakeFirst();
-      if (!row || row.expires_at <= now || row.attempts >= maxAttempts) return false;
-      if (row.code_hash !== codeHash) {
-        await trx.updateTable('codes').set({ attempts: row.attempts + 1 }).where('target', '=', target).execute();
-        return false;
-      }
-      await trx.deleteFrom('codes').where('target', '=', target).execute();
-      return true;
-    });
+    // Each step is one statement, so two processes taking the same code at once cannot both
+    // spend it, and concurrent wrong guesses are all counted.
+    const taken = await this.db
+      .deleteFrom('codes')
+      .where('target', '=', target)
+      .where('code_hash', '=', codeHash)
+      .where('expires_at', '>', now)
+      .where('attempts', '<', maxAttempts)
+      .executeTakeFirst();
+    if (taken.numDeletedRows > 0n) return true;
+    await this.db
+      .updateTable('codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('target', '=', target)
+      .where('expires_at', '>', now)
+      .where('attempts', '<', maxAttempts)
+      .execute();
+    return false;
   }
 
-  async push(owner: string, nodeId: string, items: readonly PushedItem[], clock: () => number): Promise<PushOutcome> {
+  async push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number): Promise<PushOutcome> {
     try {
-      // Kysely runs SQLite on one connection, so this transaction excludes every other query
-      // until it ends: no pull sees half a push, and no later push can commit an earlier time.
       return await this.db.transaction().execute(async (trx) => {
-        const time = clock();
+        const time = await this.nextPushTime(trx, owner, clockOffsetMicros);
         const ids: string[] = [];
-        for (const item of items) ids.push(await this.writeItem(trx, owner, nodeId, item, time));
-        await trx
-          .insertInto('push_times')
-          .values({ owner, time })
-          .onConflict((oc) => oc.column('owner').doUpdateSet({ time }))
-          .execute();
+        for (const [position, item] of items.entries()) ids.push(await this.writeItem(trx, owner, nodeId, item, time, position));
         return { ok: true, ids, time } as const;
       });
     } catch (error) {
@@ -311,8 +200,28 @@ export class SqliteStorage implements Storage {
     }
   }
 
+  /**
+   * Takes the owner's next push time from the database clock, later than the owner's last
+   * one whatever the clock says. The upsert locks the owner's row until the push commits, so
+   * another push of the same owner, from any process, waits and then gets a later time:
+   * commit order and time order agree, which is what a device's pull relies on.
+   */
+  private async nextPushTime(trx: Transaction<Tables>, owner: string, offsetMicros: number): Promise<number> {
+    const row = await trx
+      .insertInto('push_times')
+      .values({ owner, time: sql<number>`${this.flavour.nowMicros} + ${offsetMicros}` })
+      .onConflict((oc) =>
+        oc.column('owner').doUpdateSet({
+          time: sql<number>`case when "push_times"."time" + 1 > excluded."time" then "push_times"."time" + 1 else excluded."time" end`,
+        }),
+      )
+      .returning('time')
+      .executeTakeFirstOrThrow();
+    return Number(row.time);
+  }
+
   /** Upserts one item by (owner, kind, objectId) and gives its id. */
-  private async writeItem(trx: Transaction<Tables>, owner: string, nodeId: string, item: PushedItem, time: number): Promise<string> {
+  private async writeItem(trx: Transaction<Tables>, owner: string, nodeId: string, item: PushedItem, time: number, position: number): Promise<string> {
     if (item.id !== null) {
       const row = await trx.selectFrom('items').select(['owner', 'kind', 'object_id']).where('id', '=', item.id).executeTakeFirst();
       // An id that is not this user's item of this kind and object is refused as unknown,
@@ -322,25 +231,29 @@ export class SqliteStorage implements Storage {
     const deleted = item.deleted ? 1 : 0;
     const written = await trx
       .insertInto('items')
-      .values({ id: item.id ?? recordId(), owner, kind: item.kind, object_id: item.objectId, deleted, data: item.data, node_id: nodeId, push_time: time })
-      .onConflict((oc) => oc.columns(['owner', 'kind', 'object_id']).doUpdateSet({ deleted, data: item.data, node_id: nodeId, push_time: time }))
+      .values({ id: item.id ?? recordId(), owner, kind: item.kind, object_id: item.objectId, deleted, data: item.data, node_id: nodeId, push_time: time, position })
+      .onConflict((oc) => oc.columns(['owner', 'kind', 'object_id']).doUpdateSet({ deleted, data: item.data, node_id: nodeId, push_time: time, position }))
       .returning('id')
       .executeTakeFirstOrThrow();
     return written.id;
   }
 
   async pull(owner: string, since: number | null): Promise<PullResult> {
-    return this.db.transaction().execute(async (trx) => {
-      let query = trx.selectFrom('items').selectAll().where('owner', '=', owner);
-      query = since === null ? query.where('deleted', '=', 0) : query.where('push_time', '>', since);
-      const rows = await query.orderBy('push_time').orderBy(sql`rowid`).execute();
-      const items = rows.flatMap((row): StoredItem[] =>
-        isItemKind(row.kind)
-          ? [{ kind: row.kind, id: row.id, objectId: row.object_id, deleted: row.deleted === 1, data: row.data, nodeId: row.node_id, pushTime: row.push_time }]
-          : [],
-      );
-      return { items, lastPushTime: await this.lastPushTimeIn(trx, owner) };
-    });
+    // One snapshot for the items and the last push time (SQLite has nothing else to offer).
+    return this.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .execute(async (trx) => {
+        let query = trx.selectFrom('items').selectAll().where('owner', '=', owner);
+        query = since === null ? query.where('deleted', '=', 0) : query.where('push_time', '>', since);
+        const rows = await query.orderBy('push_time').orderBy('position').execute();
+        const items = rows.flatMap((row): StoredItem[] =>
+          isItemKind(row.kind)
+            ? [{ kind: row.kind, id: row.id, objectId: row.object_id, deleted: row.deleted === 1, data: row.data, nodeId: row.node_id, pushTime: Number(row.push_time) }]
+            : [],
+        );
+        return { items, lastPushTime: await this.lastPushTimeIn(trx, owner) };
+      });
   }
 
   lastPushTime(owner: string): Promise<number | null> {
@@ -349,18 +262,43 @@ export class SqliteStorage implements Storage {
 
   private async lastPushTimeIn(db: Db, owner: string): Promise<number | null> {
     const row = await db.selectFrom('push_times').select('time').where('owner', '=', owner).executeTakeFirst();
-    return row?.time ?? null;
-  }
-
-  async latestPushTime(): Promise<number> {
-    const row = await this.db.selectFrom('push_times').select((eb) => eb.fn.max('time').as('time')).executeTakeFirst();
-    return Number(row?.time ?? 0);
+    return row === undefined ? null : Number(row.time);
   }
 
   async countItems(owner?: string): Promise<number> {
     let query = this.db.selectFrom('items').select((eb) => eb.fn.countAll<number>().as('n'));
     if (owner !== undefined) query = query.where('owner', '=', owner);
     return Number((await query.executeTakeFirstOrThrow()).n);
+  }
+
+  async hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit> {
+    // One statement: concurrent requests through any process each count exactly once.
+    const row = await this.db
+      .insertInto('rate_limits')
+      .values({ key, count: 1, window_end: now + windowMs })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`case when "rate_limits"."window_end" <= ${now} then 1 else "rate_limits"."count" + 1 end`,
+          window_end: sql<number>`case when "rate_limits"."window_end" <= ${now} then ${now + windowMs} else "rate_limits"."window_end" end`,
+        }),
+      )
+      .returning(['count', 'window_end'])
+      .executeTakeFirstOrThrow();
+    // Windows that ended long ago are swept now and then, so the table holds only live ones.
+    if (++this.rateLimitHits % 500 === 0) await this.db.deleteFrom('rate_limits').where('window_end', '<', now - windowMs).execute();
+    return { count: Number(row.count), windowEnd: Number(row.window_end) };
+  }
+
+  async recordTestCode(target: string, code: string): Promise<void> {
+    await this.db
+      .insertInto('test_codes')
+      .values({ target, code })
+      .onConflict((oc) => oc.column('target').doUpdateSet({ code }))
+      .execute();
+  }
+
+  async testCode(target: string): Promise<string | undefined> {
+    return (await this.db.selectFrom('test_codes').select('code').where('target', '=', target).executeTakeFirst())?.code;
   }
 
   async createFeedback(row: FeedbackRow): Promise<void> {

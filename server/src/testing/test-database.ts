@@ -1,0 +1,44 @@
+import pg from 'pg';
+import { randomBytes } from 'node:crypto';
+
+/** The PostgreSQL server the tests may use; the PostgreSQL half of the tests needs it. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+/** True in the test project that runs the server's tests on PostgreSQL. */
+export const testsOnPostgres = process.env.SERVER_TEST_STORE === 'postgres';
+
+export interface TestSchema {
+  /** DATABASE_URL of an empty schema of its own. */
+  readonly url: string;
+  drop(): Promise<void>;
+}
+
+/**
+ * An empty schema on the test server, so that test files running side by side never see each
+ * other's rows; the URL selects it for every connection of every process given it.
+ */
+export async function createTestSchema(): Promise<TestSchema> {
+  if (!testDatabaseUrl) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database');
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: testDatabaseUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create schema ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(testDatabaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      try {
+        await client.query(`drop schema ${schema} cascade`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
