@@ -8,6 +8,7 @@ import { logoAsset } from '../base/app-config';
 import { scientificLayout, simpleLayout } from '../screens/calculator/calculator-keys';
 import { calculatorSound, digitSound, shippedSoundPath } from '../screens/calculator/calculator-sounds';
 import { speechWords } from '../screens/calculator/result-speech';
+import { shareTargetLook, SocialSharePlatform } from '../screens/share';
 import { emptyViewPicture } from '../ui/views/empty-view';
 import { privacyAsset } from './consent/agreement-pages';
 import { precacheGlobs } from '../../vite.config';
@@ -27,6 +28,10 @@ const precachedExtensions = new Set(precacheGlobs.flatMap((glob) => /\{([^}]+)\}
 const keySounds = [...scientificLayout, ...simpleLayout].flat().map((key) => key.soundAsset);
 const spokenSounds = [...speechWords, calculatorSound('fu'), ...'0123456789'.split('').map((digit) => digitSound(digit) ?? '')];
 const identity = (key: string) => key;
+const shareIcons = Object.values(SocialSharePlatform).flatMap((target) => {
+  const { icon } = shareTargetLook(target);
+  return icon.kind === 'picture' ? [icon.asset] : [];
+});
 
 /** Every asset a page shows or plays, or the catalogue names. */
 const reachable = new Set([
@@ -34,6 +39,7 @@ const reachable = new Set([
   ...builtInFormulas.flatMap((formula) => formula.pics.map((picture) => picture.local ?? '')),
   ...unitCategories({ locale: 'zh', text: identity }, identity).map((category) => category.icon),
   ...[...keySounds, ...spokenSounds].map(shippedSoundPath),
+  ...shareIcons,
   logoAsset,
   emptyViewPicture,
   privacyAsset,
