@@ -1,8 +1,25 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { routeBackend, startLocalBackend, type LocalBackend } from './local-backend';
+import { AccountsModel } from './pages/accounts';
 import { AppModel } from './pages/app';
 import { contrast, luminance, seenColours } from './pages/colours';
 import { CalculatorModel } from './pages/calculator';
 import { ConverterModel } from './pages/converter';
+import { FormulaModel } from './pages/formula';
+import { MineModel } from './pages/mine';
+import { RecordsModel } from './pages/records';
+
+const test = base.extend<{ backend: LocalBackend }>({
+  backend: async ({ context }, provide) => {
+    const backend = await startLocalBackend();
+    await routeBackend(context, backend);
+    await provide(backend);
+    await backend.close();
+  },
+});
+
+// The account pages talk to the test's own server, which the app's service worker would answer for.
+test.use({ serviceWorkers: 'block' });
 
 type Theme = 'light' | 'dark';
 
@@ -17,6 +34,11 @@ async function expectThemeBackground(locator: Locator, theme: Theme): Promise<vo
 async function expectReadable(locator: Locator, floor = 4.5): Promise<void> {
   const { text, background } = await seenColours(locator);
   expect(contrast(text, background)).toBeGreaterThanOrEqual(floor);
+}
+
+/** A grey text (a section title, a time) reads on its page, less strongly than body text. */
+async function expectSecondaryReadable(locator: Locator): Promise<void> {
+  await expectReadable(locator, 3);
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -95,6 +117,66 @@ for (const theme of ['light', 'dark'] as const) {
       await expectThemeBackground(page.locator('.density-list'), theme);
       await expectReadable(page.locator('.density-row ion-label').first());
       await shoot(page, testInfo, `densities-${theme}`);
+    });
+
+    test('formula home, a formula with its form, and the search', async ({ page }, testInfo) => {
+      const formula = new FormulaModel(page);
+      await formula.app.openConsented({ themeMode: theme });
+      await expectThemeBackground(formula.app.currentTab.locator('ion-content.formula-page'), theme);
+      await expectReadable(formula.app.currentTab.locator('.formula-row-title').first());
+      await formula.segment('最近').tap();
+      await expectReadable(formula.app.currentTab.getByText('未打开过公式'));
+      await shoot(page, testInfo, `formula-home-${theme}`);
+
+      await formula.openFromCalculationTab('平抛运动');
+      await formula.type('初始速度(v₀)', ['3', '6']);
+      await formula.type('高度(h)', ['2', '0']);
+      await formula.calculate();
+      await expect(formula.result('落地时间(tₕ)')).not.toHaveText('');
+      const form = formula.topPage;
+      await expectSecondaryReadable(form.locator('.form-section-header').first());
+      await expectReadable(form.locator('.form-row-label').first());
+      await shoot(page, testInfo, `formula-detail-${theme}`);
+    });
+
+    test('records and the mine tab', async ({ page }, testInfo) => {
+      const records = new RecordsModel(page);
+      await records.calculator.open({ themeMode: theme });
+      await records.saveResult(['2', '+', '3']);
+      await page.locator('ion-back-button').last().tap();
+      await records.open();
+      const tile = records.tile('2+3');
+      await expect(tile).toBeVisible();
+      await expectReadable(tile.locator('.record-line'));
+      await expectSecondaryReadable(tile.locator('.record-time'));
+      await shoot(page, testInfo, `records-${theme}`);
+      await page.locator('ion-back-button').last().tap();
+
+      const mine = new MineModel(page);
+      await expectThemeBackground(mine.root.locator('ion-content.mine-page'), theme);
+      await expectReadable(mine.row('意见反馈').locator('ion-label'));
+      await expectReadable(mine.decimalPlaces.locator('ion-label').first());
+      await shoot(page, testInfo, `mine-${theme}`);
+    });
+
+    test('sign-in and account pages', async ({ page, backend }, testInfo) => {
+      const accounts = new AccountsModel(page);
+      const app = new AppModel(page);
+      await app.openConsented({ themeMode: theme });
+      await app.openTab('我的');
+      await accounts.openEntry();
+      await expect(accounts.accountField).toBeVisible();
+      await expectThemeBackground(accounts.top.locator('ion-content'), theme);
+      await expectReadable(accounts.accountField);
+      await shoot(page, testInfo, `sign-in-${theme}`);
+
+      await accounts.signInWithCode('13812345678', () => backend.lastCode('13812345678'));
+      await expect(accounts.entry).toContainText(/^phone_/);
+      await accounts.openEntry();
+      await expect(accounts.top.locator('ion-title')).toHaveText('个人信息');
+      await expectThemeBackground(accounts.top.locator('ion-content.accounts-grouped'), theme);
+      await expectReadable(accounts.row('昵称').locator('ion-label').first());
+      await shoot(page, testInfo, `account-${theme}`);
     });
 
     test('consent and agreements', async ({ page }, testInfo) => {
