@@ -1,5 +1,5 @@
-import { expect, test as base, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { routeBackend, startLocalBackend, type LocalBackend } from './local-backend';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { testWithBackend } from './local-backend';
 import { AccountsModel } from './pages/accounts';
 import { AppModel } from './pages/app';
 import { contrast, luminance, seenColours } from './pages/colours';
@@ -9,14 +9,7 @@ import { FormulaModel } from './pages/formula';
 import { MineModel } from './pages/mine';
 import { RecordsModel } from './pages/records';
 
-const test = base.extend<{ backend: LocalBackend }>({
-  backend: async ({ context }, provide) => {
-    const backend = await startLocalBackend();
-    await routeBackend(context, backend);
-    await provide(backend);
-    await backend.close();
-  },
-});
+const test = testWithBackend;
 
 // The account pages talk to the test's own server, which the app's service worker would answer for.
 test.use({ serviceWorkers: 'block' });
