@@ -8,6 +8,15 @@ const dexie = { group: ['dexie', 'dexie/*'], message: 'Only src/store imports De
 const capacitor = { group: ['@capacitor/*'], message: 'Only src/platform imports Capacitor plugins.' };
 const noUi = (folder) => ({ group: ui, message: `src/${folder} has no UI.` });
 
+const buildSettings = { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Only src/base/config.ts reads build settings.' };
+// Screens take every text from the message tables of the localisation scope.
+const han = '/[\\u3400-\\u9fff\\uf900-\\ufaff]/u';
+const screenText = [
+  { selector: `Literal[value=${han}]`, message: 'A text on screen comes from the message tables (useMessages).' },
+  { selector: `JSXText[value=${han}]`, message: 'A text on screen comes from the message tables (useMessages).' },
+  { selector: `TemplateElement[value.raw=${han}]`, message: 'A text on screen comes from the message tables (useMessages).' },
+];
+
 /** The packages each folder may not import, beside the direction of the layers. */
 const packageBans = {
   app: [dexie, capacitor],
@@ -53,9 +62,12 @@ export default tseslint.config(
     // Build settings have one reader, where each is documented.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/base/config.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Only src/base/config.ts reads build settings.' }],
-    },
+    rules: { 'no-restricted-syntax': ['error', buildSettings] },
+  },
+  {
+    files: ['src/{app,screens,accounts,ui}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', buildSettings, ...screenText] },
   },
   {
     // Raw IndexedDB belongs to the store, with one exception: the secret store keeps its keys
@@ -69,7 +81,7 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['process', 'console', 'URL', 'Buffer', 'fetch', 'setTimeout', 'clearTimeout', 'window', 'document', 'localStorage', 'performance', 'navigator', 'MutationObserver', 'requestAnimationFrame']
+        ['process', 'console', 'URL', 'Buffer', 'fetch', 'setTimeout', 'clearTimeout', 'window', 'document', 'localStorage', 'performance', 'navigator', 'MutationObserver', 'requestAnimationFrame', 'PerformanceObserver', 'getComputedStyle', 'location']
           .map((name) => [name, 'readonly']),
       ),
     },

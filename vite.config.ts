@@ -72,6 +72,13 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * What the service worker precaches. Fonts only as woff2: every browser the app runs in takes
+ * KaTeX's woff2 files, the first in each font's list, and never fetched its woff or ttf copies
+ * (798 KiB). A test holds every precached file of public/ to a page or the catalogue.
+ */
+export const precacheGlobs = ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2}'];
+
 export default defineConfig({
   // The sync worker is a module worker: it loads the items cipher only when the build has one.
   worker: { format: 'es' },
@@ -96,7 +103,7 @@ export default defineConfig({
         icons: [{ src: 'assets/images/logo.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2,woff,ttf}'],
+        globPatterns: precacheGlobs,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,

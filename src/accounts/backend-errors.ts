@@ -1,7 +1,8 @@
 import { appLogger, type AppLogger } from '../base/logger';
 import { backendErrorMessageKeys, failedToAuthenticateMessage, sessionExpiredCode, usernameInUseMessage } from '../engine/backend/error-codes';
 import { isJsonObject } from '../engine/model';
-import { lookupMessages, type Messages } from '../ui/l10n';
+import type { Messages } from '../ui/l10n';
+import { messagesOf } from '../ui/navigation';
 import { BackendFailure, urlWithoutQuery } from './backend-client';
 
 export interface ErrorPair {
@@ -11,13 +12,11 @@ export interface ErrorPair {
 
 type BackendTexts = Messages<'ExtendedPocketBaseLocalizations'>;
 
-/** The app declares zh as its only locale, so every lookup outside a page serves the zh table. */
-const zhTexts = (): BackendTexts => lookupMessages('ExtendedPocketBaseLocalizations', { languageCode: 'zh' });
+/** Outside a page the texts come from the root app's scope. */
+const scopeTexts = (): BackendTexts => messagesOf('ExtendedPocketBaseLocalizations');
 
 const messageKeys = new Map(Object.entries(backendErrorMessageKeys).map(([code, key]) => [Number(code), key]));
 
-/** Shown in every language for an expired share link. */
-export const shareLinkExpiredText = '分享链接已过期';
 const shareLinkExpiredCode = 700;
 
 /** The status, except two kinds of 400 that the backend's validation answers with. */
@@ -35,8 +34,8 @@ function identityWord(url: string, texts: BackendTexts): string | undefined {
   const words: ReadonlyArray<readonly [string, string]> = [
     ['email', texts.emailWord],
     ['phone', texts.phoneNumberWord],
-    ['qq', 'QQ号'],
-    ['wechat', '微信'],
+    ['qq', texts.qqWord],
+    ['wechat', texts.wechatWord],
     ['apple', 'Apple ID'],
     ['facebook', 'Facebook'],
     ['google', 'Google'],
@@ -44,11 +43,11 @@ function identityWord(url: string, texts: BackendTexts): string | undefined {
   return words.find(([needle]) => url.includes(needle))?.[1];
 }
 
-export function backendErrorMessage(failure: BackendFailure, texts: BackendTexts = zhTexts()): string {
+export function backendErrorMessage(failure: BackendFailure, texts: BackendTexts = scopeTexts()): string {
   const code = backendErrorCode(failure);
   if (code === 0 || code === -1) return texts.networkAnomaly;
   if (code === 401) return texts.sessionExpired;
-  if (code === shareLinkExpiredCode) return shareLinkExpiredText;
+  if (code === shareLinkExpiredCode) return texts.shareLinkExpired;
   if (code === 522) {
     const word = identityWord(failure.url, texts);
     return word === undefined ? texts.unknownException : texts.identityAlreadyBound(word);
@@ -68,7 +67,7 @@ export interface MapErrorOptions {
 
 /** Any caught error as the code and message the page shows. */
 export function mapBackendError(error: unknown, options: MapErrorOptions = {}): ErrorPair {
-  const { onExpired, expiredStatus = 401, logger = appLogger, texts = zhTexts() } = options;
+  const { onExpired, expiredStatus = 401, logger = appLogger, texts = scopeTexts() } = options;
   if (!(error instanceof BackendFailure)) {
     // Not a backend answer: most likely a fault of the app's own, so it is logged as one,
     // even though the user is shown the network text.

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { appLogger } from '../base/logger';
 import type { HistoryUser, LoginType, LoginUser } from '../engine/model';
-import { tr } from '../ui/l10n';
+import { messagesOf } from '../ui/navigation';
 import type { AccountRepository } from './account-repository';
 import type { ErrorPair } from './backend-errors';
 import { offeredHistory } from './sign-in-rules';
@@ -86,7 +86,7 @@ export class CurrentUserNotifier {
   /** Signs out without waiting and says why; every operation hands this to the error mapping. */
   readonly expireSignIn = (): void => {
     this.logout().catch((error: unknown) => appLogger.error(error));
-    this.effects.toast(tr('ExtendedPocketBaseLocalizations', 'sessionExpired'));
+    this.effects.toast(messagesOf('ExtendedPocketBaseLocalizations').sessionExpired);
   };
 
   async runWithLoading<T>(work: Promise<T>): Promise<T> {
@@ -193,7 +193,7 @@ export class CurrentUserNotifier {
 
   async updateNickname(nickname: string): Promise<string | undefined> {
     const held = this.state;
-    if (!held) return tr('LoginLocalizations', 'notSignedIn');
+    if (!held) return messagesOf('LoginLocalizations').notSignedIn;
     try {
       await this.repository.updateNickname(held, nickname);
       const current = this.state;
@@ -220,7 +220,7 @@ export class CurrentUserNotifier {
    */
   async deleteAccount(): Promise<string | undefined> {
     const held = this.state;
-    if (!held) return tr('LoginLocalizations', 'pleaseSignInFirst');
+    if (!held) return messagesOf('LoginLocalizations').pleaseSignInFirst;
     try {
       await this.repository.deleteUser(held);
     } catch (error) {

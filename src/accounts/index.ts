@@ -14,7 +14,7 @@ export {
   type SendRequest,
   type TokenStore,
 } from './backend-client';
-export { backendErrorCode, backendErrorMessage, mapBackendError, shareLinkExpiredText, type ErrorPair, type MapErrorOptions } from './backend-errors';
+export { backendErrorCode, backendErrorMessage, mapBackendError, type ErrorPair, type MapErrorOptions } from './backend-errors';
 export { CommonResponse } from './common-response';
 export { backendClientProvider, createBackendClient } from './providers';
 export type { AccountRepository, FetchedUser } from './account-repository';

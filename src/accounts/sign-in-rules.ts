@@ -1,5 +1,6 @@
 import type { HistoryUser, LoginType } from '../engine/model';
-import { tr } from '../ui/l10n';
+import type { Messages } from '../ui/l10n';
+import { messagesOf } from '../ui/navigation';
 
 /** Both the code field's maximum length and the length a code must have. */
 export const codeLength = 6;
@@ -28,8 +29,9 @@ export function isEmailAddress(text: string): boolean {
 
 /** The text shown under the account field, or none when the account may be sent. */
 export function accountError(mode: CodeLoginAccountType, text: string): string | undefined {
-  if (mode === 'phone') return isPhoneNumber(text) ? undefined : tr('LoginLocalizations', 'mobilePhoneNumberFormatIsIncorrect');
-  return isEmailAddress(text) ? undefined : tr('LoginLocalizations', 'emailFormatIsIncorrect');
+  const texts = messagesOf('LoginLocalizations');
+  if (mode === 'phone') return isPhoneNumber(text) ? undefined : texts.mobilePhoneNumberFormatIsIncorrect;
+  return isEmailAddress(text) ? undefined : texts.emailFormatIsIncorrect;
 }
 
 /** The kinds the account page lists: email, mpWechatPhone, phone first when offered, then the rest in order. */
@@ -49,10 +51,15 @@ export function bindingRowKind(kind: LoginType): LoginType {
   return kind;
 }
 
-const fixedDisplayNames: Partial<Record<LoginType, string>> = {
-  mpWechat: '微信一键登录',
-  mpWechatPhone: '手机号登录',
-  wechat: '微信',
+type LoginTexts = Messages<'LoginLocalizations'>;
+
+const displayNames: Partial<Record<LoginType, string | ((texts: LoginTexts) => string)>> = {
+  phone: (texts) => texts.phoneNumber,
+  mpWechat: (texts) => texts.signInWithMpWechat,
+  mpWechatPhone: (texts) => texts.signInWithPhoneNumber,
+  wechat: (texts) => texts.wechat,
+  email: (texts) => texts.email,
+  anonymous: (texts) => texts.guest,
   qq: 'QQ',
   google: 'Google',
   apple: 'Apple ID',
@@ -62,18 +69,16 @@ const fixedDisplayNames: Partial<Record<LoginType, string>> = {
 };
 
 /** How a kind is named to the user; `restore` has no name, and asking for it is a fault. */
-export function loginTypeDisplayName(kind: LoginType): string {
-  if (kind === 'phone') return tr('LoginLocalizations', 'phoneNumber');
-  if (kind === 'email') return tr('LoginLocalizations', 'email');
-  if (kind === 'anonymous') return tr('LoginLocalizations', 'guest');
-  const name = fixedDisplayNames[kind];
+export function loginTypeDisplayName(kind: LoginType, texts: LoginTexts = messagesOf('LoginLocalizations')): string {
+  const name = displayNames[kind];
   if (name === undefined) throw new Error(`LoginType.${kind} has no display name`);
-  return name;
+  return typeof name === 'string' ? name : name(texts);
 }
 
-/** The kind's name inside "您上次通过…登录": every "登录" of it removed. */
+/** The kind's name inside the last-sign-in line, which says "sign in" itself: every "sign in" of the name removed. */
 export function shortKindName(kind: LoginType): string {
-  return loginTypeDisplayName(kind).replaceAll('登录', '');
+  const texts = messagesOf('LoginLocalizations');
+  return loginTypeDisplayName(kind, texts).replaceAll(texts.signIn, '');
 }
 
 /** The account history the pages offer: every kind but `restore`. */

@@ -20,7 +20,10 @@ import { CalculationTab, FormulaHomeTab } from '../screens/formula';
 // The views of the app: React, Ionic and the pages of the first frame. The entry module loads
 // this module beside the start-up steps, so that it downloads and compiles while the
 // preferences and the database open, and nothing here runs before the first render.
-setupIonicReact({ mode: 'ios' });
+// The Android back button reaches the page as the document's "backbutton" event, which only the
+// native shell sends; Ionic listens for it only in the native shell unless told to, and then
+// the end-to-end tests can press it in a browser too.
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 const toolPages: ToolPages = {
   ...referenceToolPages,

@@ -1,17 +1,19 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { book, bookOutline, calculator, calculatorOutline, construct, constructOutline, person, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLogger } from '../base/logger';
+import { useMessages } from '../ui/l10n';
+import { PageErrorBoundary } from '../ui/views/error-page';
 
 // The tabs' keys are the page names analytics has always received: "search" is the calculation tab, "solubility" the tools tab.
 export const tabKeys = ['home', 'search', 'solubility', 'other'] as const;
 export type TabKey = (typeof tabKeys)[number];
 
 const tabs = [
-  { key: 'home', label: '公式', selected: book, unselected: bookOutline },
-  { key: 'search', label: '计算', selected: calculator, unselected: calculatorOutline },
-  { key: 'solubility', label: '工具', selected: construct, unselected: constructOutline },
-  { key: 'other', label: '我的', selected: person, unselected: personOutline },
+  { key: 'home', label: 'formulasTab', selected: book, unselected: bookOutline },
+  { key: 'search', label: 'calculateTab', selected: calculator, unselected: calculatorOutline },
+  { key: 'solubility', label: 'toolsTab', selected: construct, unselected: constructOutline },
+  { key: 'other', label: 'mineTab', selected: person, unselected: personOutline },
 ] as const;
 
 /** What the shell does after its first frame, each step optional until its service exists. */
@@ -46,7 +48,10 @@ export async function runShellStart(tasks: ShellStartTasks, mounted: () => boole
 }
 
 export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: HomeShellProps) {
+  const app = useMessages('AppLocalizations');
   const current = useRef(0);
+  // A tab's page is built when the tab is first shown, then kept: start-up builds the first only.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const started = useRef(false);
   const callbacks = useRef({ onStart, startTasks });
 
@@ -71,6 +76,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
     const to = tabKeys[index];
     if (onPageChange && from && to) onPageChange(from, to);
     current.current = index;
+    setShown((before) => (before.has(index) ? before : new Set([...before, index])));
   };
 
   return (
@@ -78,7 +84,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
       {tabs.map((tab, index) => (
         <IonTab key={tab.key} tab={tab.key}>
           <div className="ion-page" data-tab={tab.key}>
-            {pages[index]}
+            {shown.has(index) ? <PageErrorBoundary back={false}>{pages[index]}</PageErrorBoundary> : null}
           </div>
         </IonTab>
       ))}
@@ -87,7 +93,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
           <IonTabButton key={tab.key} tab={tab.key} onClick={() => tap(index)}>
             <IonIcon className="tab-icon-selected" icon={tab.selected} aria-hidden="true" />
             <IonIcon className="tab-icon-unselected" icon={tab.unselected} aria-hidden="true" />
-            <IonLabel>{tab.label}</IonLabel>
+            <IonLabel>{app[tab.label]}</IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { AdManager } from '../platform/ads';
 import { privacyAgreedProvider } from '../store/settings';
 import { logoAsset } from '../base/app-config';
@@ -11,8 +11,9 @@ import { navigatorKey, type NavElement } from '../ui/navigation';
 import { adManagerProvider, appConfigProvider } from '../store/service-providers';
 import { ScaleRoot } from '../ui/scale-root';
 import { assetUrl } from '../ui/paths';
-import { DialogLayer, dialogStack } from '../ui/views/dialog-layer';
-import { appSupportedLocales, LocalizationScope, resolveLocale, type Locale } from '../ui/l10n';
+import { DialogLayer } from '../ui/views/dialog-layer';
+import { backButtonPriority, onBackButton } from '../ui/back-button';
+import { appSupportedLocales, LocalizationScope, resolveLocale, useLocalizationScope, type Locale } from '../ui/l10n';
 import { KeyboardHostRoot } from '../ui/keyboard';
 import { useDarkTheme } from '../ui/theme-mode';
 import { KeyboardRecordPicker } from '../screens/records';
@@ -53,23 +54,23 @@ export function splashAfterResume(adManager: AdManager, now: () => Date) {
   };
 }
 
-/** Undismissable dialogs take the back button first, then the pushed pages. */
+/** Back pops the top pushed page; the overlays over it register their own handlers above this one. */
 function useBackButton() {
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail;
-      detail.register(200, (next) => {
-        if (dialogStack.openCount > 0) return;
-        next();
-      });
-      detail.register(10, (next) => {
+  useEffect(
+    () =>
+      onBackButton(backButtonPriority.page, () => (next) => {
         if (navigatorKey.current.getDepth() > 0) navigatorKey.current.pop();
         else next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+      }),
+    [],
+  );
+}
+
+/** Hands the root scope to the navigator, where overlays opened outside React read their texts. */
+function ScopeToNavigator() {
+  const scope = useLocalizationScope();
+  useLayoutEffect(() => navigatorKey.current.attachLocalization(scope), [scope]);
+  return null;
 }
 
 export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => new Date() }: RootAppProps) {
@@ -111,6 +112,7 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
     <LifecycleWatcher onResume={splashAfterResume(adManager, now)} now={now}>
       <ScaleRoot>
         <LocalizationScope locale={appLocale}>
+          <ScopeToNavigator />
           <KeyboardHostRoot recordPicker={KeyboardRecordPicker}>
             <IonApp>
               <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />

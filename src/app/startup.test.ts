@@ -8,7 +8,7 @@ import { memoryPreferences, openPreferences } from '../platform/preferences';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { openStore } from '../store';
 import { buildAppConfig } from '../base/app-config';
-import { initServices, itemsReader, type StartupServices } from './startup';
+import { initServices, itemsReader, StartupTimeoutError, type StartupServices } from './startup';
 
 let databases = 0;
 
@@ -27,7 +27,12 @@ function services(prefs: Record<string, string>, events: string[]): StartupServi
   };
 }
 
-async function run(prefs: Record<string, string>, { feedIds = ['feed-1', 'feed-1'], ads = new RecordingAdChannel() } = {}) {
+async function run(
+  prefs: Record<string, string>,
+  { feedIds = ['feed-1', 'feed-1'], ads = new RecordingAdChannel() } = {},
+  change: Partial<StartupServices> = {},
+  databaseDeadlineMs?: number,
+) {
   const events: string[] = [];
   const overrides = await initServices({
     adManager: new AdManager(ads, appAdConfig({ adAppId: 'app-1', adFeedIds: feedIds, adSplashIds: ['splash-1'], adInterstitialIds: [] })),
@@ -35,8 +40,9 @@ async function run(prefs: Record<string, string>, { feedIds = ['feed-1', 'feed-1
     buildNumber: '15',
     supportDirectory: '/support',
     loginTypes: ['wechat', 'qq', 'phone'],
-    services: services(prefs, events),
+    services: { ...services(prefs, events), ...change },
     store: createStore(),
+    ...(databaseDeadlineMs === undefined ? {} : { databaseDeadlineMs }),
   });
   return { overrides, ads, events };
 }
@@ -68,6 +74,22 @@ describe('initServices', () => {
     const imageDirectory = overrides.find((row) => row.provider.providerName === 'imageDirectoryProvider');
     expect(imageDirectory?.override).toEqual({ value: '/support/image' });
     spy.mockRestore();
+  });
+});
+
+describe('a database open that never answers', () => {
+  it('fails start-up with a timeout once its deadline passes', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    await expect(run({}, {}, { openDatabase: never }, 30)).rejects.toEqual(new StartupTimeoutError('database-open', 30));
+  });
+
+  it('closes a connection that answers after start-up gave up on it', async () => {
+    const db = { close: vi.fn() };
+    let answer: (value: typeof db) => void = () => undefined;
+    const slow = () => new Promise<typeof db>((resolve) => (answer = resolve));
+    await expect(run({}, {}, { openDatabase: slow as unknown as StartupServices['openDatabase'] }, 10)).rejects.toBeInstanceOf(StartupTimeoutError);
+    answer(db);
+    await vi.waitFor(() => expect(db.close).toHaveBeenCalledOnce());
   });
 });
 

@@ -44,6 +44,52 @@ export const platformServices: StartupServices = {
   socialSdk: () => webSocialSdk,
 };
 
+/**
+ * A start-up step that never answered: some WebKit versions leave an IndexedDB open
+ * unanswered for ever, and start-up would wait on a blank page.
+ */
+export class StartupTimeoutError extends Error {
+  override name = 'StartupTimeoutError';
+
+  constructor(
+    readonly kind: 'database-open',
+    readonly afterMs: number,
+  ) {
+    super(`${kind} gave no answer within ${afterMs} ms`);
+  }
+}
+
+/**
+ * The database open's deadline. The open takes 250-560 ms on a slow phone (measured at 4x CPU
+ * slowdown), a first install's upgrade a little more; far beyond that it will not answer.
+ */
+export const databaseOpenDeadlineMs = 8000;
+
+/**
+ * `step`, or the timeout error once `ms` pass without an answer. A late answer is handed to
+ * `discard`, so that a connection opened after start-up gave up on it is closed again.
+ */
+export function withDeadline<T>(step: Promise<T>, ms: number, kind: StartupTimeoutError['kind'], discard: (late: T) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new StartupTimeoutError(kind, ms));
+    }, ms);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        if (late) discard(value);
+        else resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (!late) reject(error);
+      },
+    );
+  });
+}
+
 export interface InitParams {
   adManager: AdManager;
   appConfig: AppConfig;
@@ -53,6 +99,8 @@ export interface InitParams {
   services: StartupServices;
   /** The one store of the app; the current-user notifier publishes through it. */
   store: JotaiStore;
+  /** How long the database may take to open; `databaseOpenDeadlineMs` by default. */
+  databaseDeadlineMs?: number;
 }
 
 /** The stored consent, or undefined when the key is absent (which counts as not agreed). */
@@ -76,7 +124,9 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   performance.mark('startup-services');
   const prefs = await services.openPreferences();
   performance.mark('preferences-open');
-  const db = await services.openDatabase(await itemsReader());
+  const readItems = await itemsReader();
+  performance.mark('database-opening');
+  const db = await withDeadline(services.openDatabase(readItems), params.databaseDeadlineMs ?? databaseOpenDeadlineMs, 'database-open', (late) => late.close());
   performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
   const secure = services.secureStorage();

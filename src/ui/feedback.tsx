@@ -3,6 +3,8 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { appLogger } from '../base/logger';
+import { backButtonPriority, ignoreBack, onBackButton } from './back-button';
+import { messagesOf } from './navigation';
 
 // The bundle drops Ionic elements that no component uses, and a bare controller then waits
 // forever for its element: define the three overlay elements before the first use.
@@ -32,6 +34,7 @@ export function showToast(text: string): void {
 export function showLoading(text?: string): () => void {
   defineOverlays();
   let closed = false;
+  const releaseBack = onBackButton(backButtonPriority.loading, () => ignoreBack);
   const loading = loadingController.create({
     message: text,
     spinner: 'circular',
@@ -43,12 +46,13 @@ export function showLoading(text?: string): () => void {
     .catch((error: unknown) => appLogger.error(error));
   return () => {
     closed = true;
+    releaseBack();
     void loading.then((element) => element.dismiss()).catch(() => undefined);
   };
 }
 
 /**
- * An undismissable confirmation with the cancel button and `confirmText`. The confirm
+ * A confirmation with the cancel button and `confirmText`, which a tap outside does not close. The confirm
  * action gets a close function and closes the dialog itself when it wants to.
  */
 export async function showConfirmDialog(message: string, confirmText: string, onConfirm: (close: () => void) => void): Promise<void> {
@@ -58,7 +62,7 @@ export async function showConfirmDialog(message: string, confirmText: string, on
     backdropDismiss: false,
     cssClass: 'app-confirm',
     buttons: [
-      { text: '取消', role: 'cancel', cssClass: 'app-confirm-cancel' },
+      { text: messagesOf('AppLocalizations').cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
       {
         text: confirmText,
         cssClass: 'app-confirm-ok',
@@ -69,8 +73,14 @@ export async function showConfirmDialog(message: string, confirmText: string, on
       },
     ],
   });
-  await alert.present();
-  await alert.onDidDismiss();
+  // Tapping outside keeps the dialog; back closes it as its cancel button would.
+  const releaseBack = onBackButton(backButtonPriority.confirm, () => () => void alert.dismiss(undefined, 'cancel'));
+  try {
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    releaseBack();
+  }
 }
 
 export interface ChoiceDialog {

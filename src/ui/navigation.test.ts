@@ -1,6 +1,7 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, type NavElement } from './navigation';
+import { PageErrorBoundary } from './views/error-page';
 
 function fakeNav() {
   const pages: unknown[] = ['root'];
@@ -35,6 +36,18 @@ describe('Navigator', () => {
     const fresh = new Navigator();
     fresh.attach(fakeNav().nav, 'HomeShell');
     expect(await fresh.push('HomeShell', createElement('div'))).toBeUndefined();
+  });
+
+  it('pushes every page inside an error boundary of its own', async () => {
+    const { nav, pages } = fakeNav();
+    const navigator = new Navigator();
+    navigator.attach(nav, 'HomeShell');
+    const page = createElement('div');
+    void navigator.push('AboutPage', page);
+    await Promise.resolve();
+    const built = (pages[1] as () => ReactElement<{ children: unknown }>)();
+    expect(built.type).toBe(PageErrorBoundary);
+    expect(built.props.children).toBe(page);
   });
 
   it('resolves a push with the value the page popped with, also after a back-button pop', async () => {

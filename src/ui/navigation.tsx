@@ -1,5 +1,7 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { RouteHistory, type NavigatorObserver, type Route } from './route-history';
+import { PageErrorBoundary } from './views/error-page';
+import { appLocalizationScope, messagesIn, type L10nClassName, type LocalizationScopeValue, type Messages } from './l10n';
 
 export interface PushOptions {
   /** A full-screen dialog; on the web it uses the same transition as a page. */
@@ -33,6 +35,17 @@ export class Navigator {
   private readonly routes = new RouteHistory();
   private rootRoute: Route = { name: '/' };
   private rootPushed = false;
+
+  private localization: LocalizationScopeValue = appLocalizationScope;
+
+  /** The root app's localisation scope, which code outside React reads its texts from. */
+  attachLocalization(scope: LocalizationScopeValue): void {
+    this.localization = scope;
+  }
+
+  messages<C extends L10nClassName>(cls: C): Messages<C> {
+    return messagesIn(this.localization, cls);
+  }
 
   /** Listens to changes of the page stack's depth. */
   subscribe = (listener: () => void): (() => void) => {
@@ -76,7 +89,7 @@ export class Navigator {
       this.stack.push({ name: routeName, route, result: undefined, resolve: resolve as (value: unknown) => void });
       this.routes.push(route);
       this.publish();
-      void nav.push(() => page);
+      void nav.push(() => <PageErrorBoundary>{page}</PageErrorBoundary>);
     });
   }
 
@@ -130,7 +143,40 @@ export function pushPage<T = unknown>(routeName: string, page: ReactElement, opt
   return navigatorKey.current.push<T>(routeName, page, options);
 }
 
+/** The texts of a class for code outside React (overlays, controllers), from the root app's scope. */
+export function messagesOf<C extends L10nClassName>(cls: C): Messages<C> {
+  return navigatorKey.current.messages(cls);
+}
+
 /** Pops the top page, resolving its pushPage promise with `value`. */
 export function popPage(value?: unknown): void {
   navigatorKey.current.pop(value);
+}
+
+export interface PageLifecycle {
+  /** The page is about to show: pushed, or uncovered by the page above it going. */
+  willEnter?: () => void;
+  /** The page is about to go, or to be covered: called as its transition starts. */
+  willLeave?: () => void;
+}
+
+/**
+ * Follows the transitions of the pushed page that holds `inside`. A page unmounts only after
+ * its closing slide; what must end as the user leaves (a spoken result) ends here instead.
+ */
+export function usePageLifecycle(inside: RefObject<Element | null>, lifecycle: PageLifecycle): void {
+  const latest = useRef(lifecycle);
+  latest.current = lifecycle;
+  useEffect(() => {
+    const page = inside.current?.closest('.ion-page');
+    if (!page) return;
+    const enter = () => latest.current.willEnter?.();
+    const leave = () => latest.current.willLeave?.();
+    page.addEventListener('ionViewWillEnter', enter);
+    page.addEventListener('ionViewWillLeave', leave);
+    return () => {
+      page.removeEventListener('ionViewWillEnter', enter);
+      page.removeEventListener('ionViewWillLeave', leave);
+    };
+  }, [inside]);
 }

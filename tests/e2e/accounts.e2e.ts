@@ -1,16 +1,9 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { AccountsModel } from './pages/accounts';
 import { AppModel } from './pages/app';
-import { routeBackend, startLocalBackend, type LocalBackend } from './local-backend';
+import { testWithBackend } from './local-backend';
 
-const test = base.extend<{ backend: LocalBackend }>({
-  backend: async ({ context }, provide) => {
-    const backend = await startLocalBackend();
-    await routeBackend(context, backend);
-    await provide(backend);
-    await backend.close();
-  },
-});
+const test = testWithBackend;
 
 // The app's service worker would answer for the page, out of reach of the routing above.
 test.use({ serviceWorkers: 'block' });

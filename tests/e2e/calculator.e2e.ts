@@ -106,14 +106,18 @@ test('with sound on, keys play their sounds and the result is read', async ({ pa
   expect(await calculator.playedSounds()).toHaveLength(7);
 });
 
-for (const themeMode of ['light', 'dark'] as const) {
-  test(`both layouts in the ${themeMode} theme`, async ({ page }, testInfo) => {
-    const calculator = new CalculatorModel(page);
-    await calculator.open({ themeMode });
-    await calculator.press('sin', '3', '0', '=');
-    await page.screenshot({ path: testInfo.outputPath(`calculator-scientific-${themeMode}.png`) });
-    await calculator.press('layout');
-    await expect(calculator.keypad).toHaveAttribute('data-layout', 'simple');
-    await page.screenshot({ path: testInfo.outputPath(`calculator-simple-${themeMode}.png`) });
-  });
-}
+test('a spoken result ends as the page starts to close', async ({ page }) => {
+  const calculator = new CalculatorModel(page);
+  await calculator.recordSounds();
+  await calculator.open({ calculatorSound: true });
+  await calculator.press('1', '2', '3', '4', '5', '6', '7', '=');
+  // The reading of 1234567 has begun, and has words to go.
+  await expect.poll(async () => (await calculator.playedSounds()).length).toBeGreaterThan(10);
+  const backAt = page.evaluate(() => new Promise<number>((resolve) => document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true })));
+  await page.locator('ion-back-button').last().tap();
+  await expect(calculator.keypad).toBeHidden();
+  await page.waitForTimeout(500);
+  // A word may start while the slide is being set up; none once it is under way.
+  const tapped = await backAt;
+  expect((await calculator.soundStarts()).filter((at) => at > tapped + 150)).toEqual([]);
+});

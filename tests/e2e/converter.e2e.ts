@@ -42,3 +42,32 @@ test('the hide key closes the keyboard', async ({ page }) => {
   await expect(converter.keyboard).toBeHidden();
   await expect(converter.row('千米(km)')).toHaveValue('0.005');
 });
+
+test('every length row opens the keyboard when tapped, the rows it will cover included', async ({ page }) => {
+  const converter = new ConverterModel(page);
+  await converter.openCategory('长度');
+  const rows = page.getByRole('textbox');
+  await expect(rows).toHaveCount(21);
+  for (let index = 0; index < 21; index++) {
+    const row = rows.nth(index);
+    await row.tap();
+    await expect(converter.keyboard, `row ${index + 1}`).toBeVisible();
+    await expect(row).toBeFocused();
+    await converter.keyboard.getByRole('button', { name: '收起键盘' }).tap();
+    await expect(converter.keyboard).toBeHidden();
+  }
+});
+
+for (const [start, metres] of [['.', '500'], ['-.', '-500']] as const) {
+  test(`"${start}" waits for its digits: no "输入有误" and no other row changed`, async ({ page }) => {
+    const converter = new ConverterModel(page);
+    await converter.recordToasts();
+    await converter.openCategory('长度');
+    await converter.type('千米(km)', start);
+    await expect(converter.row('千米(km)')).toHaveValue(start);
+    await expect(converter.row('米(m)')).toHaveValue('');
+    await converter.type('千米(km)', '5');
+    await expect(converter.row('米(m)')).toHaveValue(metres);
+    expect(await converter.shownToasts()).toEqual([]);
+  });
+}

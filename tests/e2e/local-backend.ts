@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import type { BrowserContext } from '@playwright/test';
+import { test as base, type BrowserContext } from '@playwright/test';
 
 /** The origin the production build talks to; requests to it are served by the test's own server. */
 const builtOrigin = 'http://127.0.0.1:8090';
@@ -73,3 +73,13 @@ export async function routeBackend(context: BrowserContext, backend: LocalBacken
     await route.fulfill({ response });
   });
 }
+
+/** Playwright's test with `backend`: the project's server started for the test, and the page's backend requests routed to it. */
+export const testWithBackend = base.extend<{ backend: LocalBackend }>({
+  backend: async ({ context }, provide) => {
+    const backend = await startLocalBackend();
+    await routeBackend(context, backend);
+    await provide(backend);
+    await backend.close();
+  },
+});

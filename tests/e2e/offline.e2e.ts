@@ -1,13 +1,22 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { AppModel } from './pages/app';
 
 // A server of its own, so that the test can take it away: Chromium's offline emulation
 // also blocks what the service worker would answer.
-const port = 4175;
-const origin = `http://127.0.0.1:${port}`;
 
-async function startServer(): Promise<ChildProcess> {
+/** A port the system just handed out, so that checkouts testing side by side never share one. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+async function startServer(port: number, origin: string): Promise<ChildProcess> {
   const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
   for (let i = 0; i < 100; i += 1) {
     try {
@@ -21,7 +30,9 @@ async function startServer(): Promise<ChildProcess> {
 }
 
 test('after its first load the app starts with no server, built-in pictures included', async ({ page }) => {
-  const server = await startServer();
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server = await startServer(port, origin);
   try {
     const app = new AppModel(page);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));

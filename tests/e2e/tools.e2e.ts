@@ -30,3 +30,15 @@ test('the densities page lists 151 rows under its two headers', async ({ page })
   await expect(page.locator('.density-header')).toContainText('密度值');
   await expect(page.locator('.density-row')).toHaveCount(151);
 });
+
+test('the unit categories show their 23 icons without fetching one', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/unit_convert/')) fetched.push(request.url());
+  });
+  await page.locator('.my-grid-cell', { hasText: '单位换算' }).tap();
+  const icons = page.locator('.my-grid-svg');
+  await expect(icons).toHaveCount(23);
+  expect(await icons.first().evaluate((icon) => getComputedStyle(icon).maskImage)).toContain('data:image/svg+xml');
+  expect(fetched).toEqual([]);
+});

@@ -12,7 +12,7 @@ async function messages(file: string, code: string): Promise<string[]> {
 describe('the layers of src/', { timeout: 30_000 }, () => {
   it.each([
     ['src/store/x.ts', "import { CalculatorPage } from '../screens/calculator';"],
-    ['src/store/x.ts', "export { tr } from '../ui/l10n';"],
+    ['src/store/x.ts', "export { useMessages } from '../ui/l10n';"],
     ['src/platform/x.ts', "import { databaseProvider } from '../store';"],
     ['src/base/x.ts', "import { readPackageInfo } from '../platform/device';"],
     ['src/ui/views/x.ts', "import { HomeShell } from '../../app/home-shell';"],
@@ -24,11 +24,27 @@ describe('the layers of src/', { timeout: 30_000 }, () => {
 
   it.each([
     ['src/app/x.ts', "import { CalculatorPage } from '../screens/calculator';"],
-    ['src/screens/tools/x.ts', "import { tr } from '../../ui/l10n';\nimport { databaseProvider } from '../../store';"],
+    ['src/screens/tools/x.ts', "import { useMessages } from '../../ui/l10n';\nimport { databaseProvider } from '../../store';"],
     ['src/store/x.ts', "import { appLogger } from '../base/logger';\nimport { parseFormula } from '../engine/model';"],
     ['src/ui/keyboard/x.ts', "import { assetUrl } from '../paths';"],
   ])('%s may say %s', async (file, code) => {
     expect(await messages(file, code)).not.toContain('layers/direction');
+  });
+
+  it.each([
+    ['src/screens/tools/x.tsx', 'export const title = <IonTitle>工具</IonTitle>;'],
+    ['src/ui/views/x.tsx', "export const cancel = '取消';"],
+    ['src/app/x.tsx', 'export const thanks = (name: string) => `感谢您使用${name}`;'],
+  ])('%s may not show a literal text: %s', async (file, code) => {
+    expect(await messages(file, code)).toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    ['src/engine/script/x.ts', "export const missing = '请输入数据';"],
+    ['src/screens/tools/x.dom.test.tsx', "const label = '计算器';"],
+    ['src/screens/tools/x.tsx', '// 工具: the tab of the four tools\nexport const tab = app.toolsTab;'],
+  ])('%s may say %s', async (file, code) => {
+    expect(await messages(file, code)).not.toContain('no-restricted-syntax');
   });
 
   it('keeps Dexie in the store and build settings in config.ts', async () => {

@@ -45,6 +45,7 @@ function useCountdown(): [number, () => void] {
 /** The phone or e-mail code form, for signing in or, with `binding`, for binding the account. */
 export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill, sendCode, submit, options, onDone, onClose }: CodeSignInViewProps) {
   const t = useMessages('LoginLocalizations');
+  const app = useMessages('AppLocalizations');
   const reminder = useAtomValue(termsReminderProvider);
   const [agreed, setAgreed] = useState(initiallyAgreed);
   const [codeSent, setCodeSent] = useState(false);
@@ -117,7 +118,7 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
       <IonHeader className="page-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="关闭" onClick={onClose}>
+            <IonButton aria-label={app.close} onClick={onClose}>
               <IonIcon slot="icon-only" icon={closeGlyph} />
             </IonButton>
           </IonButtons>

@@ -15,6 +15,7 @@ import { routes } from './sign-in-actions';
 export function NicknamePage({ user }: { user: LoginUser }) {
   const t = useMessages('LoginLocalizations');
   const common = useMessages('CommonUtilsLocalizations');
+  const app = useMessages('AppLocalizations');
   const notifier = useAtomValue(currentUserNotifierProvider);
   const page = usePageHandle(routes.nickname);
   const [text, setText] = useState(user.nickname ?? '');
@@ -56,7 +57,7 @@ export function NicknamePage({ user }: { user: LoginUser }) {
         <div className="nickname-field">
           <input ref={field} className="nickname-input" aria-label={t.nickname} value={text} onChange={(event) => setText(event.target.value)} />
           {text !== '' && (
-            <button type="button" className="nickname-clear" aria-label="清除" onClick={() => setTimeout(() => setText(''), 50)}>
+            <button type="button" className="nickname-clear" aria-label={app.clearField} onClick={() => setTimeout(() => setText(''), 50)}>
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           )}

@@ -1,6 +1,6 @@
 import type { LoginType } from '../../engine/model';
 import { showToast } from '../../ui/feedback';
-import { tr } from '../../ui/l10n';
+import { messagesOf } from '../../ui/navigation';
 import type { CurrentUserNotifier } from '../current-user-notifier';
 import type { SignInPageHandle, SocialLoginService } from '../social-login-service';
 import type { CodeLoginAccountType } from '../sign-in-rules';
@@ -17,9 +17,6 @@ export const routes = {
   deleteAccount: 'DeleteAccountPage',
 } as const;
 
-/** The gate's sign-in button text, the same in every locale. */
-export const goToSignInText = '去登录';
-
 export function isCodeKind(kind: LoginType): kind is CodeLoginAccountType {
   return kind === 'phone' || kind === 'email';
 }
@@ -29,7 +26,7 @@ export function isCodeKind(kind: LoginType): kind is CodeLoginAccountType {
  * app's own, which shows the network text.
  */
 export function miniProgramUnavailable(): string {
-  return tr('ExtendedPocketBaseLocalizations', 'networkAnomaly');
+  return messagesOf('ExtendedPocketBaseLocalizations').networkAnomaly;
 }
 
 /** The sign-in of a kind that is neither a code nor a guest: the other app, when the service knows it. */

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { LoginType } from '../../engine/model';
+import { useMessages } from '../../ui/l10n';
 import { signInButtonOf, type LoginButtonType } from './sign-in-buttons';
 
 export interface SignInOption {
@@ -19,10 +20,11 @@ export function SignInButton({ icon, color, label, onTap, style }: { icon: strin
 
 /** The buttons of the options that have one, in order. */
 export function SignInButtons({ options }: { options: readonly SignInOption[] }) {
+  const texts = useMessages('LoginLocalizations');
   return (
     <>
       {options.map((option) => {
-        const spec = signInButtonOf(option.kind);
+        const spec = signInButtonOf(option.kind, texts);
         return spec ? <SignInButton key={option.kind} {...spec} onTap={option.onTap} /> : null;
       })}
     </>

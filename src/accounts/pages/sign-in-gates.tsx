@@ -3,12 +3,12 @@ import { useAtomValue } from 'jotai';
 import type { Atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { showToast } from '../../ui/feedback';
-import { tr } from '../../ui/l10n';
-import { pushPage } from '../../ui/navigation';
+import { useMessages } from '../../ui/l10n';
+import { messagesOf, pushPage } from '../../ui/navigation';
 import { accountsProvider, currentUserProvider } from '../../store/service-providers';
 import { offeredHistory } from '../sign-in-rules';
 import { AccountHistoryPage } from './account-history-page';
-import { goToSignInText, routes } from './sign-in-actions';
+import { routes } from './sign-in-actions';
 
 /** The sign-in view while nobody is signed in on a device where someone signed in before; the content otherwise. */
 export function SignInGate({ content, signInView }: { content: ReactNode; signInView: ReactNode }) {
@@ -21,13 +21,14 @@ const openHistory = (tip?: string) => pushPage(routes.accountHistory, <AccountHi
 
 /** Wraps what needs a signed-in user behind a "去登录" button. */
 export function SignInRequired({ content, onSignIn }: { content: ReactNode; onSignIn?: () => void }) {
+  const { goToSignIn } = useMessages('LoginLocalizations');
   return (
     <SignInGate
       content={content}
       signInView={
         <div className="sign-in-required">
           <button type="button" className="sign-in-required-button" onClick={() => (onSignIn ? onSignIn() : void openHistory())}>
-            {goToSignInText}
+            {goToSignIn}
           </button>
         </div>
       }
@@ -54,6 +55,6 @@ export interface AtomReader {
 export function checkSignInBeforeSave(store: AtomReader, tip?: string): boolean {
   if (store.get(currentUserProvider) !== null || offeredHistory(store.get(accountsProvider)).length === 0) return true;
   void openHistory(tip);
-  showToast(tr('LoginLocalizations', 'pleaseSignInFirst'));
+  showToast(messagesOf('LoginLocalizations').pleaseSignInFirst);
   return false;
 }

@@ -5,6 +5,7 @@ import { close as closeGlyph } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { LoginType } from '../../engine/model';
 import { showToast } from '../../ui/feedback';
+import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
 import { appConfigProvider, loginTypesProvider } from '../../store/service-providers';
 import { currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../providers';
@@ -22,6 +23,7 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
   const appConfig = useAtomValue(appConfigProvider);
   const reminder = useAtomValue(termsReminderProvider);
   const page = usePageHandle(routeName);
+  const app = useMessages('AppLocalizations');
   const [agreed, setAgreed] = useState(appConfig.termsAgreedByDefault);
   const [chosenMode, setMode] = useState<CodeLoginAccountType | undefined>(presetMode);
   const [installed, setInstalled] = useState<readonly LoginType[]>();
@@ -80,7 +82,7 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
       <IonHeader className="page-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="关闭" onClick={() => page.close(undefined)}>
+            <IonButton aria-label={app.close} onClick={() => page.close(undefined)}>
               <IonIcon slot="icon-only" icon={closeGlyph} />
             </IonButton>
           </IonButtons>

@@ -1,11 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { appLogger } from '../../base/logger';
 import { assetUrl } from '../../ui/paths';
 import { PageHeader } from '../../ui/views/my-grid';
 import { WebPageView } from '../../ui/views/web-page-view';
-import { userAgreementText } from './user-agreement';
 
 export const privacyAsset = 'packages/my_common_utils/assets/privacy.html';
 
@@ -32,7 +31,7 @@ export function PrivacyPolicyPage({ appName }: { appName: string }) {
       live = false;
     };
   }, [appName]);
-  const title = tr('CommonUtilsLocalizations', 'privacyPolicy');
+  const title = useMessages('CommonUtilsLocalizations').privacyPolicy;
   return (
     <>
       <PageHeader title={title} />
@@ -42,11 +41,12 @@ export function PrivacyPolicyPage({ appName }: { appName: string }) {
 }
 
 export function UserAgreementPage() {
+  const app = useMessages('AppLocalizations');
   return (
     <>
-      <PageHeader title="用户使用协议" />
+      <PageHeader title={app.userAgreementTitle} />
       <IonContent>
-        <div className="agreement-text">{userAgreementText}</div>
+        <div className="agreement-text">{app.userAgreementText}</div>
       </IonContent>
     </>
   );

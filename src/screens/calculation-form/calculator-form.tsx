@@ -9,7 +9,7 @@ import { numberOfDecimalPlacesProvider } from '../../store/settings';
 import { showToast } from '../../ui/feedback';
 import { AppIcon } from '../../ui/icons';
 import { useKeyboardHost, useKeyboardOpen } from '../../ui/keyboard';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { SegmentBar } from '../../ui/views/segment-bar';
 import { FeedAdView } from './feed-ad';
 import { FormulaCalculatorFormState, unitShown, type FormServices } from './form-controller';
@@ -57,17 +57,18 @@ function onLeave(listener: () => void): () => void {
 
 export function CalculatorBottomBar({ form, calculateLabel, calculating }: { form: FormulaCalculatorFormState; calculateLabel?: ReactNode; calculating: boolean }) {
   const open = useKeyboardOpen();
+  const formula = useMessages('FormulaLocalizations');
   return (
     // The buttons never take the focus: a field losing it would close the keyboard and move
     // the bar down under the finger before the tap ends.
     <div className={open ? 'calculator-bottom-bar calculator-bottom-bar-keyboard' : 'calculator-bottom-bar'} onMouseDown={(event) => event.preventDefault()}>
       <button type="button" className="bottom-bar-clear" onClick={() => form.restoreInputs()}>
-        {tr('FormulaLocalizations', 'clear')}
+        {formula.clear}
       </button>
       <button type="button" className="bottom-bar-calculate" aria-busy={calculating} onClick={() => void form.calculate()}>
-        {calculateLabel ?? tr('FormulaLocalizations', 'calculate')}
+        {calculateLabel ?? formula.calculate}
       </button>
-      <button type="button" className="bottom-bar-keyboard" aria-label={tr('FormulaLocalizations', 'keyboard')} onClick={() => form.toggleKeyboard()}>
+      <button type="button" className="bottom-bar-keyboard" aria-label={formula.keyboard} onClick={() => form.toggleKeyboard()}>
         <AppIcon role={open ? 'keyboardHide' : 'keyboardShow'} size={30} />
       </button>
     </div>
@@ -80,6 +81,7 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
   const places = useAtomValue(numberOfDecimalPlacesProvider);
   const adManager = useAtomValue(adManagerProvider);
   const keyboard = useKeyboardHost();
+  const formula = useMessages('FormulaLocalizations');
   const latestPlaces = useRef(places);
   latestPlaces.current = places;
 
@@ -120,19 +122,19 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
         {sessions.length > 1 && (
           <SegmentBar
             className="form-sessions"
-            label={tr('FormulaLocalizations', 'calculate')}
+            label={formula.calculate}
             items={sessions.map((s, index) => ({ value: String(index), label: s.name }))}
             value={String(snapshot.currentIndex)}
             onSelect={(value) => form.selectSession(Number(value))}
           />
         )}
         {session && session.inputs.length > 0 && (
-          <section className="form-section" aria-label={tr('FormulaLocalizations', 'inputArea')}>
+          <section className="form-section" aria-label={formula.inputArea}>
             <header className="form-section-header">
-              <span>{tr('FormulaLocalizations', 'inputArea')}</span>
+              <span>{formula.inputArea}</span>
               {form.unitSwitchShown && (
                 <label className="form-unit-switch">
-                  <span>{tr('FormulaLocalizations', 'unit')}</span>
+                  <span>{formula.unit}</span>
                   <input type="checkbox" role="switch" className="form-switch" checked={useUnit} onChange={(event) => form.setUseUnit(event.target.checked)} />
                 </label>
               )}
@@ -145,9 +147,9 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
           </section>
         )}
         {session && outputs.length > 0 && (
-          <section className="form-section" aria-label={tr('FormulaLocalizations', 'result')}>
+          <section className="form-section" aria-label={formula.result}>
             <header className="form-section-header">
-              <span>{tr('FormulaLocalizations', 'result')}</span>
+              <span>{formula.result}</span>
             </header>
             <div className="form-section-body">
               {outputs.map((output) => (

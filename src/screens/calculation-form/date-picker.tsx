@@ -1,6 +1,6 @@
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { tr } from '../../ui/l10n';
+import { messagesOf } from '../../ui/navigation';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -48,11 +48,12 @@ export async function pickDate({ title, date, minYear }: DatePickerOptions): Pro
   sheet.className = 'date-picker-sheet';
   const bar = document.createElement('div');
   bar.className = 'date-picker-bar';
-  const cancel = button(tr('CommonUtilsLocalizations', 'cancel'), 'date-picker-cancel');
+  const common = messagesOf('CommonUtilsLocalizations');
+  const cancel = button(common.cancel, 'date-picker-cancel');
   const heading = document.createElement('span');
   heading.className = 'date-picker-title';
   heading.textContent = title;
-  const done = button(tr('CommonUtilsLocalizations', 'done'), 'date-picker-done');
+  const done = button(common.done, 'date-picker-done');
   bar.append(cancel, heading, done);
   const wheel = document.createElement('ion-datetime');
   wheel.presentation = 'date';

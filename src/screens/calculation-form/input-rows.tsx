@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLogger } from '../../base/logger';
 import { useCustomKeyboard, useKeyboardHost, keyboardNextEvent } from '../../ui/keyboard';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { formatDay, pickDate } from './date-picker';
 import type { FormulaCalculatorFormState } from './form-controller';
-import { itemLabel, validateTypedNumber } from './input-rules';
+import { dateRangeLabels, itemLabel, validateTypedNumber } from './input-rules';
 import {
   DateInputItem,
   DateRangeInputItem,
@@ -16,7 +16,10 @@ import {
 } from './item-controllers';
 import { PopupListButton, UnitSuffix } from './unit-suffix';
 
-const unitLabelOf = (label: string) => `${label} ${tr('FormulaLocalizations', 'unit')}`;
+/** The label of a row's unit list: the row's label and the unit word. */
+export function useUnitLabel(label: string): string {
+  return `${label} ${useMessages('FormulaLocalizations').unit}`;
+}
 
 /** The common form row: label, editor to the right, unit part, and the error under it. */
 export function FormRow({ label, children, unit, error, labelWidth = 120, className }: {
@@ -116,17 +119,19 @@ function useFocusRegistration(input: PlainNumberInputItem) {
 function NumberInputRow({ input, form, showUnit }: RowProps<PlainNumberInputItem>) {
   const keyboard = useKeyboardHost();
   const register = useFocusRegistration(input);
-  const label = itemLabel(input.item);
+  const formula = useMessages('FormulaLocalizations');
+  const label = itemLabel(input.item, useMessages('CalculatorDataLocalizations'));
+  const unitLabel = useUnitLabel(label);
   return (
     <FormRow
       label={label}
       error={input.error}
-      unit={<UnitSuffix controller={input} editable={showUnit} label={unitLabelOf(label)} onChanged={(unit) => form.setInputUnit(input, unit)} onDismiss={keyboard.hide} />}
+      unit={<UnitSuffix controller={input} editable={showUnit} label={unitLabel} onChanged={(unit) => form.setInputUnit(input, unit)} onDismiss={keyboard.hide} />}
     >
       <KeyboardField
         value={input.text}
         label={label}
-        placeholder={input.item.hindText || tr('FormulaLocalizations', 'enterValue', label)}
+        placeholder={input.item.hindText || formula.enterValue(label)}
         register={register}
         onNext={() => form.moveToNextInput(input)}
         onText={(text) => {
@@ -141,7 +146,9 @@ function NumberInputRow({ input, form, showUnit }: RowProps<PlainNumberInputItem
 function UnitInputRow({ input, form }: RowProps<NumberInputItem>) {
   const keyboard = useKeyboardHost();
   const register = useFocusRegistration(input);
-  const label = itemLabel(input.item);
+  const formula = useMessages('FormulaLocalizations');
+  const label = itemLabel(input.item, useMessages('CalculatorDataLocalizations'));
+  const unitLabel = useUnitLabel(label);
   const dms = isDegreeMinuteSecond(input.chosenUnit);
   const edit = (apply: () => void) => {
     apply();
@@ -149,14 +156,14 @@ function UnitInputRow({ input, form }: RowProps<NumberInputItem>) {
     form.inputChanged();
   };
   const anyText = input.text !== '' || input.minuteText !== '' || input.secondText !== '';
-  const unit = <UnitSuffix controller={input} editable label={unitLabelOf(label)} onChanged={(u) => form.setInputUnit(input, u)} onDismiss={keyboard.hide} />;
+  const unit = <UnitSuffix controller={input} editable label={unitLabel} onChanged={(u) => form.setInputUnit(input, u)} onDismiss={keyboard.hide} />;
   if (!dms) {
     return (
       <FormRow label={label} error={anyText ? input.error : undefined} unit={unit}>
         <KeyboardField
           value={input.text}
           label={label}
-          placeholder={tr('FormulaLocalizations', 'enterValue', label)}
+          placeholder={formula.enterValue(label)}
           register={register}
           onNext={() => form.moveToNextInput(input)}
           onText={(text) => edit(() => (input.text = text))}
@@ -183,7 +190,7 @@ function UnitInputRow({ input, form }: RowProps<NumberInputItem>) {
 
 function SelectInputRow({ input, form }: RowProps<SelectItemController>) {
   const keyboard = useKeyboardHost();
-  const label = itemLabel(input.item);
+  const label = itemLabel(input.item, useMessages('CalculatorDataLocalizations'));
   const labels = [...input.item.selects.keys()];
   return (
     <FormRow label={label}>
@@ -206,6 +213,7 @@ function SelectInputRow({ input, form }: RowProps<SelectItemController>) {
 /** A label and the tappable date, with the wheel picker it opens. */
 function DateCell({ label, date, error, minYear, onDate }: { label: string; date: Date | undefined; error?: string; minYear: number; onDate: (date: Date) => void }) {
   const keyboard = useKeyboardHost();
+  const { selectDate } = useMessages('FormulaLocalizations');
   const open = () => {
     keyboard.hide();
     pickDate({ title: label, date, minYear }).then(
@@ -216,7 +224,7 @@ function DateCell({ label, date, error, minYear, onDate }: { label: string; date
   return (
     <FormRow label={label} error={error}>
       <button type="button" className="date-cell" aria-label={label} onClick={open}>
-        <span className={date ? 'date-cell-text' : 'date-cell-text date-cell-placeholder'}>{date ? formatDay(date) : tr('FormulaLocalizations', 'selectDate')}</span>
+        <span className={date ? 'date-cell-text' : 'date-cell-text date-cell-placeholder'}>{date ? formatDay(date) : selectDate}</span>
         <span className="date-cell-arrow" aria-hidden="true" />
       </button>
     </FormRow>
@@ -224,9 +232,10 @@ function DateCell({ label, date, error, minYear, onDate }: { label: string; date
 }
 
 function DateInputRow({ input, form }: RowProps<DateInputItem>) {
+  const label = itemLabel(input.item, useMessages('CalculatorDataLocalizations'));
   return (
     <DateCell
-      label={itemLabel(input.item)}
+      label={label}
       date={input.date}
       error={input.error}
       minYear={1970}
@@ -240,8 +249,7 @@ function DateInputRow({ input, form }: RowProps<DateInputItem>) {
 }
 
 function DateRangeInputRow({ input, form }: RowProps<DateRangeInputItem>) {
-  const startLabel = input.item.startDayAlias || tr('CalculatorDataLocalizations', 'startDate');
-  const endLabel = input.item.endDayAlias || tr('CalculatorDataLocalizations', 'endDate');
+  const { startLabel, endLabel } = dateRangeLabels(input.item, useMessages('CalculatorDataLocalizations'));
   return (
     <div className="date-range-row">
       <DateCell label={startLabel} date={input.start} error={input.startError} minYear={1000} onDate={(date) => (input.setDates(date, input.end), form.changed())} />

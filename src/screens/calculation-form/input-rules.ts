@@ -1,7 +1,8 @@
 import { appLogger } from '../../base/logger';
-import type { CalculateItem } from '../../engine/calculation';
+import type { CalculateItem, DaysInputItem } from '../../engine/calculation';
 import { evaluateTypedInput, formatNumber, intIfIntegral } from '../../engine/format';
-import { tr } from '../../ui/l10n';
+import type { Messages } from '../../ui/l10n';
+import { messagesOf } from '../../ui/navigation';
 import {
   DateInputItem,
   DateRangeInputItem,
@@ -11,16 +12,23 @@ import {
   type InputController,
 } from './item-controllers';
 
+type CalculatorTexts = Messages<'CalculatorDataLocalizations'>;
+
 /** The row's label: the alias, else the name, else the fallback text. */
-export function itemLabel(item: CalculateItem): string {
+export function itemLabel(item: CalculateItem, texts: CalculatorTexts = messagesOf('CalculatorDataLocalizations')): string {
   if (item.alias) return item.alias;
   if (item.name) return item.name;
-  return tr('CalculatorDataLocalizations', 'inputFallbackName');
+  return texts.inputFallbackName;
+}
+
+/** The names of a range's two days: their aliases, else the start and end words. */
+export function dateRangeLabels(item: DaysInputItem, texts: CalculatorTexts = messagesOf('CalculatorDataLocalizations')): { startLabel: string; endLabel: string } {
+  return { startLabel: item.startDayAlias || texts.startDate, endLabel: item.endDayAlias || texts.endDate };
 }
 
 function incorrectInput(error: unknown): string {
   appLogger.error(error);
-  return tr('FormulaLocalizations', 'incorrectInputData');
+  return messagesOf('FormulaLocalizations').incorrectInputData;
 }
 
 /** Reads a field's text into `controller.value`; an unreadable text keeps the old value. */
@@ -55,13 +63,13 @@ export function validateDegreeMinuteSecond(controller: NumberInputItem): string 
 }
 
 function validateDateRange(input: DateRangeInputItem): boolean {
-  const startLabel = input.item.startDayAlias || tr('CalculatorDataLocalizations', 'startDate');
-  const endLabel = input.item.endDayAlias || tr('CalculatorDataLocalizations', 'endDate');
+  const { startLabel, endLabel } = dateRangeLabels(input.item);
+  const formula = messagesOf('FormulaLocalizations');
   input.startError = undefined;
   input.endError = undefined;
-  if (!input.start) input.startError = tr('FormulaLocalizations', 'selectItem', startLabel);
-  else if (!input.end) input.endError = tr('FormulaLocalizations', 'selectItem', endLabel);
-  else if (input.end.getTime() < input.start.getTime()) input.endError = endLabel + tr('FormulaLocalizations', 'notEarlierThan') + startLabel;
+  if (!input.start) input.startError = formula.selectItem(startLabel);
+  else if (!input.end) input.endError = formula.selectItem(endLabel);
+  else if (input.end.getTime() < input.start.getTime()) input.endError = endLabel + formula.notEarlierThan + startLabel;
   return input.startError === undefined && input.endError === undefined;
 }
 
@@ -79,7 +87,7 @@ export function validateInput(input: InputController, showUnit: boolean): boolea
     return input.error === undefined;
   }
   if (input instanceof DateInputItem) {
-    input.error = input.date ? undefined : tr('FormulaLocalizations', 'selectItem', itemLabel(input.item));
+    input.error = input.date ? undefined : messagesOf('FormulaLocalizations').selectItem(itemLabel(input.item));
     return input.error === undefined;
   }
   if (input instanceof DateRangeInputItem) return validateDateRange(input);

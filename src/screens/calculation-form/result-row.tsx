@@ -3,10 +3,10 @@ import { formatNumber, formatResultValue } from '../../engine/format';
 import { Record } from '../../engine/model';
 import { showRecordEditDialog } from '../records';
 import { useKeyboardHost } from '../../ui/keyboard';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { colorFromArgb, conditionTip, resultColor } from './condition-tip';
 import type { FormulaCalculatorFormState } from './form-controller';
-import { FormRow } from './input-rows';
+import { FormRow, useUnitLabel } from './input-rows';
 import { itemLabel } from './input-rules';
 import type { OutputController } from './item-controllers';
 import { UnitSuffix } from './unit-suffix';
@@ -24,7 +24,9 @@ export function ResultRow({ output, form, unitEditable, decimalPlaces }: {
   decimalPlaces: number;
 }) {
   const keyboard = useKeyboardHost();
-  const label = itemLabel(output.item);
+  const { save: saveText } = useMessages('FormulaLocalizations');
+  const label = itemLabel(output.item, useMessages('CalculatorDataLocalizations'));
+  const unitLabel = useUnitLabel(label);
   const shown = shownValue(output, unitEditable);
   // ±∞ and NaN format as texts ("∞", "Error") that are no value to reuse.
   const savable = shown !== undefined && Number.isFinite(shown);
@@ -50,7 +52,7 @@ export function ResultRow({ output, form, unitEditable, decimalPlaces }: {
     <div className={savable ? 'result-row result-row-savable' : 'result-row'} data-output={output.item.name}>
       {savable && (
         <button type="button" className="result-save" onClick={save}>
-          {tr('FormulaLocalizations', 'save')}
+          {saveText}
         </button>
       )}
       <FormRow
@@ -68,7 +70,7 @@ export function ResultRow({ output, form, unitEditable, decimalPlaces }: {
           tipInPlace ? (
             <span className="unit-suffix-gap" />
           ) : (
-            <UnitSuffix controller={output} editable={unitEditable} label={`${label} ${tr('FormulaLocalizations', 'unit')}`} onChanged={(u) => form.setResultUnit(output, u)} onDismiss={keyboard.hide} />
+            <UnitSuffix controller={output} editable={unitEditable} label={unitLabel} onChanged={(u) => form.setResultUnit(output, u)} onDismiss={keyboard.hide} />
           )
         }
       >

@@ -1,10 +1,15 @@
 import { useMemo } from 'react';
 import { unitLabel, unitsOfType, type UnitDefinition, type UnitShowType } from '../../engine/units';
 import { AppIcon } from '../../ui/icons';
-import { tr } from '../../ui/l10n';
+import { textLookup, useMessages } from '../../ui/l10n';
 import { isDegreeMinuteSecond, type ItemController } from './item-controllers';
 
-const unitText = (key: string) => tr('CalculatorDataLocalizations', key);
+/** Unit names by their message names, from the scope's table. */
+function useUnitText(): (key: string) => string {
+  const table = useMessages('CalculatorDataLocalizations');
+  return useMemo(() => textLookup('CalculatorDataLocalizations', table), [table]);
+}
+
 /** The app's one locale; it orders the Chinese units after the metric ones. */
 const unitLocale = 'zh';
 
@@ -54,6 +59,7 @@ export function UnitPicker({ unit, showType, label, onChanged, onDismiss }: {
   onChanged: (unit: UnitDefinition) => void;
   onDismiss: () => void;
 }) {
+  const unitText = useUnitText();
   const units = useMemo(() => unitsOfType(unit.unitType, unitLocale), [unit.unitType]);
   const selected = units.findIndex((u) => u.equals(unit, unitText));
   return (
@@ -80,6 +86,7 @@ export function UnitSuffix({ controller, editable, label, onChanged, onDismiss }
   onChanged: (unit: UnitDefinition) => void;
   onDismiss: () => void;
 }) {
+  const unitText = useUnitText();
   const unit = controller.chosenUnit;
   const setting = controller.item.calculateItemUnit;
   if (!unit || (!editable && setting?.alwaysShow !== true)) return <span className="unit-suffix unit-suffix-empty" />;

@@ -54,7 +54,7 @@ export class CalculatorController {
   readonly snapshot = (): CalculatorSnapshot => this.snapshotValue;
 
   /** The page is shown: make its player and listen for the app going to the background. */
-  open(): void {
+  readonly open = (): void => {
     if (this.speaker) return;
     const player = this.services.createPlayer();
     const speaker = new CalculatorSpeaker(player, this.services.soundEnabled, this.services.timer ?? browserTimer);
@@ -65,14 +65,14 @@ export class CalculatorController {
       speaker.dispose();
       player.dispose();
     };
-  }
+  };
 
-  /** The page is gone: a spoken result ends, and its player and listener are released. */
-  close(): void {
+  /** The page starts to go: a spoken result ends at once, and its player and listener are released. */
+  readonly close = (): void => {
     this.release?.();
     this.release = undefined;
     this.speaker = undefined;
-  }
+  };
 
   readonly press = (key: ButtonModel): void => {
     this.speaker?.stop();

@@ -15,7 +15,7 @@ export function CalculatorHistoryTile({ row, onPick }: { row: CalculatorHistoryR
   );
 }
 
-/** The rows, newest first; nothing while they load or when they cannot be read. */
+/** The rows, newest first; nothing while they load, and "没有历史" when they cannot be read. */
 export function CalculatorHistoryList({ history, onPick }: {
   history: () => Pick<CalculatorHistoryStore, 'getAll'>;
   onPick: (row: CalculatorHistoryRow) => void;
@@ -27,7 +27,10 @@ export function CalculatorHistoryList({ history, onPick }: {
     Promise.resolve()
       .then(() => history().getAll())
       .then((all) => shown && setRows([...all].reverse()))
-      .catch((error: unknown) => appLogger.error('calculator history: read failed', error));
+      .catch((error: unknown) => {
+        appLogger.error('calculator history: read failed', error);
+        if (shown) setRows([]);
+      });
     return () => {
       shown = false;
     };
@@ -52,6 +55,7 @@ export function CalculatorHistoryDialog({ history, onClose }: {
   onClose: (value?: string) => void;
 }) {
   const messages = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
   const [generation, setGeneration] = useState(0);
   const askToClear = () =>
     void showConfirmDialog(messages.confirmClearHistory, messages.clear, (close) => {
@@ -75,7 +79,7 @@ export function CalculatorHistoryDialog({ history, onClose }: {
           </IonButtons>
           <IonTitle>{messages.histories}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="关闭" onClick={() => onClose()}>
+            <IonButton aria-label={app.close} onClick={() => onClose()}>
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { appLogger } from '../../base/logger';
 import { LocalizationScope } from '../../ui/l10n';
 import { memoryPreferences, openPreferences } from '../../platform/preferences';
 import { openDatabase } from '../../store/database';
@@ -88,5 +89,16 @@ describe('CalculatorHistoryDialog', () => {
     if (left.length) expect((await screen.findAllByRole('listitem')).map((tile) => tile.textContent)).toEqual(left);
     else expect(await screen.findByText('没有历史')).toBeTruthy();
     expect(await history().getAll()).toHaveLength(left.length);
+  });
+
+  it.each([
+    ['a read that fails', () => Promise.reject(new Error('read failed'))],
+    ['a database that never opened', () => { throw new Error('databaseProvider was not set'); }],
+  ])('shows "没有历史" after %s, and logs it', async (_case, getAll) => {
+    const error = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    render(<CalculatorHistoryDialog history={() => ({ getAll, add: vi.fn(), clear: vi.fn() })} onClose={vi.fn()} />);
+    expect(await screen.findByText('没有历史')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('calculator history: read failed', expect.any(Error));
+    error.mockRestore();
   });
 });

@@ -1,12 +1,13 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { randomId } from '../../base/random-id';
 import { Record } from '../../engine/model';
 import { RecordPickerDialog, SaveResultButton } from '../records';
 import { showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
+import { usePageLifecycle } from '../../ui/navigation';
 import { appLogger } from '../../base/logger';
 import { createWebAudioPlayer } from '../../platform/audio-player';
 import { onLifecycle } from '../../platform/device';
@@ -78,6 +79,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
   const simple = useAtomValue(calculatorSimpleModeProvider);
   const sound = useAtomValue(calculatorSoundProvider);
   const messages = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
   // The app's locale, not the device's: zh at run time, as the root app supports only zh.
   const chinese = messages.localeName.startsWith('zh');
   const history = useCalculatorHistory();
@@ -107,6 +109,9 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
     calculator.open();
     return () => calculator.close();
   }, [calculator]);
+  // The page stays mounted while it slides away: its sounds end as the slide starts.
+  const panel = useRef<HTMLDivElement>(null);
+  usePageLifecycle(panel, { willEnter: calculator.open, willLeave: calculator.close });
 
   const toggleSound = () => {
     store.set(calculatorSoundProvider, !sound).catch((error: unknown) => appLogger.error(error));
@@ -136,7 +141,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           <IonTitle>{messages.calculator}</IonTitle>
           <IonButtons slot="end">
             {chinese ? (
-              <IonButton className="calculator-sound-button" aria-label="按键声音" aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
+              <IonButton className="calculator-sound-button" aria-label={app.keySound} aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
                 <IonIcon slot="icon-only" icon={sound ? volumeHighOutline : volumeMuteOutline} />
               </IonButton>
             ) : null}
@@ -147,7 +152,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="calculator-content">
-        <div className="calculator-panel">
+        <div className="calculator-panel" ref={panel}>
           <div className="calculator-display">
             <button type="button" className="calculator-history-button" aria-label={messages.histories} onClick={() => setHistoryOpen(true)}>
               <IonIcon icon={timeOutline} aria-hidden="true" />

@@ -1,20 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { lazy, memo, Suspense, type CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useMessages } from '../../ui/l10n';
+import { PreparedTex } from '../../ui/tex/prepared-tex';
 import type { ButtonModel, CalculatorIcon, TrigonometricFunctionType } from './button-model';
 import { CalculatorKeys, type KeyLayout } from './calculator-keys';
 import { keypadGeometry } from './keypad-geometry';
-
-const KatexLabel = lazy(() => import('./katex-label'));
 
 const icons: Record<CalculatorIcon, string> = { backspace: backspaceOutline, layoutSwitch: swapHorizontalOutline };
 const iconOf = (glyph: string) => (glyph === 'backspace' || glyph === 'layoutSwitch' ? icons[glyph] : undefined);
 
 /** Names for the icon and KaTeX keys, which have no text a screen reader could read. */
-const spokenNames: Record<string, string> = {
-  clear: '退格',
-  change: '切换键盘',
+const spokenSymbols: Record<string, string> = {
   'X^2': 'x²',
   'X^y': 'x^y',
   '\\sqrt x': '√x',
@@ -24,24 +21,18 @@ const spokenNames: Record<string, string> = {
 
 function KeyLabel({ model }: { model: ButtonModel }) {
   if (model.type === 'icon') return <IonIcon icon={iconOf(model.value)} aria-hidden="true" />;
-  if (model.type === 'kaTeX') {
-    return (
-      <Suspense fallback={null}>
-        <KatexLabel source={model.value} />
-      </Suspense>
-    );
-  }
+  if (model.type === 'kaTeX') return <PreparedTex kind="keyLabel" source={model.value} className="calculator-katex" />;
   return <>{model.value}</>;
 }
 
-function Key({ model, onKey }: { model: ButtonModel; onKey: (key: ButtonModel) => void }) {
+function Key({ model, spokenName, onKey }: { model: ButtonModel; spokenName?: string; onKey: (key: ButtonModel) => void }) {
   const style: CSSProperties = { color: model.textColor, background: model.buttonColor };
   return (
     <button
       type="button"
       className={`calculator-key calculator-key-${model.textSize}${model.buttonColor ? ' calculator-key-filled' : ''}`}
       style={style}
-      aria-label={spokenNames[model.command]}
+      aria-label={spokenName}
       onClick={() => onKey(model)}
     >
       <KeyLabel model={model} />
@@ -80,6 +71,8 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
   onKey: (key: ButtonModel) => void;
   onAngleMode: (mode: TrigonometricFunctionType) => void;
 }) {
+  const app = useMessages('AppLocalizations');
+  const spokenNames: Record<string, string | undefined> = { ...spokenSymbols, clear: app.backspace, change: app.switchKeyboard };
   const geometry = keypadGeometry(layout, simple);
   const sizes = {
     '--key-width': `calc(var(--sw) * ${geometry.keyWidth})`,
@@ -90,14 +83,16 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
     '--keypad-padding-bottom': `calc(var(--sh) * ${geometry.paddingBottom})`,
   } as CSSProperties;
   return (
-    <div className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'}>
+    // A key needs no focus: cancelling the tap's mousedown spares each tap the focus change and
+    // the restyle of the key that took it.
+    <div className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'} onMouseDown={(event) => event.preventDefault()}>
       {layout.map((row, index) => (
         <div className="calculator-key-row" key={index}>
           {row.map((model) =>
             model.is(CalculatorKeys.angleSwitch) ? (
               <AngleSwitch key={model.command} mode={angleMode} onChange={onAngleMode} />
             ) : (
-              <Key key={model.command} model={model} onKey={onKey} />
+              <Key key={model.command} model={model} spokenName={spokenNames[model.command]} onKey={onKey} />
             ),
           )}
         </div>

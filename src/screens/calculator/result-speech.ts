@@ -22,6 +22,9 @@ const yi = calculatorSound('yi');
 const zero = calculatorSound('zero');
 const dian = calculatorSound('dian');
 
+/** The words a spoken result may hold besides its digits and the minus sign. */
+export const speechWords: readonly string[] = [shi, bai, qian, wan, yi, zero, dian];
+
 /** The unit word of place p (1 for the units digit): 十, 百, 千, 万, and 亿 every eight places. */
 function unitWord(place: number): string | undefined {
   if (place === 1) return undefined;

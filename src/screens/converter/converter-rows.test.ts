@@ -47,8 +47,15 @@ describe('textsAfterEdit', () => {
     expect(textsAfterEdit(units, ['', '', ''], 0, ' 2 000')).toEqual({ texts: [' 2 000', '2000', '2'] });
   });
 
-  it('waits for the digits after a lone minus, without a failure', () => {
-    expect(textsAfterEdit(units, ['1', '1', '0.001'], 0, '-')).toEqual({ texts: ['-', '1', '0.001'] });
+  it.each(['-', '.', '-.', ' - . '])('waits for the digits after "%s", without a failure', (typed) => {
+    expect(textsAfterEdit(units, ['1', '1', '0.001'], 0, typed)).toEqual({ texts: [typed, '1', '0.001'] });
+  });
+
+  it.each([
+    ['.5', ['.5', '0.5', '0.0005']],
+    ['-.5', ['-.5', '-0.5', '-0.0005']],
+  ])('converts "%s" once its digits come', (typed, texts) => {
+    expect(textsAfterEdit(units, ['', '', ''], 0, typed)).toEqual({ texts });
   });
 
   it('keeps the other rows and reports the failure of a bad text', () => {

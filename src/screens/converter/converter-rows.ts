@@ -35,6 +35,8 @@ export interface EditOutcome {
   readonly failure?: unknown;
 }
 
+const numberStarts: ReadonlySet<string> = new Set(['-', '.', '-.']);
+
 /**
  * The fields after the user typed `typed` into the field at `edited`. Fields are told apart by
  * position: two units may share a name and factor, and names change with the locale.
@@ -43,9 +45,10 @@ export function textsAfterEdit(units: readonly UnitDefinition[], previous: reado
   const text = typed.replace(/\s/g, '');
   const from = units[edited];
   if (from === undefined) return { texts: previous };
-  // With the minus key every negative value starts as a lone "-": that is a number being
-  // typed, not a mistake, so the other fields wait for its digits.
-  if (text === '-') return { texts: previous.map((old, position) => (position === edited ? typed : old)) };
+  // With the minus key every negative value starts as a lone "-", and a fraction may start with
+  // its point: "-", "." and "-." are numbers being typed, not mistakes, so the other fields
+  // wait for their digits.
+  if (numberStarts.has(text)) return { texts: previous.map((old, position) => (position === edited ? typed : old)) };
   try {
     const texts = units.map((unit, position) => {
       if (position === edited) return typed;

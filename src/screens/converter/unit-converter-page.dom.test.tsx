@@ -5,7 +5,10 @@ import { appLogger } from '../../base/logger';
 import { findUnit, unitLabel } from '../../engine/units';
 import { KeyboardHostRoot } from '../../ui/keyboard';
 import { UnitConverterPage } from './unit-converter-page';
-import { calculatorDataText, formulaText } from './unit-locale';
+import { appLocalizationScope, messagesIn, textLookup } from '../../ui/l10n';
+
+const calculatorDataText = textLookup('CalculatorDataLocalizations', messagesIn(appLocalizationScope, 'CalculatorDataLocalizations'));
+const { incorrectInput } = messagesIn(appLocalizationScope, 'FormulaLocalizations');
 
 vi.mock('../../ui/feedback', () => ({ showToast: vi.fn() }));
 vi.mock('../../base/logger', () => ({ appLogger: { debug: vi.fn(), error: vi.fn() } }));
@@ -66,7 +69,7 @@ describe('UnitConverterPage', () => {
     const before = texts('m', 'cn_li', 'uk_mi');
     type('km', '.');
     expect(showToast).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith(formulaText('incorrectInput'));
+    expect(showToast).toHaveBeenCalledWith(incorrectInput);
     expect(appLogger.error).toHaveBeenCalledTimes(1);
     expect(texts('km', 'm', 'cn_li', 'uk_mi')).toEqual(['1.2.', ...before]);
   });

@@ -5,7 +5,7 @@ import { appLogger } from '../../base/logger';
 import { PageHeader } from '../../ui/views/my-grid';
 import { KeyboardTextField } from '../../ui/keyboard';
 import { openUnitCategory, textsAfterEdit } from './converter-rows';
-import { appUnitLocale, formulaText } from './unit-locale';
+import { useUnitTexts } from './unit-locale';
 import './converter.css';
 
 interface UnitRowProps {
@@ -29,7 +29,9 @@ const UnitRow = memo(function UnitRow({ position, label, text, onEdit }: UnitRow
  * page closes.
  */
 export function UnitConverterPage({ categoryKey }: { categoryKey: string }) {
-  const [category] = useState(() => openUnitCategory(categoryKey, appUnitLocale(), formulaText));
+  const { unitLocale, formula } = useUnitTexts();
+  const [category] = useState(() => openUnitCategory(categoryKey, unitLocale, formula));
+  const incorrectInput = formula('incorrectInput');
   const [texts, setTexts] = useState<readonly string[]>(() => category.units.map(() => ''));
   // The handler reads the latest texts without being remade, so unchanged rows skip rendering.
   const latest = useRef(texts);
@@ -40,12 +42,12 @@ export function UnitConverterPage({ categoryKey }: { categoryKey: string }) {
       const outcome = textsAfterEdit(category.units, latest.current, position, typed);
       if (outcome.failure !== undefined) {
         appLogger.error(outcome.failure);
-        showToast(formulaText('incorrectInput'));
+        showToast(incorrectInput);
       }
       latest.current = outcome.texts;
       setTexts(outcome.texts);
     },
-    [category],
+    [category, incorrectInput],
   );
 
   return (

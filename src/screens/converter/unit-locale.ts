@@ -1,14 +1,27 @@
-import { tr } from '../../ui/l10n';
-import { appSupportedLocales, localeText } from '../../ui/l10n/locale';
+import { useMemo } from 'react';
+import { localeText, textLookup, useLocalizationScope, useMessages } from '../../ui/l10n';
 import type { MessageLookup, UnitLocale } from '../../engine/units';
 
-export const calculatorDataText: MessageLookup = (key) => tr('CalculatorDataLocalizations', key);
-export const formulaText: MessageLookup = (key) => tr('FormulaLocalizations', key);
+export interface UnitTexts {
+  /** Category titles and the page's own messages. */
+  readonly formula: MessageLookup;
+  /** Unit names by their message names, and the locale that orders the Chinese units. */
+  readonly unitLocale: UnitLocale;
+}
 
 /**
- * The app's own locale, which orders the Chinese units, never the browser's: the root app
- * supports zh alone, so every device resolves to it.
+ * The converter's texts and unit order, from the localisation scope: the root app supports
+ * zh alone, so every device, whatever its browser's language, lists the Chinese units as zh does.
  */
-export function appUnitLocale(): UnitLocale {
-  return { locale: localeText(appSupportedLocales[0]), text: calculatorDataText };
+export function useUnitTexts(): UnitTexts {
+  const { locale } = useLocalizationScope();
+  const calculatorData = useMessages('CalculatorDataLocalizations');
+  const formula = useMessages('FormulaLocalizations');
+  return useMemo(
+    () => ({
+      formula: textLookup('FormulaLocalizations', formula),
+      unitLocale: { locale: localeText(locale), text: textLookup('CalculatorDataLocalizations', calculatorData) },
+    }),
+    [locale, calculatorData, formula],
+  );
 }

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { formulaCatalogue, formulasByType, velmoraTypes, velmoraTypeTitles, type VelmoraType } from '../../engine/catalogue';
 import type { Formula } from '../../engine/model';
 import { AppIcon } from '../../ui/icons';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { FormulaList, FormulaRow, FormulaSection } from './formula-rows';
 import { openFormulaDetail } from './open-pages';
 import { typeIcons } from './type-icons';
@@ -24,11 +24,12 @@ function openCalculable(type: VelmoraType, formula: Formula): void {
 
 /** The "计算" tab: the calculable formulas by group. */
 export function CalculationTabPage() {
+  const formula = useMessages('FormulaLocalizations');
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{tr('FormulaLocalizations', 'calculate')}</IonTitle>
+          <IonTitle>{formula.calculate}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="formula-page">

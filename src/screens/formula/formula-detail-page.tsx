@@ -7,7 +7,7 @@ import { favoriteInfosProvider, recentVelmoraProvider } from '../../store';
 import { saveHistoryProvider } from '../../store/settings';
 import { showToast } from '../../ui/feedback';
 import { AppIcon } from '../../ui/icons';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
 import { dialogStack } from '../../ui/views/dialog-layer';
 import { PageHeader } from '../../ui/views/my-grid';
@@ -41,15 +41,16 @@ function Pictures({ pictures, title }: { pictures: readonly FormulaPicture[]; ti
 }
 
 function NoteEditor({ note, onSave, close }: { note: string; onSave: (note: string) => void; close: () => void }) {
+  const formula = useMessages('FormulaLocalizations');
   const [text, setText] = useState(note);
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (
     <TitledDialog
-      title={tr('FormulaLocalizations', 'note')}
-      cancelText={tr('FormulaLocalizations', 'cancel')}
+      title={formula.note}
+      cancelText={formula.cancel}
       confirm={{
-        text: tr('FormulaLocalizations', 'save'),
+        text: formula.save,
         weight: 600,
         onPress: () => {
           onSave(text);
@@ -58,13 +59,14 @@ function NoteEditor({ note, onSave, close }: { note: string; onSave: (note: stri
       }}
       onClose={close}
     >
-      <textarea ref={field} className="note-editor" rows={3} aria-label={tr('FormulaLocalizations', 'note')} value={text} onChange={(event) => setText(event.target.value)} />
+      <textarea ref={field} className="note-editor" rows={3} aria-label={formula.note} value={text} onChange={(event) => setText(event.target.value)} />
     </TitledDialog>
   );
 }
 
 function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () => void }) {
-  const label = tr('FormulaLocalizations', 'note');
+  const formula = useMessages('FormulaLocalizations');
+  const label = formula.note;
   return (
     <section className="form-section note-section" aria-label={label}>
       <header className="form-section-header">
@@ -72,7 +74,7 @@ function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () =>
       </header>
       <div className="form-section-body">
         <button type="button" className={note ? 'note-field' : 'note-field note-field-empty'} aria-label={label} onClick={onEdit}>
-          {note || tr('FormulaLocalizations', 'notePlaceholder')}
+          {note || formula.notePlaceholder}
         </button>
       </div>
     </section>
@@ -86,6 +88,7 @@ function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () =>
  */
 export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry; pictureNames?: readonly string[] }) {
   const store = useStore();
+  const texts = useMessages('FormulaLocalizations');
   const infos = useAtomValue(favoriteInfosProvider);
   const changeInfo = useSetAtom(favoriteInfosProvider);
   const addRecent = useSetAtom(recentVelmoraProvider);
@@ -128,7 +131,7 @@ export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry
       <PageHeader
         title={entry.title}
         end={
-          <button type="button" className="nav-icon-button" aria-label={tr('FormulaLocalizations', 'favoriteFormulas')} aria-pressed={favorite} onClick={() => void toggleFavorite()}>
+          <button type="button" className="nav-icon-button" aria-label={texts.favoriteFormulas} aria-pressed={favorite} onClick={() => void toggleFavorite()}>
             <AppIcon role={favorite ? 'favorite' : 'notFavorite'} color={favorite ? favoriteColor : undefined} size={20} />
           </button>
         }

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { findFormulaEntry, velmoraTypes, velmoraTypeTitles, type FormulaEntry } from '../../engine/catalogue';
 import { favoriteInfosProvider, favoritesOf, recentVelmoraProvider } from '../../store';
 import { AppIcon } from '../../ui/icons';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { SegmentBar } from '../../ui/views/segment-bar';
 import { EmptyText, EntryList, FormulaList } from './formula-rows';
 import { openFormulaDetail, openFormulaGroup, openFormulaSearch } from './open-pages';
@@ -14,11 +14,12 @@ import './formula.css';
 const segments = ['recent', 'formulas', 'favorites'] as const;
 type Segment = (typeof segments)[number];
 
-const segmentLabels: Record<Segment, () => string> = {
-  recent: () => tr('FormulaLocalizations', 'recentFormulas'),
-  formulas: () => tr('CalculatorDataLocalizations', 'formula'),
-  favorites: () => tr('FormulaLocalizations', 'favoriteFormulas'),
-};
+/** The segments' names, from the scope's tables. */
+function useSegmentLabels(): Record<Segment, string> {
+  const formula = useMessages('FormulaLocalizations');
+  const calculatorData = useMessages('CalculatorDataLocalizations');
+  return { recent: formula.recentFormulas, formulas: calculatorData.formula, favorites: formula.favoriteFormulas };
+}
 
 /** Ids that name no catalogue entry are left out. */
 function entriesOf(ids: readonly string[]): FormulaEntry[] {
@@ -28,20 +29,25 @@ function entriesOf(ids: readonly string[]): FormulaEntry[] {
 function RecentSegment() {
   const ids = useAtomValue(recentVelmoraProvider);
   const entries = useMemo(() => entriesOf(ids), [ids]);
-  if (entries.length === 0) return <EmptyText text={tr('FormulaLocalizations', 'noFormulaOpened')} />;
-  return <EntryList entries={entries} onOpen={(entry) => openFormulaDetail(entry)} label={segmentLabels.recent()} />;
+  const formula = useMessages('FormulaLocalizations');
+  const labels = useSegmentLabels();
+  if (entries.length === 0) return <EmptyText text={formula.noFormulaOpened} />;
+  return <EntryList entries={entries} onOpen={(entry) => openFormulaDetail(entry)} label={labels.recent} />;
 }
 
 function FavoritesSegment() {
   const infos = useAtomValue(favoriteInfosProvider);
   const entries = useMemo(() => entriesOf(favoritesOf(infos).map((info) => info.objId)), [infos]);
-  if (entries.length === 0) return <EmptyText text={tr('FormulaLocalizations', 'noFavoriteFormula')} />;
-  return <EntryList entries={entries} onOpen={(entry) => openFormulaDetail(entry)} label={segmentLabels.favorites()} />;
+  const formula = useMessages('FormulaLocalizations');
+  const labels = useSegmentLabels();
+  if (entries.length === 0) return <EmptyText text={formula.noFavoriteFormula} />;
+  return <EntryList entries={entries} onOpen={(entry) => openFormulaDetail(entry)} label={labels.favorites} />;
 }
 
 function TypesSegment() {
+  const labels = useSegmentLabels();
   return (
-    <FormulaList label={segmentLabels.formulas()}>
+    <FormulaList label={labels.formulas}>
       {velmoraTypes.map((type) => (
         <li key={type}>
           <button type="button" className="formula-row" onClick={() => openFormulaGroup(type)}>
@@ -58,6 +64,8 @@ function TypesSegment() {
 /** The "公式" tab: recent formulas, the six groups, favourites, and the search button. */
 export function FormulaHomePage() {
   const [segment, setSegment] = useState<Segment>('formulas');
+  const formula = useMessages('FormulaLocalizations');
+  const labels = useSegmentLabels();
   return (
     <>
       <IonHeader>
@@ -71,13 +79,13 @@ export function FormulaHomePage() {
           <SegmentBar
             plain
             className="formula-segments"
-            label={tr('CalculatorDataLocalizations', 'formula')}
-            items={segments.map((s) => ({ value: s, label: segmentLabels[s]() }))}
+            label={labels.formulas}
+            items={segments.map((s) => ({ value: s, label: labels[s] }))}
             value={segment}
             onSelect={setSegment}
           />
           <IonButtons slot="end">
-            <IonButton aria-label={tr('FormulaLocalizations', 'search')} onClick={openFormulaSearch}>
+            <IonButton aria-label={formula.search} onClick={openFormulaSearch}>
               <AppIcon role="search" />
             </IonButton>
           </IonButtons>

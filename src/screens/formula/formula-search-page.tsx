@@ -1,7 +1,7 @@
 import { IonButtons, IonBackButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '../../ui/icons';
-import { tr } from '../../ui/l10n';
+import { useMessages } from '../../ui/l10n';
 import { EmptyText, EntryList } from './formula-rows';
 import { openFormulaDetail } from './open-pages';
 import { searchCatalogue } from './search';
@@ -9,6 +9,7 @@ import './formula.css';
 
 /** Finds formulas by title or legend as the user types. */
 export function FormulaSearchPage() {
+  const formula = useMessages('FormulaLocalizations');
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const hits = useMemo(() => searchCatalogue(query), [query]);
@@ -36,7 +37,7 @@ export function FormulaSearchPage() {
               type="search"
               enterKeyHint="search"
               autoComplete="off"
-              aria-label={tr('FormulaLocalizations', 'search')}
+              aria-label={formula.search}
               value={query}
               onChange={(event) => setQuery(event.target.value)}
             />
@@ -44,7 +45,7 @@ export function FormulaSearchPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="formula-page formula-search-page">
-        {hits.length === 0 ? <EmptyText text={tr('FormulaLocalizations', 'nothingFound')} /> : <EntryList entries={hits} onOpen={(entry) => openFormulaDetail(entry)} />}
+        {hits.length === 0 ? <EmptyText text={formula.nothingFound} /> : <EntryList entries={hits} onOpen={(entry) => openFormulaDetail(entry)} />}
       </IonContent>
     </>
   );

@@ -37,6 +37,7 @@ export interface MineServices {
 export function MinePage({ services }: { services: MineServices }) {
   const appConfig = useAtomValue(appConfigProvider);
   const formula = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
   const dark = useDarkTheme();
 
   const actions: Record<MineRowKey, () => Promise<unknown>> = {
@@ -77,7 +78,7 @@ export function MinePage({ services }: { services: MineServices }) {
       <IonList inset className="mine-section">
         {rows.map((row) => (
           <IonItem key={row.key} button detail onClick={() => run(row.key)}>
-            <IonLabel>{row.title}</IonLabel>
+            <IonLabel>{app[row.title]}</IonLabel>
           </IonItem>
         ))}
       </IonList>

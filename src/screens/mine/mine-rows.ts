@@ -1,11 +1,13 @@
-/** The five fixed rows of the mine tab, in order; their titles show in every locale. */
+import type { MessageKey } from '../../ui/l10n';
+
+/** The five fixed rows of the mine tab, in order, each with its title in the app's table. */
 export const mineRows = [
-  { key: 'rate', title: '给个好评' },
-  { key: 'feedback', title: '意见反馈' },
-  { key: 'privacy', title: '隐私政策' },
-  { key: 'share', title: '分享' },
-  { key: 'about', title: '关于' },
-] as const;
+  { key: 'rate', title: 'mineRate' },
+  { key: 'feedback', title: 'mineFeedback' },
+  { key: 'privacy', title: 'minePrivacy' },
+  { key: 'share', title: 'mineShare' },
+  { key: 'about', title: 'mineAbout' },
+] as const satisfies ReadonlyArray<{ key: string; title: MessageKey<'AppLocalizations'> }>;
 
 export type MineRowKey = (typeof mineRows)[number]['key'];
 

@@ -1,7 +1,7 @@
 import type { SocialShareSdk } from '../../platform/social-share-sdk';
 import { shareApp, type AppSharePayload, type ShareAppDeps } from './share-app';
 import { showShareSheet as defaultSheet } from './share-sheet';
-import { appShareTargets, shareSheetColumns, shareSheetRows, shareTargetLooks } from './share-targets';
+import { appShareTargets, shareSheetColumns, shareSheetRows, shareTargetLook } from './share-targets';
 
 export interface AppShareDeps extends ShareAppDeps {
   sdk: SocialShareSdk;
@@ -22,7 +22,7 @@ export async function startAppShare(payload: AppSharePayload, deps: AppShareDeps
     places: rows * shareSheetColumns,
     rows,
     header: <div className="share-sheet-header-gap" />,
-    items: targets.map((target) => shareTargetLooks[target]),
+    items: targets.map((target) => shareTargetLook(target)),
     onTap: (_item, index) => {
       const target = targets[index];
       if (target === undefined) return;

@@ -1,5 +1,6 @@
 import type { SocialShareSdk } from '../../platform/social-share-sdk';
-import { shareSheetTexts, SocialSharePlatform } from './share-targets';
+import { messagesOf } from '../../ui/navigation';
+import { SocialSharePlatform } from './share-targets';
 
 /** What the mine tab shares: the app's name, its slogan and its web address. */
 export interface AppSharePayload {
@@ -55,7 +56,7 @@ export async function shareApp(target: SocialSharePlatform, payload: AppSharePay
       return;
     case SocialSharePlatform.Copy:
       await deps.copyText(shareTextOf(payload));
-      deps.toast(shareSheetTexts.copied);
+      deps.toast(messagesOf('AppLocalizations').linkCopied);
       return;
     case SocialSharePlatform.Other:
       await deps.shareText(shareTextOf(payload));

@@ -2,9 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, link } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
 import { dialogStack, type DialogStack } from '../../ui/views/dialog-layer';
-import { shareSheetColumns, shareSheetTexts, type ShareIcon } from './share-targets';
+import { shareSheetColumns, type ShareIcon } from './share-targets';
 import './share.css';
 
 export interface ShareSheetItem {
@@ -33,13 +34,14 @@ function ItemIcon({ icon }: { icon: ShareIcon }) {
 
 function ShareSheetPanel<I extends ShareSheetItem>({ options, close }: { options: ShareSheetOptions<I>; close: (tapped?: number) => void }) {
   const columns = options.places / options.rows || shareSheetColumns;
+  const app = useMessages('AppLocalizations');
   return createPortal(
     <div className="share-sheet-barrier" role="presentation" onClick={() => close()}>
-      <div className="share-sheet" role="dialog" aria-label={shareSheetTexts.title} onClick={(event) => event.stopPropagation()}>
-        <div className="share-sheet-title">{shareSheetTexts.title}</div>
+      <div className="share-sheet" role="dialog" aria-label={app.shareTitle} onClick={(event) => event.stopPropagation()}>
+        <div className="share-sheet-title">{app.shareTitle}</div>
         {options.header}
         <div className="share-sheet-band" />
-        <div className="share-sheet-to">{shareSheetTexts.shareTo}</div>
+        <div className="share-sheet-to">{app.shareTo}</div>
         <div className="share-sheet-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, height: options.rows * 96 }}>
           {options.items.map((item, index) => (
             <button type="button" key={index} className="share-sheet-cell" onClick={() => close(index)}>
@@ -49,7 +51,7 @@ function ShareSheetPanel<I extends ShareSheetItem>({ options, close }: { options
           ))}
         </div>
         <button type="button" className="share-sheet-cancel" onClick={() => close()}>
-          {shareSheetTexts.cancel}
+          {app.cancel}
         </button>
       </div>
     </div>,

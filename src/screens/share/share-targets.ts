@@ -1,4 +1,6 @@
 import type { SocialShareSdk } from '../../platform/social-share-sdk';
+import type { Messages } from '../../ui/l10n';
+import { messagesOf } from '../../ui/navigation';
 
 /** The share targets, in declaration order; the sheet shows each with its label and icon. */
 export const SocialSharePlatform = {
@@ -14,15 +16,22 @@ export type SocialSharePlatform = (typeof SocialSharePlatform)[keyof typeof Soci
 
 export type ShareIcon = { kind: 'picture'; asset: string } | { kind: 'glyph'; glyph: 'link' | 'more' };
 
-/** Shown in every locale: the sheet's labels are fixed texts. */
-export const shareTargetLooks: Readonly<Record<SocialSharePlatform, { label: string; icon: ShareIcon }>> = {
-  Wechat: { label: '微信', icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/wechat.png' } },
-  QQ: { label: 'QQ', icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/qq.png' } },
-  QZone: { label: 'QQ空间', icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/qzone.png' } },
-  WechatMoments: { label: '朋友圈', icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/moments.png' } },
-  Copy: { label: '复制链接', icon: { kind: 'glyph', glyph: 'link' } },
-  Other: { label: '更多', icon: { kind: 'glyph', glyph: 'more' } },
+type AppTexts = Messages<'AppLocalizations'>;
+
+const looks: Readonly<Record<SocialSharePlatform, { label: (texts: AppTexts) => string; icon: ShareIcon }>> = {
+  Wechat: { label: (t) => t.shareWechat, icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/wechat.png' } },
+  QQ: { label: (t) => t.shareQq, icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/qq.png' } },
+  QZone: { label: (t) => t.shareQzone, icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/qzone.png' } },
+  WechatMoments: { label: (t) => t.shareMoments, icon: { kind: 'picture', asset: 'packages/my_common_utils/assets/icon/moments.png' } },
+  Copy: { label: (t) => t.shareCopyLink, icon: { kind: 'glyph', glyph: 'link' } },
+  Other: { label: (t) => t.shareMore, icon: { kind: 'glyph', glyph: 'more' } },
 };
+
+/** The label and icon the sheet shows for a target. */
+export function shareTargetLook(target: SocialSharePlatform, texts: AppTexts = messagesOf('AppLocalizations')): { label: string; icon: ShareIcon } {
+  const { label, icon } = looks[target];
+  return { label: label(texts), icon };
+}
 
 type Log = (...parts: unknown[]) => void;
 
@@ -56,5 +65,3 @@ export function shareSheetRows(targetCount: number): number {
   return Math.ceil(targetCount / shareSheetColumns);
 }
 
-/** The sheet's own fixed texts. */
-export const shareSheetTexts = { title: '分享', shareTo: '分享至', cancel: '取消', copied: '链接复制成功' } as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingShareSdk } from './recording-share-sdk';
 import { shareApp, type AppSharePayload, type ShareAppDeps } from './share-app';
-import { appShareTargets, shareSheetRows, shareTargetLooks, SocialSharePlatform, type SocialSharePlatform as Target } from './share-targets';
+import { appShareTargets, shareSheetRows, shareTargetLook, SocialSharePlatform, type SocialSharePlatform as Target } from './share-targets';
 
 const payload: AppSharePayload = { title: 'Velmora', description: '系统全面准确的Velmora', link: 'https://velmora.app' };
 
@@ -13,7 +13,7 @@ describe('the app share targets', () => {
     ['both apps', { wechat: true, qq: true }, ['微信', '朋友圈', 'QQ', 'QQ空间', '复制链接', '更多'], 2],
   ])('with %s installed', async (_case, installed, labels, rows) => {
     const targets = await appShareTargets(recordingShareSdk(installed).sdk, vi.fn());
-    expect(targets.map((target) => shareTargetLooks[target].label)).toEqual(labels);
+    expect(targets.map((target) => shareTargetLook(target).label)).toEqual(labels);
     expect(shareSheetRows(targets.length)).toBe(rows);
   });
 

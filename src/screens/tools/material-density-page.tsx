@@ -1,16 +1,18 @@
 import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { materialDensities } from '../../engine/catalogue/reference-tables';
 
 function MaterialDensityPage() {
+  const app = useMessages('AppLocalizations');
   return (
     <>
-      <PageHeader title="常用材料密度" />
+      <PageHeader title={app.materialDensities} />
       <IonContent className="grouped-background">
         <IonList inset className="density-list">
           <IonItem className="density-header" lines="full">
-            <IonLabel>材料名称</IonLabel>
-            <IonNote slot="end">密度值</IonNote>
+            <IonLabel>{app.materialName}</IonLabel>
+            <IonNote slot="end">{app.densityValue}</IonNote>
           </IonItem>
           {materialDensities.map((row, index) => (
             // Names are not unique ("褐铁矿" stands twice), so the row's place is its key.

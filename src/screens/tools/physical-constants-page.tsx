@@ -1,29 +1,34 @@
-import { IonCard, IonCardContent, IonContent } from '@ionic/react';
-import { tr } from '../../ui/l10n';
+import { useMemo } from 'react';
+import { IonContent } from '@ionic/react';
+import { textLookup, useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { constantUnitText, physicalConstants, type PhysicalConstant } from '../../engine/catalogue/reference-tables';
-import { InlineTex } from './inline-tex';
+import { PreparedTex } from '../../ui/tex/prepared-tex';
 
-const unitName = (key: string) => tr('CalculatorDataLocalizations', key);
-
-/** "$G$: 6.67430×10⁻¹¹ m³·kg⁻¹·s⁻²"; a constant without a unit ends at its value. */
-export function constantLine(constant: PhysicalConstant): string {
-  return `$${constant.symbol}$: ${constant.value} ${constantUnitText(constant, unitName)}`.trimEnd();
+/** ": 6.67430×10⁻¹¹ m³·kg⁻¹·s⁻²" after the symbol; a constant without a unit ends at its value. */
+export function constantValueText(constant: PhysicalConstant, unitName: (key: string) => string): string {
+  return `: ${constant.value} ${constantUnitText(constant, unitName)}`.trimEnd();
 }
 
 function PhysicalConstantsPage() {
+  const app = useMessages('AppLocalizations');
+  const unitNames = useMessages('CalculatorDataLocalizations');
+  const unitName = useMemo(() => textLookup('CalculatorDataLocalizations', unitNames), [unitNames]);
   return (
     <>
-      <PageHeader title="物理常量" />
+      <PageHeader title={app.physicalConstants} />
       <IonContent className="grouped-background">
         <div className="constants-list">
           {physicalConstants.map((constant) => (
-            <IonCard key={constant.name} className="constant-card">
-              <IonCardContent>
-                <div className="constant-name">{constant.name}</div>
-                <InlineTex className="constant-value" source={constantLine(constant)} />
-              </IonCardContent>
-            </IonCard>
+            // Plain boxes drawn as the toolkit's cards: thirty card elements, each with its own
+            // shadow root and styles, were most of the page's first open.
+            <div key={constant.name} className="constant-card">
+              <div className="constant-name">{constant.name}</div>
+              <span className="constant-value">
+                <PreparedTex kind="inline" source={constant.symbol} className="tex-inline" />
+                {constantValueText(constant, unitName)}
+              </span>
+            </div>
           ))}
         </div>
       </IonContent>

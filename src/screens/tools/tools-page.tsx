@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { calculatorOutline, flaskOutline, layersOutline, swapHorizontalOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
+import { useMessages, type Messages } from '../../ui/l10n';
 import { appLogger } from '../../base/logger';
 import { pushPage } from '../../ui/navigation';
 import { MyGrid, type MyGridItem } from '../../ui/views/my-grid';
@@ -29,12 +30,14 @@ export const referenceToolPages: ToolPages = {
   },
 };
 
-const toolItems: readonly MyGridItem<ToolKind>[] = [
-  { value: 'calculator', label: '计算器', description: '', icon: calculatorOutline, iconType: 'icon' },
-  { value: 'unitConvert', label: '单位换算', description: '', icon: swapHorizontalOutline, iconType: 'icon' },
-  { value: 'physicalConstant', label: '物理常数', description: '', icon: flaskOutline, iconType: 'icon' },
-  { value: 'materialDensity', label: '材料密度', description: '', icon: layersOutline, iconType: 'icon' },
-];
+function toolItems(formula: Messages<'FormulaLocalizations'>, app: Messages<'AppLocalizations'>): MyGridItem<ToolKind>[] {
+  return [
+    { value: 'calculator', label: formula.calculator, description: '', icon: calculatorOutline, iconType: 'icon' },
+    { value: 'unitConvert', label: formula.unitConverter, description: '', icon: swapHorizontalOutline, iconType: 'icon' },
+    { value: 'physicalConstant', label: app.physicalConstantsTool, description: '', icon: flaskOutline, iconType: 'icon' },
+    { value: 'materialDensity', label: app.materialDensityTool, description: '', icon: layersOutline, iconType: 'icon' },
+  ];
+}
 
 /** Opens a tool's page; `pushPage` refuses a page already on top, so a double tap opens one page. */
 export async function openTool(pages: ToolPages, kind: ToolKind): Promise<void> {
@@ -45,16 +48,19 @@ export async function openTool(pages: ToolPages, kind: ToolKind): Promise<void> 
 
 /** The "工具" tab: the four tools as an icon grid. */
 export function ToolsPage({ pages = referenceToolPages }: { pages?: ToolPages }) {
+  const formula = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
+  const items = useMemo(() => toolItems(formula, app), [formula, app]);
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>工具</IonTitle>
+          <IonTitle>{app.toolsTab}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="tools-page-body">
         <MyGrid
-          items={toolItems}
+          items={items}
           onTap={(item) => {
             // A page chunk that fails to load leaves the grid as it was; there is nothing to show.
             if (item.value) openTool(pages, item.value).catch((error: unknown) => appLogger.error(error));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { tr } from '../l10n';
+import { useMessages } from '../l10n';
 import type { KeyboardController } from './field-editing';
 import { AutoFitLine, BackspaceIcon, Key, KeyboardFrame, KeyRows, RecordsMode } from './keys';
 
@@ -15,20 +15,21 @@ const characters = [
 
 export function CalculationKeyboardView({ controller }: { controller: KeyboardController }) {
   const [recordsMode, setRecordsMode] = useState(false);
-  const formula = (key: string) => tr('FormulaLocalizations', key);
+  const formula = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
 
   if (recordsMode) {
     return <RecordsMode name="CalculationKeyboard" requireSignIn backKind="kb-action" onPick={controller.setText} onBack={() => setRecordsMode(false)} />;
   }
 
   const actions = [
-    <Key key="backspace" kind="kb-action" label="退格" onPress={controller.deleteOne}>
+    <Key key="backspace" kind="kb-action" label={app.backspace} onPress={controller.deleteOne}>
       <BackspaceIcon />
     </Key>,
-    <Key key="clear" kind="kb-action" label={formula('clearInput')} onPress={controller.clear} />,
-    <Key key="next" kind="kb-action" label={formula('next')} onPress={controller.next} />,
-    <Key key="records" kind="kb-action" label={formula('records')} onPress={() => setRecordsMode(true)}>
-      <AutoFitLine text={formula('records')} />
+    <Key key="clear" kind="kb-action" label={formula.clearInput} onPress={controller.clear} />,
+    <Key key="next" kind="kb-action" label={formula.next} onPress={controller.next} />,
+    <Key key="records" kind="kb-action" label={formula.records} onPress={() => setRecordsMode(true)}>
+      <AutoFitLine text={formula.records} />
     </Key>,
   ];
   const rows = characters.map((row, index) => [

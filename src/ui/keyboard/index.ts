@@ -1,4 +1,4 @@
-export { KeyboardHostRoot, KeyboardTextField, useCustomKeyboard, useKeyboardHost, useKeyboardOpen, keyboardBackButtonPriority } from './keyboard-host';
+export { KeyboardHostRoot, KeyboardTextField, useCustomKeyboard, useKeyboardHost, useKeyboardOpen } from './keyboard-host';
 export type { KeyboardHostActions, KeyboardHostRootProps, KeyboardTextFieldProps, CustomKeyboardInputProps } from './keyboard-host';
 export { keyboardRegistry, keyboardHeight } from './keyboard-registry';
 export type { KeyboardRegistration, KeyboardRegistry, KeyboardType } from './keyboard-registry';

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { appLogger } from '../../base/logger';
+import { backButtonPriority, onBackButton } from '../back-button';
 import { createFieldController, type EditableField } from './field-editing';
 import { keyboardRegistry, type KeyboardRegistration, type KeyboardRegistry, type KeyboardType } from './keyboard-registry';
 import { RecordPickerContext, type RecordPicker } from './record-picker-slot';
@@ -7,11 +8,6 @@ import './keyboard.css';
 
 const keyboardAttribute = 'data-custom-keyboard';
 
-/**
- * Above the page-back default (0), below menus (99) and overlays (100): a dialog opened over
- * the keyboard is closed by the back key first.
- */
-export const keyboardBackButtonPriority = 90;
 
 const HostContext = createContext<KeyboardRegistry | null>(null);
 
@@ -52,14 +48,6 @@ function isEditableField(target: EventTarget | null): target is EditableField {
 // Taps on these keep the focus where the user put it; a tap anywhere else hides the keyboard.
 const controls = 'input, textarea, select, label, button, a[href], [contenteditable="true"], [role="button"], ion-button, ion-back-button';
 
-interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-function isBackButtonEvent(event: Event): event is CustomEvent<IonBackButtonDetail> {
-  return event instanceof CustomEvent && typeof (event.detail as Partial<IonBackButtonDetail> | null)?.register === 'function';
-}
-
 export interface KeyboardHostRootProps {
   children: ReactNode;
   /** The keyboards to show; the app's own by default. */
@@ -81,7 +69,17 @@ export function KeyboardHostRoot(props: KeyboardHostRootProps) {
 }
 
 function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: KeyboardHostRootProps) {
-  const [active, setActive] = useState<ActiveKeyboard | null>(null);
+  const [active, setActiveState] = useState<ActiveKeyboard | null>(null);
+  // The field served now, read by the focus listeners: they call the state setter only when
+  // the served field really changes. React keeps every queued update with the event that
+  // caused it, and through the event the tapped element and its page, so an update queued on
+  // each focusout kept every closed page alive.
+  const current = useRef<ActiveKeyboard | null>(null);
+  const setActive = useCallback((next: ActiveKeyboard | null) => {
+    if (current.current === next) return;
+    current.current = next;
+    setActiveState(next);
+  }, []);
   const sessions = useRef(0);
   const activeRef = useRef<ActiveKeyboard | null>(null);
   activeRef.current = active;
@@ -107,7 +105,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     };
     const onFocusIn = (event: FocusEvent) => activate(event.target);
     const onFocusOut = (event: FocusEvent) => {
-      setActive((current) => (current?.field === event.target ? null : current));
+      if (current.current?.field === event.target) setActive(null);
     };
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('focusout', onFocusOut);
@@ -117,41 +115,52 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('focusout', onFocusOut);
     };
-  }, [registry]);
+  }, [registry, setActive]);
 
-  const hideFrom = useCallback((field: EditableField) => {
-    setActive(null);
-    field.blur();
-  }, []);
+  const hideFrom = useCallback(
+    (field: EditableField) => {
+      setActive(null);
+      field.blur();
+    },
+    [setActive],
+  );
 
   useEffect(() => {
     if (!active) return;
     const { field } = active;
     const hide = () => hideFrom(field);
-    const onClick = (event: MouseEvent) => {
-      const target = event.target;
+    // A tap outside is one that began outside. The tap that focuses a field low on the page
+    // ends on the keyboard it opened, and its click goes to what holds both: judged by where it
+    // ended, it would close the keyboard it just opened. A press that began before the keyboard
+    // opened is never a tap outside.
+    let pressedAt: EventTarget | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      pressedAt = event.target;
+    };
+    const onClick = () => {
+      const target = pressedAt;
+      pressedAt = null;
       if (!(target instanceof Element) || panel.current?.contains(target) || target.closest(controls)) return;
       hide();
-    };
-    const onBackButton = (event: Event) => {
-      if (isBackButtonEvent(event)) event.detail.register(keyboardBackButtonPriority, hide);
     };
     // A field removed with its page sends no focusout in every engine.
     const removal = new MutationObserver(() => {
       if (!field.isConnected) setActive(null);
     });
     removal.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
     document.addEventListener('click', onClick, true);
-    document.addEventListener('ionBackButton', onBackButton);
+    const releaseBack = onBackButton(backButtonPriority.keyboard, () => hide);
     // The app is shortened on the next layout; bring the field above the keyboard after it.
     const frame = requestAnimationFrame(() => field.scrollIntoView?.({ block: 'nearest' }));
     return () => {
       cancelAnimationFrame(frame);
       removal.disconnect();
+      document.removeEventListener('pointerdown', onPointerDown, true);
       document.removeEventListener('click', onClick, true);
-      document.removeEventListener('ionBackButton', onBackButton);
+      releaseBack();
     };
-  }, [active, hideFrom]);
+  }, [active, hideFrom, setActive]);
 
   const actions = useMemo<KeyboardHostActions>(
     () => ({

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { tr } from '../l10n';
+import { appLocalizationScope, messagesIn, textLookup } from '../l10n';
 import { KeyboardHostRoot, KeyboardTextField } from './keyboard-host';
 import { keyboardRegistry, type KeyboardType } from './keyboard-registry';
 import type { RecordPickerProps } from './record-picker-slot';
 
-const text = (key: string) => tr('FormulaLocalizations', key);
+const text = textLookup('FormulaLocalizations', messagesIn(appLocalizationScope, 'FormulaLocalizations'));
 
 function Field({ keyboard, label, initial = '', onText }: { keyboard: KeyboardType; label: string; initial?: string; onText?: (text: string) => void }) {
   const [text, setText] = useState(initial);
@@ -143,14 +143,30 @@ describe('CalculationKeyboard', () => {
 });
 
 describe('keyboard host', () => {
+  /** A tap as a browser sends it: the press on `start`, the click on what holds both ends. */
+  function tap(start: Element, clicked: Element = start) {
+    fireEvent.pointerDown(start);
+    fireEvent.click(clicked);
+  }
+
   it('hides the keyboard on a tap outside any control, not on a tap on the field', () => {
     renderHost(<Field keyboard="MyNumberKeyboard" label="米(m)" />);
     const input = focusField('米(m)');
-    fireEvent.click(input);
+    tap(input);
     expect(screen.getByRole('group', { name: 'MyNumberKeyboard' })).toBeTruthy();
-    fireEvent.click(screen.getByText('outside'));
+    tap(screen.getByText('outside'));
     expect(screen.queryByRole('group', { name: 'MyNumberKeyboard' })).toBeNull();
     expect(document.activeElement).not.toBe(input);
+  });
+
+  it('keeps the keyboard open when the tap began on the field and ended on the keyboard', () => {
+    const { container } = renderHost(<Field keyboard="MyNumberKeyboard" label="米(m)" />);
+    const input = focusField('米(m)');
+    // The release lands on the keyboard that the press opened: the click goes to their common ancestor.
+    tap(input, container);
+    fireEvent.click(container);
+    expect(screen.getByRole('group', { name: 'MyNumberKeyboard' })).toBeTruthy();
+    expect(document.activeElement).toBe(input);
   });
 
   it('closes on the back key, registered above the page-back default', () => {

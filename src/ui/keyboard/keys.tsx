@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { tr } from '../l10n';
+import { useMessages } from '../l10n';
 import { RecordPickerContext } from './record-picker-slot';
 
 export interface KeyProps {
@@ -104,11 +104,12 @@ export interface RecordsModeProps {
 /** The records mode of either keyboard: the record picker beside one back key. */
 export function RecordsMode({ name, requireSignIn, backKind, onPick, onBack }: RecordsModeProps) {
   const RecordPicker = useContext(RecordPickerContext);
+  const { back } = useMessages('FormulaLocalizations');
   return (
     <KeyboardFrame name={name}>
       <div className={`kb-records ${requireSignIn ? 'kb-records-wide' : 'kb-records-narrow'}`}>
         <div className="kb-record-picker">{RecordPicker && <RecordPicker requireSignIn={requireSignIn} onPick={onPick} />}</div>
-        <Key kind={backKind} label={tr('FormulaLocalizations', 'back')} onPress={onBack} />
+        <Key kind={backKind} label={back} onPress={onBack} />
       </div>
     </KeyboardFrame>
   );

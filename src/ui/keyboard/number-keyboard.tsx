@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { tr } from '../l10n';
+import { useMessages } from '../l10n';
 import type { KeyboardController } from './field-editing';
 import { BackspaceIcon, HideKeyboardIcon, Key, KeyboardFrame, KeyRows, RecordsMode } from './keys';
 
@@ -12,19 +12,20 @@ const digits = [
 
 export function NumberKeyboardView({ controller }: { controller: KeyboardController }) {
   const [recordsMode, setRecordsMode] = useState(false);
-  const formula = (key: string) => tr('FormulaLocalizations', key);
+  const formula = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
 
   if (recordsMode) {
     return <RecordsMode name="MyNumberKeyboard" requireSignIn={false} backKind="kb-number" onPick={controller.setText} onBack={() => setRecordsMode(false)} />;
   }
 
   const actions = [
-    <Key key="backspace" kind="kb-number" label="退格" onPress={controller.deleteOne}>
+    <Key key="backspace" kind="kb-number" label={app.backspace} onPress={controller.deleteOne}>
       <BackspaceIcon />
     </Key>,
-    <Key key="clear" kind="kb-number" label={formula('clear')} onPress={controller.clear} />,
-    <Key key="records" kind="kb-number" label={formula('records')} onPress={() => setRecordsMode(true)} />,
-    <Key key="hide" kind="kb-number kb-hide" label="收起键盘" onPress={controller.hide}>
+    <Key key="clear" kind="kb-number" label={formula.clear} onPress={controller.clear} />,
+    <Key key="records" kind="kb-number" label={formula.records} onPress={() => setRecordsMode(true)} />,
+    <Key key="hide" kind="kb-number kb-hide" label={app.hideKeyboard} onPress={controller.hide}>
       <HideKeyboardIcon />
     </Key>,
   ];

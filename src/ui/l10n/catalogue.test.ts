@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { l10nClassNames, lookupMessages, messageData, placeholders, tr, type L10nClassName, type TextLanguage } from './index';
+import { describe, expect, it, vi } from 'vitest';
+import { appLogger } from '../../base/logger';
+import { l10nClassNames, lookupMessages, messageData, placeholders, textLookup, type L10nClassName, type TextLanguage } from './index';
 
 const languages: TextLanguage[] = ['en', 'zh', 'zh_Hant'];
 const zh = { languageCode: 'zh' };
@@ -25,8 +26,8 @@ describe('message tables', () => {
   it.each<[L10nClassName, number]>([
     ['FormulaLocalizations', 84],
     ['CommonUtilsLocalizations', 19],
-    ['LoginLocalizations', 49],
-    ['ExtendedPocketBaseLocalizations', 13],
+    ['LoginLocalizations', 54],
+    ['ExtendedPocketBaseLocalizations', 16],
     ['SelectImagePhotoLocalizations', 3],
     ['CalculatorDataLocalizations', 162],
     ['FormulaStoreLocalizations', 0],
@@ -94,16 +95,17 @@ describe('texts', () => {
   });
 });
 
-describe('tr', () => {
-  it('gives the zh text, placeholders filled in order', () => {
-    expect(tr('FormulaLocalizations', 'numberOfDecimalPlaces')).toBe('保留小数点数');
-    expect(tr('FormulaLocalizations', 'enterValue', '质量')).toBe('请输入质量');
-    expect(tr('FormulaLocalizations', 'selectedItemCount', 12)).toBe('已选择 12个记录');
+describe('textLookup', () => {
+  const lookup = textLookup('FormulaLocalizations', lookupMessages('FormulaLocalizations', zh));
+
+  it('gives the text of a message named by data', () => {
+    expect(lookup('numberOfDecimalPlaces')).toBe('保留小数点数');
   });
 
-  it('shows an id the class lacks as itself rather than failing the page', () => {
-    const unitId: string = 'noSuchUnit';
-    expect(tr('CalculatorDataLocalizations', unitId)).toBe('noSuchUnit');
-    expect(tr('CalculatorDataLocalizations', 'toString')).toBe('toString');
+  it.each(['noSuchUnit', 'toString', 'localeName', 'enterValue'])('shows %s, which names no plain text, as itself and logs it', (key) => {
+    const error = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    expect(lookup(key)).toBe(key);
+    expect(error).toHaveBeenCalledWith(`FormulaLocalizations has no message ${key}`);
+    error.mockRestore();
   });
 });

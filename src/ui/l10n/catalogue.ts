@@ -1,3 +1,4 @@
+import app from './data/app.json';
 import calculatorData from './data/calculator-data.json';
 import commonUtils from './data/common-utils.json';
 import extendedPocketBase from './data/extended-pocket-base.json';
@@ -8,7 +9,11 @@ import login from './data/login.json';
 import selectImagePhoto from './data/select-image-photo.json';
 
 /**
- * The three tables of each class that carry texts of their own. zh_Hant is generated from zh
+ * The three tables of each class that carry texts of their own. AppLocalizations holds the
+ * app's own texts: the consent dialogs, the error pages, key and tab names, and the user
+ * agreement (its sections and the naming limits of 3.1 are fixed, the clauses are ours; the
+ * app does not enforce those limits);
+ * the other classes are the message catalogues of the app's modules. zh_Hant is generated from zh
  * by tools/l10n/make-zh-hant.mjs; the other locale tables answer as one of these.
  */
 export const messageData = {
@@ -20,6 +25,7 @@ export const messageData = {
   CommonUtilsLocalizations: commonUtils,
   SelectImagePhotoLocalizations: selectImagePhoto,
   ExtendedPocketBaseLocalizations: extendedPocketBase,
+  AppLocalizations: app,
 } as const;
 
 export type L10nClassName = keyof typeof messageData;
@@ -40,6 +46,7 @@ export const placeholders = {
   FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument' },
   LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument' },
   ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
+  AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument' },
   FormulaSyncLocalizations: { syncedAt: 'argument' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
 

@@ -40,10 +40,11 @@ export const LoginLocalizations = localizationsClass('LoginLocalizations');
 export const CommonUtilsLocalizations = localizationsClass('CommonUtilsLocalizations');
 export const SelectImagePhotoLocalizations = localizationsClass('SelectImagePhotoLocalizations');
 export const ExtendedPocketBaseLocalizations = localizationsClass('ExtendedPocketBaseLocalizations');
+export const AppLocalizations = localizationsClass('AppLocalizations');
 
 /**
- * The delegates the root app hands to its localisation scope, in the app's order. The
- * component kit brings no localisation delegates of its own, so only the eight classes appear.
+ * The delegates the root app hands to its localisation scope, in the app's order: the eight
+ * module catalogues, then the app's own texts. The component kit brings no delegates of its own.
  */
 export const localizationDelegates: readonly LocalizationsDelegate[] = Object.freeze([
   FormulaStoreLocalizations.delegate,
@@ -54,6 +55,7 @@ export const localizationDelegates: readonly LocalizationsDelegate[] = Object.fr
   CommonUtilsLocalizations.delegate,
   SelectImagePhotoLocalizations.delegate,
   ExtendedPocketBaseLocalizations.delegate,
+  AppLocalizations.delegate,
 ]);
 
 /**

@@ -1,5 +1,5 @@
 import { appLogger } from '../../base/logger';
-import { fillTemplate, templateOf, type L10nClassName, type MessageKey } from './catalogue';
+import type { L10nClassName, Messages } from './catalogue';
 
 export {
   buildMessages,
@@ -44,20 +44,19 @@ export {
   type LocalizationsDelegate,
   type ScopeTables,
 } from './delegates';
-export { appLocalizationScope, LocalizationScope, useMessages } from './scope';
+export { appLocalizationScope, LocalizationScope, messagesIn, useLocalizationScope, useMessages } from './scope';
 
 /**
- * The text of a message in the app's locale (zh, its only supported one), placeholders filled
- * from args in order. A key the class lacks shows as the key itself and is logged, so a
- * mistyped id from data costs one label, not the page.
+ * Looks up messages whose keys come from data (unit ids, catalogue message names) in a
+ * table of the scope. A key the table lacks, or one whose message takes a value, shows as the
+ * key itself and is logged, so a mistyped id from data costs one label, not the page.
  */
-export function tr<C extends L10nClassName>(cls: C, key: MessageKey<C>, ...args: Array<string | number>): string;
-export function tr(cls: L10nClassName, key: string, ...args: Array<string | number>): string;
-export function tr(cls: L10nClassName, key: string, ...args: Array<string | number>): string {
-  const template = templateOf(cls, 'zh', key);
-  if (template === undefined) {
+export function textLookup<C extends L10nClassName>(cls: C, table: Messages<C>): (key: string) => string {
+  const texts: Readonly<Record<string, unknown>> = table;
+  return (key) => {
+    const text = Object.hasOwn(texts, key) ? texts[key] : undefined;
+    if (typeof text === 'string' && key !== 'localeName') return text;
     appLogger.error(`${cls} has no message ${key}`);
     return key;
-  }
-  return fillTemplate(template, args);
+  };
 }

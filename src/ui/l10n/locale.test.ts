@@ -55,7 +55,7 @@ describe('lookupMessages', () => {
 });
 
 describe('delegates', () => {
-  it('lists the eight classes in the root app order', () => {
+  it("lists the eight module classes in the root app order, then the app's own texts", () => {
     expect(localizationDelegates.map((delegate) => delegate.className)).toEqual([
       'FormulaStoreLocalizations',
       'CalculatorDataLocalizations',
@@ -65,6 +65,7 @@ describe('delegates', () => {
       'CommonUtilsLocalizations',
       'SelectImagePhotoLocalizations',
       'ExtendedPocketBaseLocalizations',
+      'AppLocalizations',
     ]);
   });
 

@@ -20,9 +20,19 @@ export function LocalizationScope({ locale, children }: { locale: Locale; childr
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-/** The class's table from the nearest scope; a scope without the class is a wiring fault. */
-export function useMessages<C extends L10nClassName>(cls: C): Messages<C> {
-  const table = useContext(ScopeContext).tables[cls];
+/** The nearest scope. */
+export function useLocalizationScope(): LocalizationScopeValue {
+  return useContext(ScopeContext);
+}
+
+/** The class's table in a scope; a scope without the class is a wiring fault. */
+export function messagesIn<C extends L10nClassName>(scope: LocalizationScopeValue, cls: C): Messages<C> {
+  const table = scope.tables[cls];
   if (!table) throw new Error(`${cls} is not loaded in this localisation scope`);
   return table;
+}
+
+/** The class's table from the nearest scope. */
+export function useMessages<C extends L10nClassName>(cls: C): Messages<C> {
+  return messagesIn(useContext(ScopeContext), cls);
 }

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { backButtonPriority, ignoreBack, onBackButton } from '../back-button';
 import { navigatorKey } from '../navigation';
 
 type Render = (close: (value?: unknown) => void) => ReactElement;
@@ -37,6 +38,12 @@ export class DialogStack {
     return this.dialogs.length;
   }
 
+  /** True when a dialog shows: one is open and no page was pushed over it since. */
+  showsAtDepth(pageDepth: number): boolean {
+    const top = this.dialogs.at(-1);
+    return top !== undefined && top.depth >= pageDepth;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -55,6 +62,8 @@ export function DialogLayer({ stack = dialogStack }: { stack?: DialogStack }) {
   const dialogs = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const navigator = navigatorKey.current;
   const depth = useSyncExternalStore(navigator.subscribe, navigator.getDepth, navigator.getDepth);
+  // These dialogs cannot be closed with back; one under a pushed page leaves back to the page.
+  useEffect(() => onBackButton(backButtonPriority.dialog, () => (stack.showsAtDepth(navigatorKey.current.getDepth()) ? ignoreBack : undefined)), [stack]);
   return (
     <>
       {dialogs.map((dialog) => (

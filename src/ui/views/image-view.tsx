@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
+import { useMessages } from '../l10n';
 import { assetUrl, isAssetPath } from '../paths';
 
 /** A picture reference: a local file name or built-in asset, and/or a remote address. */
@@ -32,6 +33,7 @@ function localSource(local: string, imageDirectory: string, fileUrl: (path: stri
 export function ImageView({ picture, width, height, imageDirectory, fileUrl = (path) => path, ink }: ImageViewProps) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
+  const reloadLabel = useMessages('AppLocalizations').reloadPicture;
   const local = picture.local ?? '';
   const source = local ? localSource(local, imageDirectory, fileUrl) : (picture.url ?? '');
   const inkOnClear = ink ?? isAssetPath(local);
@@ -41,7 +43,7 @@ export function ImageView({ picture, width, height, imageDirectory, fileUrl = (p
         <button
           type="button"
           className="image-view-retry"
-          aria-label="重新加载"
+          aria-label={reloadLabel}
           onClick={() => {
             setFailed(false);
             setAttempt((n) => n + 1);

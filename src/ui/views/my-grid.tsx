@@ -18,11 +18,14 @@ export function withColor<V>(item: MyGridItem<V>, color: string | undefined): My
   return { ...item, color };
 }
 
-function GridIcon({ item }: { item: MyGridItem }) {
+/** The URL a grid draws an asset icon from; a page may hand in icons it carries inline. */
+export type IconSource = (assetPath: string) => string;
+
+function GridIcon({ item, iconSource = assetUrl }: { item: MyGridItem; iconSource?: IconSource }) {
   if (item.icon.startsWith('assets/') || item.icon.startsWith('packages/')) {
     if (isSvgPath(item.icon)) {
       // A mask tints a single-colour SVG with the item's colour.
-      const url = `url("${assetUrl(item.icon)}")`;
+      const url = `url("${iconSource(item.icon)}")`;
       return <span className="my-grid-svg" style={{ backgroundColor: item.color ?? 'currentColor', maskImage: url, WebkitMaskImage: url }} />;
     }
     return <img className="my-grid-img" src={assetUrl(item.icon)} alt="" />;
@@ -30,13 +33,13 @@ function GridIcon({ item }: { item: MyGridItem }) {
   return <IonIcon className="my-grid-glyph" icon={item.icon} style={{ color: item.color }} />;
 }
 
-export function MyGrid<V>({ items, onTap }: { items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void }) {
+export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void; iconSource?: IconSource }) {
   return (
     <div className="my-grid">
       {items.map((item, index) => (
         <button type="button" key={`${index}-${item.label}`} className="my-grid-cell" onClick={() => onTap(item)}>
           <span className="my-grid-icon">
-            <GridIcon item={item as MyGridItem} />
+            <GridIcon item={item as MyGridItem} iconSource={iconSource} />
           </span>
           <span className="my-grid-label">{item.label}</span>
         </button>
@@ -61,12 +64,12 @@ export function PageHeader({ title, back = true, end }: { title: string; back?: 
   );
 }
 
-export function MyGridPage<V>({ title, items, onTap }: { title: string; items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void }) {
+export function MyGridPage<V>({ title, items, onTap, iconSource }: { title: string; items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void; iconSource?: IconSource }) {
   return (
     <>
       <PageHeader title={title} />
       <IonContent className="grouped-background">
-        <MyGrid items={items} onTap={onTap} />
+        <MyGrid items={items} onTap={onTap} iconSource={iconSource} />
       </IonContent>
     </>
   );

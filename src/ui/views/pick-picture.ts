@@ -1,17 +1,18 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { takePicture, type PictureSource } from '../../platform/camera';
-import { tr } from '../l10n';
+import { messagesOf } from '../navigation';
 
 /** The picture-source sheet: the camera, the photo library, or undefined for its cancel button. */
 export async function showPictureSourceSheet(): Promise<PictureSource | undefined> {
   defineActionSheet();
+  const texts = messagesOf('SelectImagePhotoLocalizations');
   const sheet = await actionSheetController.create({
     cssClass: 'picture-source-sheet',
     buttons: [
-      { text: tr('SelectImagePhotoLocalizations', 'takePhoto'), data: 'camera' },
-      { text: tr('SelectImagePhotoLocalizations', 'photoLibrary'), data: 'photos' },
-      { text: tr('SelectImagePhotoLocalizations', 'cancel'), role: 'cancel' },
+      { text: texts.takePhoto, data: 'camera' },
+      { text: texts.photoLibrary, data: 'photos' },
+      { text: texts.cancel, role: 'cancel' },
     ],
   });
   await sheet.present();

@@ -1,5 +1,6 @@
 import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
+import { useMessages } from '../l10n';
 
 export interface DialogButton {
   text: string;
@@ -10,13 +11,14 @@ export interface DialogButton {
 }
 
 /** The dialog frame with a title, the caller's content, and cancel beside the caller's button. */
-export function TitledDialog({ title, children, cancelText = '取消', confirm, onClose }: {
+export function TitledDialog({ title, children, cancelText, confirm, onClose }: {
   title: string;
   children: ReactNode;
   cancelText?: string;
   confirm: DialogButton;
   onClose: () => void;
 }) {
+  const app = useMessages('AppLocalizations');
   return createPortal(
     <div className="dialog-barrier" role="presentation">
       <div className="titled-dialog" role="dialog" aria-label={title}>
@@ -24,7 +26,7 @@ export function TitledDialog({ title, children, cancelText = '取消', confirm, 
         <div className="titled-dialog-body">{children}</div>
         <div className="titled-dialog-actions">
           <button type="button" className="titled-dialog-cancel" onClick={onClose}>
-            {cancelText}
+            {cancelText ?? app.cancel}
           </button>
           <button
             type="button"

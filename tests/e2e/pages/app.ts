@@ -39,6 +39,19 @@ export class AppModel {
     await expect(this.tab(label)).toHaveClass(/tab-selected/);
   }
 
+  /** Waits for page and overlay transitions to end (endless ones, as a spinner's, aside). */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    );
+  }
+
+  /** Presses the Android back button, as the native shell reports it. */
+  async pressBack(): Promise<void> {
+    await this.settle();
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
   /** The visible page of the tab that is shown. */
   get currentTab(): Locator {
     return this.page.locator('ion-tab:not(.tab-hidden)');

@@ -75,13 +75,20 @@ export class CalculatorModel {
   async recordSounds(): Promise<void> {
     await this.page.addInitScript(() => {
       const played: string[] = [];
-      Object.assign(window, { playedSounds: played });
+      const startedAt: number[] = [];
+      Object.assign(window, { playedSounds: played, soundsStartedAt: startedAt });
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         played.push(new URL(this.src).pathname);
+        startedAt.push(performance.now());
         return play.call(this).catch(() => undefined);
       };
     });
+  }
+
+  /** When each recorded sound started, on the page's clock. */
+  async soundStarts(): Promise<number[]> {
+    return this.page.evaluate(() => (window as unknown as { soundsStartedAt: number[] }).soundsStartedAt);
   }
 
   async playedSounds(): Promise<string[]> {

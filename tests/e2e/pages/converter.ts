@@ -39,6 +39,23 @@ export class ConverterModel {
     for (const key of keys) await this.keyboard.getByRole('button', { name: key, exact: true }).tap();
   }
 
+  /** Records the text of every toast shown, from the first page load on. */
+  async recordToasts(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const shown: string[] = [];
+      Object.assign(window, { shownToasts: shown });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') shown.push(String((node as HTMLElement & { message?: unknown }).message));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  async shownToasts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+  }
+
   async values(...labels: string[]): Promise<string[]> {
     return Promise.all(labels.map((label) => this.row(label).inputValue()));
   }

@@ -1,0 +1,22 @@
+import 'katex/dist/katex.min.css';
+import { appLogger } from '../../base/logger';
+import prepared from './prepared-tex.json';
+
+/** A key label (upright, no MathML) or TeX within a line of text. */
+export type PreparedTexKind = keyof typeof prepared;
+
+const tables: Readonly<Record<PreparedTexKind, Readonly<Record<string, string>>>> = prepared;
+
+/**
+ * Fixed TeX, typeset when the app was built (tools/tex/prepare-fixed-tex.mjs), so that showing
+ * it costs no KaTeX at run time. A source that was not prepared shows as its text and is logged;
+ * a test keeps the prepared file in step with its sources.
+ */
+export function PreparedTex({ kind, source, className }: { kind: PreparedTexKind; source: string; className?: string }) {
+  const html = Object.hasOwn(tables[kind], source) ? tables[kind][source] : undefined;
+  if (html === undefined) {
+    appLogger.error(`no prepared TeX for ${kind} ${source}`);
+    return <span className={className}>{source}</span>;
+  }
+  return <span className={className} data-tex={source} dangerouslySetInnerHTML={{ __html: html }} />;
+}
