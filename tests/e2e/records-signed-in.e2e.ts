@@ -2,11 +2,12 @@ import { CalculatorModel } from './pages/calculator';
 import { FormulaModel } from './pages/formula';
 import { RecordsModel } from './pages/records';
 import { SignInModel } from './pages/sign-in';
-import { expect, test } from './support/local-server';
+import { expect } from '@playwright/test';
+import { testWithBackend as test } from './local-backend';
 
 const phone = '13800138000';
 
-test('signed in against the server: a saved result is listed, pinned and deleted', async ({ page, server }) => {
+test('signed in against the server: a saved result is listed, pinned and deleted', async ({ page, backend: server }) => {
   const records = new RecordsModel(page);
   const signIn = new SignInModel(page);
   await records.app.openConsented();
@@ -34,7 +35,7 @@ test('signed in against the server: a saved result is listed, pinned and deleted
   await expect(records.tile('两数之和')).toContainText('置顶');
 });
 
-test('signed out with an account history: saving opens the account history, and the pickers ask to sign in', async ({ page, server }) => {
+test('signed out with an account history: saving opens the account history, and the pickers ask to sign in', async ({ page, backend: server }) => {
   const calculator = new CalculatorModel(page);
   const records = new RecordsModel(page);
   const signIn = new SignInModel(page);

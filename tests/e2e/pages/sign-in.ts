@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { LocalServer } from '../support/local-server';
+import type { LocalBackend as LocalServer } from '../local-backend';
 import { AppModel } from './app';
 
 /** Signing in with a phone code from the mine tab, and signing out on the account page. */
