@@ -115,3 +115,33 @@ test('a record picked in the calculation keyboard\'s records mode fills a formul
   await formula.calculate();
   await expect(formula.result('落地时间(t)')).toHaveText(Math.SQRT2.toFixed(8));
 });
+
+test('a long list scrolls to its oldest record, pins it to the top, and keeps its place and selection in edit mode', async ({ page }) => {
+  const records = new RecordsModel(page);
+  await records.app.openConsented();
+  await records.seed(300);
+  await page.reload();
+  await records.open();
+  await expect(records.lines.first()).toHaveText('#299 = 300');
+
+  await records.scroll('end');
+  await expect(records.lines.last()).toHaveText('#0 = 1');
+  await records.choose('#0', '置顶');
+  await expect(records.lines.last()).toHaveText('#1 = 2');
+  await records.scroll('top');
+  await expect(records.lines.first()).toHaveText('#0 = 1');
+  await expect(records.tile('#0')).toContainText('置顶');
+
+  // Edit mode draws the same tiles in the same place; the selection outlives scrolling them away.
+  await records.scroll('end');
+  await page.getByRole('button', { name: '编辑' }).tap();
+  await expect(records.lines.last()).toHaveText('#1 = 2');
+  await records.tile('#1').tap();
+  await records.scroll('top');
+  await records.tile('#0').tap();
+  await expect(records.title).toHaveText('已选择 2个记录');
+  await page.getByRole('button', { name: '删除' }).tap();
+  await expect(records.lines.first()).toHaveText('#299 = 300');
+  await records.scroll('end');
+  await expect(records.lines.last()).toHaveText('#2 = 3');
+});

@@ -2,7 +2,9 @@
 // - opening it: from the tap on the mine tab's "数据记录" row to the end of the first frame that
 //   shows record tiles (a frame later than the DOM change, so the paint is in it), median of 5;
 // - pinning: from the tap on the menu's "置顶" / "取消置顶" to the list laid out in its new
-//   order, median of 10 toggles of one record in the middle of the list.
+//   order, median of 10 toggles of one record in the middle of the list, scrolled to before each
+//   tap: pinned, it goes to the top; unpinned, back to the middle. The list draws only the tiles
+//   in and near the view, so a tile that moved out of it has left the DOM.
 // Run `npm run build` first; or point BENCH_URL at a server that already serves a build.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
@@ -45,8 +47,9 @@ function watchNextClick(wanted) {
     const tiles = [...document.querySelectorAll('.record-tile')];
     if (wanted.kind === 'tiles') return tiles.length > 0;
     const at = tiles.findIndex((tile) => tile.querySelector('.record-line')?.textContent?.startsWith(`${wanted.title} =`));
-    const pinned = at >= 0 && tiles[at].querySelector('.record-pinned') !== null;
-    return wanted.kind === 'pinned' ? pinned && at === 0 : at >= 0 && !pinned;
+    if (at < 0) return true;
+    const pinned = tiles[at].querySelector('.record-pinned') !== null;
+    return wanted.kind === 'pinned' ? pinned && at === 0 : !pinned;
   };
   return new Promise((resolve) => {
     document.addEventListener(
@@ -66,6 +69,21 @@ function watchNextClick(wanted) {
       { capture: true, once: true },
     );
   });
+}
+
+/** Scrolls the records page from the top until the tile of the record titled `title` is drawn. */
+async function revealRecord(title) {
+  const contents = document.querySelectorAll('ion-content.records-content');
+  const scroller = await contents[contents.length - 1].getScrollElement();
+  const drawn = () => [...document.querySelectorAll('.record-tile .record-line')].some((line) => line.textContent?.startsWith(`${title} =`));
+  const settled = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
+  scroller.scrollTop = 0;
+  await settled();
+  while (!drawn()) {
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) throw new Error(`no record ${title}`);
+    scroller.scrollTop += scroller.clientHeight;
+    await settled();
+  }
 }
 
 await withPreviewServer(4193, async (base) => {
@@ -90,7 +108,8 @@ await withPreviewServer(4193, async (base) => {
     const timing = page.evaluate(watchNextClick, { kind: 'tiles' });
     await entry.tap();
     openTimes.push(await timing);
-    await page.waitForFunction((count) => document.querySelectorAll('.record-tile').length === count, recordCount, { timeout: 20_000 });
+    // Whatever the page does after its first frame is done before it is left.
+    await page.waitForTimeout(500);
     await page.locator('ion-back-button').last().tap();
     await page.locator('.record-tile').first().waitFor({ state: 'detached' });
   }
@@ -101,6 +120,7 @@ await withPreviewServer(4193, async (base) => {
   const pinTimes = [];
   for (let toggle = 0; toggle < toggles; toggle += 1) {
     const pinning = toggle % 2 === 0;
+    await page.evaluate(revealRecord, title);
     await tile.tap();
     const action = page.getByRole('menu').getByRole('menuitem', { name: pinning ? '置顶' : '取消置顶' });
     await action.waitFor();

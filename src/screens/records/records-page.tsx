@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonBackButton, useIonAlert } from '@ionic/react';
 import { closeOutline, createOutline } from 'ionicons/icons';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import type { Record } from '../../engine/model';
 import { copyText } from '../../platform/clipboard';
@@ -12,6 +12,7 @@ import { openCalculatorPage } from '../calculator';
 import { showRecordEditDialog } from './record-edit-dialog';
 import { RecordTile, SelectableRecordTile, type RecordActions } from './record-tiles';
 import { useRecords } from './use-records';
+import { useWindowedList } from './use-windowed-list';
 import './records.css';
 
 export const recordsRouteName = 'RecordsPage';
@@ -24,9 +25,6 @@ function toggled(selection: Selection, id: number): Selection {
   if (!next.delete(id)) next.add(id);
   return next;
 }
-
-/** More tiles than the tallest screen shows: the first frame draws these, the rest come after it. */
-const firstFrameTiles = 30;
 
 /** The saved records: copy, reuse, rename, pin and delete them, or several at once in edit mode. */
 export function RecordsPage() {
@@ -45,11 +43,8 @@ export function RecordsPage() {
   }, []);
   const removeBackEntry = useBackEntry(editing, leaveEditMode, editModeBackPriority);
   const selected = records.filter((record) => selection.has(record.id));
-  // A thousand tiles in one go kept the page from its first frame for a good part of a second.
-  const [drawnCount, setDrawnCount] = useState(firstFrameTiles);
-  useEffect(() => {
-    if (loaded && drawnCount < records.length) startTransition(() => setDrawnCount(Number.POSITIVE_INFINITY));
-  }, [loaded, drawnCount, records.length]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const { list: listElement, range, shown: shownRecords } = useWindowedList(records, content);
 
   const deleteRecords = useCallback(
     async (doomed: readonly Record[]): Promise<boolean> => {
@@ -143,12 +138,13 @@ export function RecordsPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="records-content">
+      <IonContent ref={content} className="records-content">
         {!loaded ? null : records.length === 0 ? (
           <EmptyView message={messages.noRecord} />
         ) : (
-          <div className="records-list">
-            {records.slice(0, drawnCount).map((record) =>
+          <div ref={listElement} className="records-list">
+            <div style={{ height: range.before }} aria-hidden="true" />
+            {shownRecords.map((record) =>
               editing ? (
                 <SelectableRecordTile
                   key={record.id}
@@ -162,6 +158,7 @@ export function RecordsPage() {
                 <RecordTile key={record.id} record={record} messages={messages} locale={locale} actions={actions} />
               ),
             )}
+            <div style={{ height: range.after }} aria-hidden="true" />
           </div>
         )}
       </IonContent>

@@ -30,6 +30,40 @@ export class RecordsModel {
     await expect(this.saveDialog).toBeHidden();
   }
 
+  /**
+   * Writes `count` records straight into the app's database, one minute apart, titled "#0"
+   * (the oldest) up to "#<count-1>"; the app reads them at its next start.
+   */
+  async seed(count: number): Promise<void> {
+    await this.page.evaluate(
+      (count) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('velmora');
+          request.onerror = () => reject(request.error ?? new Error('no database'));
+          request.onsuccess = () => {
+            const db = request.result;
+            const tx = db.transaction('Record', 'readwrite');
+            const start = Date.UTC(2024, 0, 1) * 1000;
+            for (let i = 0; i < count; i += 1) {
+              const micros = start + i * 60_000_000;
+              tx.objectStore('Record').put({ modify: micros, objectId: `seed${String(i).padStart(16, '0')}`, owner: '', state: 0, title: `#${i}`, top: false, time: micros, value: String(i + 1) });
+            }
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+          };
+        }),
+      count,
+    );
+  }
+
+  /** Scrolls the list to its top or to its end. */
+  async scroll(to: 'top' | 'end'): Promise<void> {
+    await this.page.locator('ion-content.records-content').evaluate((content: HTMLIonContentElement, to) => (to === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0)), to);
+  }
+
   async open(): Promise<void> {
     await this.app.openTab('我的');
     await this.app.currentTab.getByRole('button', { name: '数据记录' }).tap();
