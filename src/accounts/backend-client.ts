@@ -1,4 +1,5 @@
 import PocketBase, { BaseAuthStore, ClientResponseError, type SendOptions } from 'pocketbase';
+import { failedToAuthenticateMessage, usernameInUseMessage } from '../engine/backend/error-codes';
 import { isJsonObject, type LoginUser } from '../engine/model';
 
 type Json = { [key: string]: unknown };
@@ -329,4 +330,14 @@ export class UsersService {
     this.client.tokenStore.save(answer.token, answer.record);
     return answer;
   }
+}
+
+/** The status, except two kinds of 400 that the backend's validation answers with. */
+export function backendErrorCode(failure: BackendFailure): number {
+  if (failure.statusCode !== 400) return failure.statusCode;
+  const { message, data } = failure.response;
+  if (message === failedToAuthenticateMessage) return 519;
+  const username = isJsonObject(data) ? data.username : undefined;
+  if (isJsonObject(username) && username.message === usernameInUseMessage) return 518;
+  return 400;
 }

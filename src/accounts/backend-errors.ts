@@ -1,9 +1,10 @@
 import { appLogger, type AppLogger } from '../base/logger';
-import { backendErrorMessageKeys, failedToAuthenticateMessage, sessionExpiredCode, usernameInUseMessage } from '../engine/backend/error-codes';
-import { isJsonObject } from '../engine/model';
+import { backendErrorMessageKeys, sessionExpiredCode } from '../engine/backend/error-codes';
 import type { Messages } from '../ui/l10n';
 import { messagesOf } from '../ui/navigation';
-import { BackendFailure, urlWithoutQuery } from './backend-client';
+import { backendErrorCode, BackendFailure, urlWithoutQuery } from './backend-client';
+
+export { backendErrorCode };
 
 export interface ErrorPair {
   readonly code: number;
@@ -18,16 +19,6 @@ const scopeTexts = (): BackendTexts => messagesOf('ExtendedPocketBaseLocalizatio
 const messageKeys = new Map(Object.entries(backendErrorMessageKeys).map(([code, key]) => [Number(code), key]));
 
 const shareLinkExpiredCode = 700;
-
-/** The status, except two kinds of 400 that the backend's validation answers with. */
-export function backendErrorCode(failure: BackendFailure): number {
-  if (failure.statusCode !== 400) return failure.statusCode;
-  const { message, data } = failure.response;
-  if (message === failedToAuthenticateMessage) return 519;
-  const username = isJsonObject(data) ? data.username : undefined;
-  if (isJsonObject(username) && username.message === usernameInUseMessage) return 518;
-  return 400;
-}
 
 /** The identity a 522 names, by the first word of the request URL that matches. */
 function identityWord(url: string, texts: BackendTexts): string | undefined {

@@ -1,5 +1,4 @@
-import { BackendFailure } from '../backend-client';
-import { backendErrorCode } from '../backend-errors';
+import { BackendFailure, backendErrorCode } from '../backend-client';
 
 /** The outcome of one background run. */
 export const SyncResult = {
