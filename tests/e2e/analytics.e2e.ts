@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppModel } from './pages/app';
+import { FormulaModel } from './pages/formula';
 
 /** The web build names every call it would make to the analytics SDK on the console. */
 function analyticsCalls(page: Page): string[] {
@@ -31,5 +32,24 @@ test('nothing is reported before "同意" nor in that run; the next start report
   await expect.poll(() => calls).toEqual(['initCommon', 'setPageCollectionModeManual', 'onPageStart home']);
   await app.openTab('工具');
   expect(calls.slice(3)).toEqual(['onPageEnd home', 'onPageStart solubility']);
+  expect(errors).toEqual([]);
+});
+
+test('a formula calculated three times shows no ad and no error on the web', async ({ page }) => {
+  const errors: string[] = [];
+  // No backend runs here, so the browser's own line for the refused sign-in refresh is expected;
+  // what must not appear is an error of the page.
+  page.on('pageerror', (error) => errors.push(error.message));
+  const formula = new FormulaModel(page);
+  await formula.app.openConsented();
+  await formula.openFromCalculationTab('平抛运动');
+  await formula.type('初始速度(v₀)', ['3', '6']);
+  await formula.type('高度(h)', ['2', '0']);
+  for (let run = 0; run < 3; run += 1) {
+    await formula.calculate();
+    await expect(formula.result('落地时间(tₕ)')).not.toBeEmpty();
+  }
+  await expect(page.locator('.feed-ad-view')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
