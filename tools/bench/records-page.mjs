@@ -8,6 +8,7 @@
 // Run `npm run build` first; or point BENCH_URL at a server that already serves a build.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { freePort } from './free-port.mjs';
 import { median, withPreviewServer } from './preview-server.mjs';
 
 const recordCount = 1000;
@@ -86,7 +87,7 @@ async function revealRecord(title) {
   }
 }
 
-await withPreviewServer(4193, async (base) => {
+await withPreviewServer(await freePort(), async (base) => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
