@@ -40,6 +40,7 @@ export default defineConfig({
           exclude: ['server/**/*.sqlite.test.ts'],
           env: { SERVER_TEST_STORE: 'postgres' },
           setupFiles: ['./tools/test-setup/node.ts'],
+          globalSetup: onPostgres ? ['./server/src/testing/postgres-global-setup.ts'] : [],
         },
       },
       {

@@ -31,14 +31,22 @@ export async function createTestSchema(): Promise<TestSchema> {
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: testDatabaseUrl });
-      await client.connect();
-      try {
-        await client.query(`drop schema ${schema} cascade`);
-      } finally {
-        await client.end();
-      }
-    },
+    // Dropping a schema while another test file's server is starting breaks that server: the
+    // migrator reads the catalogue of every schema, and PostgreSQL fails such a read when a
+    // schema goes away under it. The schemas of a run are dropped when the next run starts.
+    async drop() {},
   };
+}
+
+/** Drops the schemas earlier runs left; called once before any test of a run starts. */
+export async function dropLeftoverTestSchemas(): Promise<void> {
+  if (!testDatabaseUrl) return;
+  const admin = new pg.Client({ connectionString: testDatabaseUrl });
+  await admin.connect();
+  try {
+    const { rows } = await admin.query<{ name: string }>(String.raw`select nspname as name from pg_namespace where nspname ~ '^test_[0-9a-f]{12}$'`);
+    for (const { name } of rows) await admin.query(`drop schema ${name} cascade`);
+  } finally {
+    await admin.end();
+  }
 }
