@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -79,7 +79,26 @@ function preloadStartupChunks(): Plugin {
  */
 export const precacheGlobs = ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2}'];
 
-export default defineConfig({
+/**
+ * The TeX fonts the prepared markup draws with (upright and italic); the stylesheet names the
+ * other families too, and a browser fetches a face only when a glyph needs it. The offline
+ * end-to-end test opens the pages with TeX and fails if a face they need was not precached.
+ */
+export const preparedTexFonts = ['Main-Regular', 'Math-Italic'];
+
+/**
+ * What the precache leaves to the network: TeX faces no prepared markup draws with; the sync
+ * worker, which starts only to talk to the backend (offline its load fails like the requests
+ * would, and the run ends as an error); and the items cipher when the build has no cipher
+ * settings, since nothing loads it then.
+ */
+function precacheIgnores(env: Record<string, string>): string[] {
+  const ignores = [`**/KaTeX_!(${preparedTexFonts.join('|')})-*.woff2`, '**/sync-worker-*.js'];
+  if (!env.VITE_ITEMS_CIPHER_KEY || !env.VITE_ITEMS_CIPHER_IV) ignores.push('**/items-cipher-*.js');
+  return ignores;
+}
+
+export default defineConfig(({ mode }) => ({
   // The sync worker is a module worker: it loads the items cipher only when the build has one.
   worker: { format: 'es' },
   plugins: [
@@ -104,6 +123,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: precacheGlobs,
+        globIgnores: precacheIgnores(loadEnv(mode, process.cwd(), 'VITE_')),
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,
@@ -123,4 +143,4 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));

@@ -4,6 +4,8 @@
 //   node tools/render-formula-pictures.mjs PRISM2 …   only the named pictures
 //   node tools/render-formula-pictures.mjs --check    exit 1 when a committed picture is
 //                                                     missing, stale, orphaned or not ink
+//   node tools/render-formula-pictures.mjs --recompress  every committed picture through
+//                                                     the current encoder, pixels unchanged
 //
 // Each content/formula-pictures/NAME.tex is typeset by KaTeX in display mode, screenshotted in
 // headless Chromium on a transparent ground and written as black ink in a 16-level palette
@@ -29,7 +31,7 @@ import katex from 'katex';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { calculableOut, calculablePictures, catalogueOut, outputPath, root, sourceDir, sourceNames } from './formula-pictures/paths.mjs';
-import { decodeRgba, encodeInk, readInk } from './formula-pictures/png.mjs';
+import { decodeRgba, encodeInk, readInk, recompressInk } from './formula-pictures/png.mjs';
 
 const logoSource = join(root, 'content/logo.svg');
 const logoOut = join(root, 'public/assets/images/logo.png');
@@ -213,6 +215,20 @@ async function main() {
     for (const p of problems) console.error(p);
     console.log(problems.length === 0 ? `${all.length} formula pictures are up to date` : `${problems.length} problems`);
     if (problems.length > 0) process.exitCode = 1;
+    return;
+  }
+  if (args.includes('--recompress')) {
+    let saved = 0;
+    for (const name of all) {
+      const path = outputPath(name);
+      if (!existsSync(path)) continue;
+      const before = readFileSync(path);
+      const after = recompressInk(before);
+      if (after.length >= before.length) continue;
+      writeFileSync(path, after);
+      saved += before.length - after.length;
+    }
+    console.log(`${(saved / 1024).toFixed(1)} KiB saved`);
     return;
   }
   const asked = args;

@@ -51,4 +51,14 @@ test('after its first load the app starts with no server, built-in pictures incl
     Promise.all(['assets/images/logo.png', 'packages/velmora_common/assets/formula_images/PRISM2.png', 'packages/formula/assets/pic/physics/PRISM.png'].map(async (path) => (await fetch(path)).status)),
   );
   expect(pictures).toEqual([200, 200, 200]);
+
+  // The pages with prepared TeX draw it in faces that came from the precache.
+  const faces = () => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded' || face.status === 'error').map((face) => `${face.family} ${face.style} ${face.status}`));
+  for (const [tile, face] of [['物理常数', 'KaTeX_Math italic loaded'], ['计算器', 'KaTeX_Main normal loaded']] as const) {
+    await page.reload();
+    await app.tab('工具').tap();
+    await page.locator('.my-grid-cell', { hasText: tile }).tap();
+    await expect.poll(faces).toContain(face);
+    expect((await faces()).filter((loaded) => loaded.endsWith('error'))).toEqual([]);
+  }
 });

@@ -93,6 +93,25 @@ function inkLevel(r, g, b, a) {
   return Math.round((a / 255) * darkness * (inkLevels - 1));
 }
 
+/** The rows unfiltered: each behind a filter byte of 0. */
+function unfilteredRows(packed, height, rowBytes) {
+  const out = Buffer.alloc(height * (rowBytes + 1));
+  for (let y = 0; y < height; y += 1) packed.copy(out, y * (rowBytes + 1) + 1, y * rowBytes, (y + 1) * rowBytes);
+  return out;
+}
+
+/**
+ * The smaller of two deflated forms: every row unfiltered, which usually wins on palette
+ * pictures (their indices are not magnitudes, so predicting them from neighbours helps little),
+ * and each row through the filter with the smallest sum of magnitudes, the usual heuristic.
+ */
+function deflateRows(packed, height, rowBytes) {
+  const options = { level: 9, memLevel: 9 };
+  const plain = deflateSync(unfilteredRows(packed, height, rowBytes), options);
+  const filtered = deflateSync(filterRows(packed, height, rowBytes), options);
+  return plain.length <= filtered.length ? plain : filtered;
+}
+
 /** The row filter that leaves the smallest sum of magnitudes, the usual choice of encoders. */
 function filterRows(packed, height, rowBytes) {
   const out = Buffer.alloc(height * (rowBytes + 1));
@@ -146,7 +165,25 @@ export function encodeInk({ width, height, rgba }, text = {}) {
     chunk('PLTE', Buffer.alloc(inkLevels * 3)),
     chunk('tRNS', alphas),
     ...Object.entries(text).map(([key, value]) => chunk('tEXt', Buffer.from(`${key}\0${value}`, 'latin1'))),
-    chunk('IDAT', deflateSync(filterRows(packed, height, rowBytes), { level: 9 })),
+    chunk('IDAT', deflateRows(packed, height, rowBytes)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * The same ink picture through the current encoder: the palette indices, size and tEXt chunks
+ * are kept, so the pixels and the source hash stay as they were.
+ */
+export function recompressInk(png) {
+  const chunks = readChunks(png);
+  const { width, height } = header(chunks);
+  const rowBytes = Math.ceil(width / 2);
+  const packed = unfilter(inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data))), height, rowBytes, 1);
+  const keep = (type) => chunks.filter((c) => c.type === type).map((c) => chunk(type, c.data));
+  return Buffer.concat([
+    signature,
+    ...['IHDR', 'PLTE', 'tRNS', 'tEXt'].flatMap(keep),
+    chunk('IDAT', deflateRows(packed, height, rowBytes)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
