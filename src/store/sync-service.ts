@@ -16,6 +16,12 @@ export type SyncState = (typeof SyncState)[keyof typeof SyncState];
 /** What the synced lists need of the sync service: its state, and a run after each change. */
 export interface SyncService {
   readonly state: SyncState;
+  /**
+   * True while a run's job and its bookkeeping may write the lists: from the moment it has a
+   * signed-in user until its state is set. A run's first second, and a run with nobody signed
+   * in, write nothing, so a change need not wait for them.
+   */
+  readonly writing: boolean;
   /** Starts a run unless one is in progress; resolves with the state after it. Never rejects. */
   sync(): Promise<SyncState>;
 }
@@ -25,6 +31,7 @@ export const syncServiceProvider = overridable<SyncService>('syncServiceProvider
 /** Stands in for the sync service until the sync runs exist: never syncing, nothing to do. */
 export const idleSyncService: SyncService = {
   state: SyncState.complete,
+  writing: false,
   sync: () => Promise.resolve(SyncState.complete),
 };
 

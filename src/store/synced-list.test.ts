@@ -18,6 +18,8 @@ const record = (title: string, more: Partial<ConstructorParameters<typeof Record
 /** A sync service whose state the test sets; counts the runs asked for. */
 class FakeSync implements SyncService {
   state: SyncState = SyncState.complete;
+  /** A run past its first second, with a signed-in user: its job may write the lists. */
+  writing = false;
   runs = 0;
   sync() {
     this.runs += 1;
@@ -117,7 +119,7 @@ describe('SyncedListNotifier', () => {
     const { db, list, sync, events } = await listOf('u1', {
       onWait: (fake) => {
         polls += 1;
-        if (polls === 2) fake.state = SyncState.complete;
+        if (polls === 2) [fake.state, fake.writing] = [SyncState.complete, false];
       },
     });
     const stale = (await list.save(record('a'))) as Record;
@@ -125,15 +127,20 @@ describe('SyncedListNotifier', () => {
     await db.Record.update(stale.id, { serverId: 'srv-1', state: DataState.synced });
     await list.reload();
     sync.state = SyncState.syncing;
+    sync.writing = true;
     await list.save(stale.copyWith({ title: 'renamed' }));
     expect(events).toEqual(['box shown', 'waited', 'waited', 'box closed']);
     const row = await db.Record.get(stale.id);
     expect([row?.title, row?.serverId, row?.state]).toEqual(['renamed', 'srv-1', DataState.update]);
   });
 
-  it('changes at once without waiting when no run is in progress', async () => {
-    const { list, events } = await listOf(undefined);
+  it.each([
+    ['no run is in progress', SyncState.complete],
+    ['a run is in its first second, or has nobody signed in', SyncState.syncing],
+  ])('changes at once without waiting when %s', async (_, state) => {
+    const { list, events, sync } = await listOf(undefined);
     const saved = (await list.save(record('a'))) as Record;
+    sync.state = state;
     const pinned = list.save(saved.copyWith({ top: true }));
     expect(list.state[0]?.top).toBe(true);
     await pinned;

@@ -220,27 +220,26 @@ export class SyncedListNotifier<C extends SyncedCollection, T extends SyncedItem
 
   /**
    * How the run in progress ended, after waiting for it behind the loading box; none when no
-   * run was in progress. Without a run the answer is there at once, so a change shows in the
-   * same frame as the tap that made it.
+   * run was writing. Without one the answer is there at once, so a change shows in the same
+   * frame as the tap that made it. A run still in its first second, or with nobody signed in,
+   * writes nothing the change could race with: waiting for it put the loading box up for up to
+   * a second after every second change in a row, signed in or not.
    */
   private outcomeOfRun(): Promise<SyncState | undefined> | undefined {
-    return this.options.sync().state === SyncState.syncing ? this.waitWhileSyncing() : undefined;
+    return this.options.sync().writing ? this.waitWhileSyncing() : undefined;
   }
 
   private async waitWhileSyncing(): Promise<SyncState> {
-    let state: SyncState = SyncState.syncing;
     const close = this.options.loadingBox();
     try {
-      while (state === SyncState.syncing) {
-        await this.options.wait(500);
-        state = this.options.sync().state;
-      }
+      do await this.options.wait(500);
+      while (this.options.sync().writing);
     } catch (error) {
       this.options.log(error);
     } finally {
       close();
     }
-    return state;
+    return this.options.sync().state;
   }
 
   private startSync(): void {

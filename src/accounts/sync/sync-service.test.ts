@@ -33,7 +33,7 @@ function heldJobs() {
   };
 }
 
-async function serviceWith(runJob: SyncJobRunner, options: { signedIn?: string; deadlineMs?: number } = {}) {
+async function serviceWith(runJob: SyncJobRunner, options: { signedIn?: string; deadlineMs?: number; wait?: () => Promise<void> } = {}) {
   const { db } = await testDatabase();
   const store = createStore();
   store.set(currentUserProvider, { value: options.signedIn === undefined ? null : user(options.signedIn) });
@@ -50,7 +50,7 @@ async function serviceWith(runJob: SyncJobRunner, options: { signedIn?: string; 
     },
     reloadLists: async () => void events.push('reloaded'),
     logger: quietLogger,
-    wait: async () => undefined,
+    wait: options.wait ?? (async () => undefined),
     now: () => new Date(2024, 2, 5, 16, 9, 10, 123),
     deadlineMs: options.deadlineMs,
   });
@@ -72,6 +72,28 @@ describe('SyncService', () => {
     await service.idle();
     expect([service.state, service.lastOutcome?.state, await keys.get(lastSyncTimeKey('u1')), seen]).toEqual([state, state, syncTime, events]);
     expect(jobs.started).toEqual([{ nodeId: expect.stringMatching(/^[0-9A-Za-z]{12}$/), userId: 'u1', token: 'token-u1', appVersionCode: '7', pictureDirectory: '/pictures' }]);
+  });
+
+  it('is writing only from the job on, so a list change during the first second or signed out does not wait', async () => {
+    const waits: (() => void)[] = [];
+    const wait = () => new Promise<void>((resolve) => waits.push(resolve));
+    const jobs = heldJobs();
+    const { service } = await serviceWith(jobs.runJob, { signedIn: 'u1', wait });
+    expect([service.state, service.writing]).toEqual([SyncState.syncing, false]);
+    waits.shift()!();
+    await vi.waitFor(() => expect(jobs.started).toHaveLength(1));
+    expect(service.writing).toBe(true);
+    await jobs.finish(SyncResult.success);
+    await service.idle();
+    expect([service.state, service.writing]).toEqual([SyncState.complete, false]);
+
+    const signedOut = await serviceWith(jobs.runJob, { wait });
+    const seen: boolean[] = [];
+    signedOut.service.subscribe(() => seen.push(signedOut.service.writing));
+    const run = signedOut.service.sync();
+    await vi.waitFor(() => expect(waits).toHaveLength(1));
+    waits.shift()!();
+    expect([await run, seen]).toEqual([SyncState.notLogged, [false, false]]);
   });
 
   it('ends as notLogged without a job when nobody is signed in', async () => {

@@ -46,6 +46,7 @@ const rerunAfter: ReadonlySet<SyncState> = new Set([SyncState.complete, SyncStat
  */
 export class AppSyncService implements SyncService {
   #state: SyncState = SyncState.complete;
+  #writing = false;
   #last: SyncOutcome | undefined;
   #dirty = false;
   #running: Promise<SyncState> | undefined;
@@ -60,6 +61,10 @@ export class AppSyncService implements SyncService {
 
   get state(): SyncState {
     return this.#state;
+  }
+
+  get writing(): boolean {
+    return this.#writing;
   }
 
   /** How the last run ended, for the status line of the mine tab and the account page. */
@@ -99,6 +104,8 @@ export class AppSyncService implements SyncService {
         state = SyncState.error;
       }
       this.#last = { state, at: this.#now() };
+      // Cleared with the state set, so that a change waiting for the run reads its outcome.
+      this.#writing = false;
       this.setState(state);
     } while (this.#dirty && rerunAfter.has(state));
     return state;
@@ -109,6 +116,7 @@ export class AppSyncService implements SyncService {
     await this.#wait(1000);
     const user = this.currentUser();
     if (!user) return SyncState.notLogged;
+    this.#writing = true;
     const result = await this.runJobBefore(user);
     if (this.currentUser()?.id !== user.id) return SyncState.cancel;
     if (result === SyncResult.invalidSession) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { menuBackPriority, useBackEntry } from '../../ui/back-entry';
 import { actionRowHeight, popupMenuPlacement, type Rect } from './placement';
@@ -83,6 +83,7 @@ function PopupMenuOverlay({ actions, item, menuWidth, gap, children, onClose }: 
             role="menuitem"
             className="popup-menu-row"
             style={{ background: action.color, height: actionRowHeight - 1, animationDuration: `${index * 200}ms` }}
+            onMouseDown={keepFocus}
             onClick={() => onClose(action)}
           >
             <span className="popup-menu-label">{action.label}</span>
@@ -99,6 +100,13 @@ function PopupMenuOverlay({ actions, item, menuWidth, gap, children, onClose }: 
     document.body,
   );
 }
+
+/**
+ * A row does not take the focus from the tap: the menu goes as the row is tapped, and taking
+ * a focused row out of the page made the browser send blur events and work out styles again
+ * in the middle of the redraw that shows the action's result.
+ */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 function boxStyle({ x, y, width, height }: Rect): CSSProperties {
   return { left: x, top: y, width, height };

@@ -53,6 +53,18 @@ function menuActions(record: Record, actions: RecordActions, messages: Messages<
   ];
 }
 
+let geometry: { readonly width: number; readonly gap: number } | undefined;
+
+/**
+ * The menu's width and its gap to the tile, scaled to the screen, which the portrait lock keeps.
+ * Read once: reading the window's size while tiles are drawn made Chromium lay the page out
+ * again in the middle of a pin's redraw.
+ */
+function menuGeometry() {
+  geometry ??= { width: 150 * (window.innerWidth / 360), gap: 10 * (window.innerHeight / 780) };
+  return geometry;
+}
+
 interface RecordTileProps {
   readonly record: Record;
   readonly messages: Messages<'FormulaLocalizations'>;
@@ -79,8 +91,7 @@ function RecordCard({ record, messages, locale, checkbox }: RecordTileProps & { 
  * Drawn again only when its record changes, so a pin redraws one tile, not the whole list.
  */
 export const RecordTile = memo(function RecordTile({ actions, ...props }: RecordTileProps & { actions: RecordActions }) {
-  const width = 150 * (window.innerWidth / 360);
-  const gap = 10 * (window.innerHeight / 780);
+  const { width, gap } = menuGeometry();
   return (
     <div className="record-tile">
       <PopupMenuAnchor actions={menuActions(props.record, actions, props.messages)} menuWidth={width} gap={gap}>

@@ -1,12 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonBackButton, useIonAlert } from '@ionic/react';
 import { closeOutline, createOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import type { Record } from '../../engine/model';
 import { copyText } from '../../platform/clipboard';
 import { editModeBackPriority, useBackEntry } from '../../ui/back-entry';
 import { showToast } from '../../ui/feedback';
-import { useMessages } from '../../ui/l10n';
+import { useMessages, type Messages } from '../../ui/l10n';
 import { EmptyView } from '../../ui/views/empty-view';
 import { openCalculatorPage } from '../calculator';
 import { showRecordEditDialog } from './record-edit-dialog';
@@ -104,40 +104,23 @@ export function RecordsPage() {
 
   const title = editing ? (selected.length > 0 ? messages.selectedItemCount(selected.length) : messages.selectRecord) : messages.record;
 
+  // The header's handlers read the page's latest state, so the header itself stays drawn while a
+  // pin or a sync changes only the list.
+  const latest = useRef({ removeBackEntry, confirmClearAll, deleteSelected });
+  latest.current = { removeBackEntry, confirmClearAll, deleteSelected };
+  const headerActions = useMemo<HeaderActions>(
+    () => ({
+      close: () => latest.current.removeBackEntry(),
+      clearAll: () => latest.current.confirmClearAll(),
+      deleteSelected: () => void latest.current.deleteSelected(),
+      edit: () => setEditing(true),
+    }),
+    [],
+  );
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {editing ? (
-              <IonButton key="close" aria-label={messages.cancel} onClick={removeBackEntry}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            ) : (
-              <IonBackButton text="" defaultHref="#" />
-            )}
-          </IonButtons>
-          <IonTitle className={editing ? 'records-edit-title' : undefined}>{title}</IonTitle>
-          <IonButtons slot="end">
-            {editing ? (
-              <>
-                <IonButton key="clear-all" onClick={confirmClearAll}>
-                  {messages.emptyAll}
-                </IonButton>
-                <IonButton key="delete" disabled={selected.length === 0} onClick={() => void deleteSelected()}>
-                  {messages.delete}
-                </IonButton>
-              </>
-            ) : records.length > 0 ? (
-              // Keyed apart from the edit mode's buttons: Ionic moves a host's aria-label into its
-              // inner button, where a reused element would keep it.
-              <IonButton key="edit" aria-label={messages.edit} onClick={() => setEditing(true)}>
-                <IonIcon slot="icon-only" icon={createOutline} />
-              </IonButton>
-            ) : null}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <RecordsHeader editing={editing} title={title} canDelete={selected.length > 0} canEdit={records.length > 0} actions={headerActions} messages={messages} />
       <IonContent ref={content} className="records-content">
         {!loaded ? null : records.length === 0 ? (
           <EmptyView message={messages.noRecord} />
@@ -165,3 +148,56 @@ export function RecordsPage() {
     </>
   );
 }
+
+interface HeaderActions {
+  close(): void;
+  clearAll(): void;
+  deleteSelected(): void;
+  edit(): void;
+}
+
+interface RecordsHeaderProps {
+  readonly editing: boolean;
+  readonly title: string;
+  readonly canDelete: boolean;
+  readonly canEdit: boolean;
+  readonly actions: HeaderActions;
+  readonly messages: Messages<'FormulaLocalizations'>;
+}
+
+const RecordsHeader = memo(function RecordsHeader({ editing, title, canDelete, canEdit, actions, messages }: RecordsHeaderProps) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          {editing ? (
+            <IonButton key="close" aria-label={messages.cancel} onClick={actions.close}>
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+          ) : (
+            <IonBackButton text="" defaultHref="#" />
+          )}
+        </IonButtons>
+        <IonTitle className={editing ? 'records-edit-title' : undefined}>{title}</IonTitle>
+        <IonButtons slot="end">
+          {editing ? (
+            <>
+              <IonButton key="clear-all" onClick={actions.clearAll}>
+                {messages.emptyAll}
+              </IonButton>
+              <IonButton key="delete" disabled={!canDelete} onClick={actions.deleteSelected}>
+                {messages.delete}
+              </IonButton>
+            </>
+          ) : canEdit ? (
+            // Keyed apart from the edit mode's buttons: Ionic moves a host's aria-label into its
+            // inner button, where a reused element would keep it.
+            <IonButton key="edit" aria-label={messages.edit} onClick={actions.edit}>
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+          ) : null}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
