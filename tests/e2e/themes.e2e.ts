@@ -143,6 +143,13 @@ for (const theme of ['light', 'dark'] as const) {
       await expectReadable(tile.locator('.record-line'));
       await expectSecondaryReadable(tile.locator('.record-time'));
       await shoot(page, testInfo, `records-${theme}`);
+      await tile.tap();
+      const pin = records.menu.getByRole('menuitem', { name: '置顶' });
+      await expectReadable(pin.locator('.popup-menu-label'));
+      await expectReadable(pin.locator('.popup-menu-icon'));
+      await shoot(page, testInfo, `records-menu-${theme}`);
+      await page.getByTestId('popup-menu-backdrop').tap({ position: { x: 20, y: 20 } });
+      await expect(records.menu).toBeHidden();
       await page.locator('ion-back-button').last().tap();
 
       const mine = new MineModel(page);

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { calculatorOutline, copyOutline, createOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import type { Record } from '../../engine/model';
+import { InlineIonicon } from '../../ui/icons';
 import type { Messages } from '../../ui/l10n';
 import { PopupMenuAnchor, type PopupMenuAction } from '../popup-menu';
 
@@ -41,7 +41,7 @@ function menuActions(record: Record, actions: RecordActions, messages: Messages<
   const action = (label: string, icon: string, onTap: () => void): PopupMenuAction => ({
     color: menuBackground,
     label,
-    icon: <IonIcon icon={icon} />,
+    icon: <InlineIonicon icon={icon} />,
     onTap,
   });
   return [

@@ -1,2 +1,3 @@
 export { AppIcon } from './app-icon';
 export type { IconRole } from './app-icon';
+export { InlineIonicon } from './inline-ionicon';
