@@ -33,7 +33,7 @@ export { DeleteAccountPage } from './pages/delete-account-page';
 export { NicknamePage } from './pages/nickname-page';
 export { SignInButton } from './pages/sign-in-button';
 export type { SignInOption } from './pages/sign-in-button';
-export { checkSignInBeforeSave, MustLoginPage, SignInGate, SignInRequired } from './pages/sign-in-gates';
+export { checkSignInBeforeSave, MustLoginPage, openAccountHistory, SignInGate, SignInRequired } from './pages/sign-in-gates';
 export type { AtomReader, MustLoginPageTipType } from './pages/sign-in-gates';
 export { SignInPage } from './pages/sign-in-page';
 export { buildUserAvatar } from './pages/user-avatar';

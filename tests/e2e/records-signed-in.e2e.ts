@@ -1,5 +1,6 @@
 import { CalculatorModel } from './pages/calculator';
 import { FormulaModel } from './pages/formula';
+import { AppModel } from './pages/app';
 import { RecordsModel } from './pages/records';
 import { SignInModel } from './pages/sign-in';
 import { expect } from '@playwright/test';
@@ -65,8 +66,12 @@ test('signed out with an account history: saving opens the account history, and 
   await signIn.signOut();
   await calculator.openFromTools();
   await page.getByRole('button', { name: '数据记录' }).tap();
-  await expect(page.getByRole('dialog', { name: '选择记录' }).getByRole('button', { name: '去登录' })).toBeVisible();
-  await page.getByRole('dialog', { name: '选择记录' }).getByRole('button', { name: '取消' }).tap();
+  // "去登录" in the picker closes it, so the account history is not opened under it.
+  await page.getByRole('dialog', { name: '选择记录' }).getByRole('button', { name: '去登录' }).tap();
+  await expect(signIn.accountHistory).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '选择记录' })).toBeHidden();
+  await page.locator('ion-back-button').last().tap();
+  await expect(signIn.accountHistory).toBeHidden();
   await page.locator('ion-back-button').last().tap();
 
   const formula = new FormulaModel(page);
@@ -75,5 +80,8 @@ test('signed out with an account history: saving opens the account history, and 
   await formula.keyboard.getByRole('button', { name: '记录' }).tap();
   await formula.keyboard.getByRole('button', { name: '去登录' }).tap();
   await expect(signIn.accountHistory).toBeVisible();
+  // The keyboard lives outside the pages; it goes instead of staying over the history.
+  await expect(formula.keyboard).toBeHidden();
+  await new AppModel(page).settle();
   await page.screenshot({ path: test.info().outputPath('keyboard-sign-in.png') });
 });

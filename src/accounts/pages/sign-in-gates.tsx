@@ -17,7 +17,8 @@ export function SignInGate({ content, signInView }: { content: ReactNode; signIn
   return <>{user === null && history.length > 0 ? signInView : content}</>;
 }
 
-const openHistory = (tip?: string) => pushPage(routes.accountHistory, <AccountHistoryPage {...(tip === undefined ? {} : { tip })} />, { fullscreenDialog: true });
+/** The account history as a full-screen dialog on the app's navigator. */
+export const openAccountHistory = (tip?: string) => pushPage(routes.accountHistory, <AccountHistoryPage {...(tip === undefined ? {} : { tip })} />, { fullscreenDialog: true });
 
 /** Wraps what needs a signed-in user behind a "去登录" button. */
 export function SignInRequired({ content, onSignIn }: { content: ReactNode; onSignIn?: () => void }) {
@@ -27,7 +28,7 @@ export function SignInRequired({ content, onSignIn }: { content: ReactNode; onSi
       content={content}
       signInView={
         <div className="sign-in-required">
-          <button type="button" className="sign-in-required-button" onClick={() => (onSignIn ? onSignIn() : void openHistory())}>
+          <button type="button" className="sign-in-required-button" onClick={() => (onSignIn ? onSignIn() : void openAccountHistory())}>
             {goToSignIn}
           </button>
         </div>
@@ -54,7 +55,7 @@ export interface AtomReader {
  */
 export function checkSignInBeforeSave(store: AtomReader, tip?: string): boolean {
   if (store.get(currentUserProvider) !== null || offeredHistory(store.get(accountsProvider)).length === 0) return true;
-  void openHistory(tip);
+  void openAccountHistory(tip);
   showToast(messagesOf('LoginLocalizations').pleaseSignInFirst);
   return false;
 }

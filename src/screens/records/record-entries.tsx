@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, closeOutline, documentTextOutline } from 'ionicons/icons';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
-import type { RecordPickerProps } from '../../ui/keyboard';
+import { useKeyboardHost, type RecordPickerProps } from '../../ui/keyboard';
 import { RecordPickerList } from './record-picker-list';
 import { RecordsPage, recordsRouteName } from './records-page';
-import { MustLoginPage, SignInRequired } from '../../accounts';
+import { MustLoginPage, openAccountHistory, SignInRequired } from '../../accounts';
 
 /** The records page behind the sign-in gate, as the mine tab opens it. */
 export function openRecordsPage(tip: string): void {
@@ -26,15 +26,26 @@ export function RecordsEntryTile() {
 
 /** The records mode of the keyboards: the picker, behind the sign-in gate for the calculation keyboard. */
 export function KeyboardRecordPicker({ requireSignIn, onPick }: RecordPickerProps) {
+  const keyboard = useKeyboardHost();
   const list = <RecordPickerList onPick={(record) => onPick(record.value)} />;
-  // The gate's own sign-in action opens the account history over everything, which the
-  // keyboard needs: it lives outside every page.
-  return requireSignIn ? <SignInRequired content={list} /> : list;
+  // The keyboard lives outside every page, so it would stay over the account history: it goes
+  // first, and the history opens over everything.
+  const signIn = () => {
+    keyboard.hide();
+    void openAccountHistory();
+  };
+  return requireSignIn ? <SignInRequired content={list} onSignIn={signIn} /> : list;
 }
 
 /** The calculator's picker dialog: a title bar with a close button over the records. */
 export function RecordPickerDialog({ onClose }: { onClose: (value?: string) => void }) {
   const messages = useMessages('FormulaLocalizations');
+  // The dialog sits over the calculator's page; the account history is pushed as a page, which
+  // would open under it.
+  const signIn = () => {
+    onClose();
+    void openAccountHistory();
+  };
   return (
     <div className="record-picker-dialog" role="dialog" aria-label={messages.selectRecord}>
       <div className="record-picker-dialog-bar">
@@ -44,7 +55,7 @@ export function RecordPickerDialog({ onClose }: { onClose: (value?: string) => v
         </button>
       </div>
       <div className="record-picker-dialog-body">
-        <SignInRequired content={<RecordPickerList onPick={(record) => onClose(record.value)} />} />
+        <SignInRequired content={<RecordPickerList onPick={(record) => onClose(record.value)} />} onSignIn={signIn} />
       </div>
     </div>
   );
