@@ -4,6 +4,7 @@ import { isoToMicros, microsToIso } from '../clock';
 import { requireUser, type ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import type { ItemKind, PushedItem, StoredItem } from '../storage/storage';
+import { maxPushItemsPerList } from '../../../src/engine/backend/limits';
 
 const ServerId = Type.String({ minLength: 1, maxLength: 64 });
 const Item = Type.Object(
@@ -16,7 +17,7 @@ const Item = Type.Object(
   // The rest of an item's fields are the app's own; the server stores and returns them as sent.
   { additionalProperties: true },
 );
-const Items = Type.Array(Item, { maxItems: 2000 });
+const Items = Type.Array(Item, { maxItems: maxPushItemsPerList });
 const PushBody = Type.Object({ formulas: Items, tags: Items, records: Items, nodeId: Type.String({ minLength: 1, maxLength: 64 }) });
 const PullBody = Type.Object({ time: Type.Union([Type.Null(), Type.String({ maxLength: 40 })]) });
 

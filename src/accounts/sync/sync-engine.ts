@@ -3,6 +3,7 @@ import { DataState, isJsonObject, NetLocal, type Formula, type ItemsReader, type
 import type { SyncLocalStore } from '../../store';
 import type { SendRequest } from '../backend-client';
 import { SyncResult } from './sync-result';
+import { maxPushItemsPerList } from '../../engine/backend/limits';
 
 /** What the sync needs of the backend client. */
 export interface SyncClient {
@@ -112,11 +113,15 @@ export class SyncEngine {
   async push(): Promise<SyncResult> {
     const changes = await this.local.collectChanges();
     if (changes.isEmpty) return SyncResult.noChange;
-    const sent = await this.uploadPictures(changes);
-    this.checkpoint();
-    const { pushed } = await this.requestPushChanges(sent);
-    this.checkpoint();
-    await this.local.applyPushResult(sent, pushed);
+    // Each part is settled before the next is sent, so a run that fails halfway keeps what
+    // the server already took, and the next run pushes only the rest.
+    for (const part of changes.inParts(maxPushItemsPerList)) {
+      const sent = await this.uploadPictures(part);
+      this.checkpoint();
+      const { pushed } = await this.requestPushChanges(sent);
+      this.checkpoint();
+      await this.local.applyPushResult(sent, pushed);
+    }
     return SyncResult.success;
   }
 

@@ -7,6 +7,7 @@ import { AppSyncService } from './sync-service';
 import { tinyPng, withTestServer } from '../../../server/src/testing/test-server';
 import { device, formula, guestAccount, hooks, quietLogger, record, signInAgain, type Account, type Device } from './sync-test-kit';
 import { SyncResult } from './sync-result';
+import { maxPushItemsPerList } from '../../engine/backend/limits';
 
 const server = withTestServer();
 const hook = () => hooks(server.server);
@@ -277,6 +278,18 @@ describe('two devices, one account, faults on the way', () => {
 });
 
 describe('a sync run', () => {
+  it('pushes more changes than the backend takes at once in parts, and every item arrives once', async () => {
+    const { a, b } = await pair();
+    const count = maxPushItemsPerList + 1;
+    const records = a.repository('Record');
+    for (let i = 0; i < count; i += 1) await records.save(record(`r${i}`));
+    expect(await a.sync()).toBe(SyncResult.success);
+    expect(a.requests.filter((r) => r.path === '/api/pushChanges')).toHaveLength(2);
+    expect((await a.visible('Record')).filter((item) => item.state !== DataState.synced)).toEqual([]);
+    expect(await b.sync()).toBe(SyncResult.success);
+    expect(new Set((await b.visible('Record')).map((item) => item.title)).size).toBe(count);
+  }, 60_000);
+
   it('first asks for everything, then sends nothing when the server’s time equals its own', async () => {
     const { a } = await pair();
     await save(a, record('r1'));

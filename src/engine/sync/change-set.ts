@@ -44,6 +44,13 @@ export class ChangeSet {
     return this.formulas.length === 0 && this.tags.length === 0 && this.records.length === 0;
   }
 
+  /** The same items in order, in change sets whose lists hold at most `size` items each. */
+  inParts(size: number): ChangeSet[] {
+    const part = (list: readonly unknown[], index: number) => list.slice(index * size, (index + 1) * size);
+    const count = Math.max(1, Math.ceil(Math.max(this.formulas.length, this.tags.length, this.records.length) / size));
+    return Array.from({ length: count }, (_, index) => new ChangeSet(part(this.formulas, index) as Formula[], part(this.tags, index) as Tag[], part(this.records, index) as Record[]));
+  }
+
   toJson(): { formulas: JsonMap[]; tags: JsonMap[]; records: JsonMap[] } {
     return {
       formulas: this.formulas.map((item) => item.toJson()),
