@@ -33,6 +33,11 @@ test('results saved from the calculator are listed, pinned, copied and reused', 
   await expect(records.calculator.expression).toHaveText('5');
   await records.calculator.press('×', '2', '=');
   await expect(records.calculator.result).toHaveText('10');
+  // The menu's back step went with the menu: one back closes the calculator, the next the records.
+  await records.app.pressBack();
+  await expect(records.title).toHaveText('数据记录');
+  await records.app.pressBack();
+  await expect(records.lines.first()).toBeHidden();
 });
 
 test('edit mode selects, counts and deletes; back leaves it, a second back closes the page; clearing asks first', async ({ page }) => {

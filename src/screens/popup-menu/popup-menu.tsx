@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { menuBackPriority, useBackEntry } from '../../ui/back-entry';
 import { actionRowHeight, popupMenuPlacement, type Rect } from './placement';
@@ -23,24 +23,18 @@ export interface PopupMenuAnchorProps {
 export function PopupMenuAnchor({ children, actions, menuWidth, gap }: PopupMenuAnchorProps) {
   const item = useRef<HTMLDivElement>(null);
   const [opened, setOpened] = useState<Rect | null>(null);
-  const chosen = useRef<PopupMenuAction | null>(null);
 
   const open = () => {
     const box = item.current?.getBoundingClientRect();
     if (box) setOpened({ x: box.left, y: box.top, width: box.width, height: box.height });
   };
+  // The action runs in the same redraw that takes the menu away: a pin shows its new order in
+  // the frame of the tap. The menu's removal comes first in that redraw, so its back entry goes
+  // before anything the action opens, and a dialog the action opens is not covered by it.
   const close = useCallback((action?: PopupMenuAction) => {
-    chosen.current = action ?? null;
     setOpened(null);
+    action?.onTap();
   }, []);
-
-  // The action runs once the menu has gone, so a dialog it opens is not covered by the menu.
-  useEffect(() => {
-    if (opened || !chosen.current) return;
-    const action = chosen.current;
-    chosen.current = null;
-    action.onTap();
-  }, [opened]);
 
   return (
     <>
