@@ -19,6 +19,8 @@ export function useWindowedList<T extends { readonly id: number }>(items: readon
   const heights = useRef(new Map<number, number>());
   const [view, setView] = useState<ListView>(() => ({ top: 0, height: window.innerHeight }));
   const [measures, setMeasures] = useState(0);
+  /** The height the last window assumed for a tile not measured yet. */
+  const assumed = useRef(firstEstimate);
 
   useEffect(() => {
     let scroller: HTMLElement | undefined;
@@ -58,6 +60,7 @@ export function useWindowedList<T extends { readonly id: number }>(items: readon
     let sum = 0;
     for (const height of known.values()) sum += height;
     const estimate = known.size > 0 ? sum / known.size : firstEstimate;
+    assumed.current = estimate;
     return windowRange(
       items.map((item) => known.get(item.id) ?? estimate),
       view,
@@ -74,9 +77,13 @@ export function useWindowedList<T extends { readonly id: number }>(items: readon
     shown.forEach(({ id }, index) => {
       // A page not shown yet lays nothing out: a height of 0 would count every tile as empty and draw them all.
       const height = tiles[index + 1]?.getBoundingClientRect().height ?? 0;
-      if (height === 0 || Math.abs((heights.current.get(id) ?? Number.NaN) - height) < 0.5) return;
+      if (height === 0) return;
+      const known = heights.current.get(id);
+      if (known !== undefined && Math.abs(known - height) < 0.5) return;
       heights.current.set(id, height);
-      changed = true;
+      // A new tile as high as the window took it to be changes nothing drawn: drawing the window
+      // again for it cost a second pass in the frame of every pin that brought a tile in.
+      if (Math.abs((known ?? assumed.current) - height) >= 0.5) changed = true;
     });
     if (changed) setMeasures((count) => count + 1);
   }, [list, shown]);
