@@ -1,10 +1,10 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, type RefCallback } from 'react';
 import type { UnitDefinition } from '../../engine/units';
 import { textsAfterEdit } from './converter-rows';
 
 /**
  * The texts of the converter's fields, each watched by its own row. A keystroke tells only
- * the rows whose text changed, so the page and the unchanged rows do not render again.
+ * the rows whose text changed; the page does not render again.
  */
 export class RowTexts {
   private texts: readonly string[];
@@ -40,8 +40,22 @@ export class RowTexts {
   }
 }
 
-/** The text of the field at `position`; the row renders again only when that text changes. */
-export function useRowText(texts: RowTexts, position: number): string {
-  const subscribe = useCallback((listener: () => void) => texts.subscribe(position, listener), [texts, position]);
-  return useSyncExternalStore(subscribe, () => texts.text(position));
+/**
+ * Binds the field at `position` to its text. The field is written only when its text changes,
+ * and by the store, not by a render: the typed field already shows what was typed, and
+ * rendering 21 controlled fields per keystroke cost more than the conversion itself.
+ */
+export function useRowField(texts: RowTexts, position: number): RefCallback<HTMLInputElement> {
+  return useCallback(
+    (field: HTMLInputElement | null) => {
+      if (!field) return;
+      const show = () => {
+        const text = texts.text(position);
+        if (field.value !== text) field.value = text;
+      };
+      show();
+      return texts.subscribe(position, show);
+    },
+    [texts, position],
+  );
 }

@@ -5,7 +5,7 @@ import { appLogger } from '../../base/logger';
 import { PageHeader } from '../../ui/views/my-grid';
 import { KeyboardTextField } from '../../ui/keyboard';
 import { openUnitCategory } from './converter-rows';
-import { RowTexts, useRowText } from './row-texts';
+import { RowTexts, useRowField } from './row-texts';
 import { useUnitTexts } from './unit-locale';
 import './converter.css';
 
@@ -16,13 +16,13 @@ interface UnitRowProps {
   onEdit: (position: number, text: string) => void;
 }
 
-// Each row reads its own text, so a keystroke renders only the rows whose text it changed.
+// A row renders once; its field shows its text from the store (see useRowField).
 const UnitRow = memo(function UnitRow({ texts, position, label, onEdit }: UnitRowProps) {
-  const text = useRowText(texts, position);
+  const field = useRowField(texts, position);
   const onTextChange = useCallback((next: string) => onEdit(position, next), [onEdit, position]);
   return (
     <div className="converter-row">
-      <KeyboardTextField keyboard="MyNumberKeyboard" label={label} value={text} onTextChange={onTextChange} />
+      <KeyboardTextField keyboard="MyNumberKeyboard" label={label} inputRef={field} onTextChange={onTextChange} />
     </div>
   );
 });
