@@ -1,24 +1,28 @@
 import { IonContent } from '@ionic/react';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { showToast } from '../../ui/feedback';
 import { appLogger } from '../../base/logger';
 import { PageHeader } from '../../ui/views/my-grid';
 import { KeyboardTextField } from '../../ui/keyboard';
-import { openUnitCategory, textsAfterEdit } from './converter-rows';
+import { openUnitCategory } from './converter-rows';
+import { RowTexts, useRowField } from './row-texts';
 import { useUnitTexts } from './unit-locale';
 import './converter.css';
 
 interface UnitRowProps {
+  texts: RowTexts;
   position: number;
   label: string;
-  text: string;
   onEdit: (position: number, text: string) => void;
 }
 
-const UnitRow = memo(function UnitRow({ position, label, text, onEdit }: UnitRowProps) {
+// A row renders once; its field shows its text from the store (see useRowField).
+const UnitRow = memo(function UnitRow({ texts, position, label, onEdit }: UnitRowProps) {
+  const field = useRowField(texts, position);
+  const onTextChange = useCallback((next: string) => onEdit(position, next), [onEdit, position]);
   return (
     <div className="converter-row">
-      <KeyboardTextField keyboard="MyNumberKeyboard" label={label} value={text} onTextChange={(next) => onEdit(position, next)} />
+      <KeyboardTextField keyboard="MyNumberKeyboard" label={label} inputRef={field} onTextChange={onTextChange} />
     </div>
   );
 });
@@ -31,23 +35,18 @@ const UnitRow = memo(function UnitRow({ position, label, text, onEdit }: UnitRow
 export function UnitConverterPage({ categoryKey }: { categoryKey: string }) {
   const { unitLocale, formula } = useUnitTexts();
   const [category] = useState(() => openUnitCategory(categoryKey, unitLocale, formula));
+  const [texts] = useState(() => new RowTexts(category.units));
   const incorrectInput = formula('incorrectInput');
-  const [texts, setTexts] = useState<readonly string[]>(() => category.units.map(() => ''));
-  // The handler reads the latest texts without being remade, so unchanged rows skip rendering.
-  const latest = useRef(texts);
-  latest.current = texts;
 
   const onEdit = useCallback(
     (position: number, typed: string) => {
-      const outcome = textsAfterEdit(category.units, latest.current, position, typed);
-      if (outcome.failure !== undefined) {
-        appLogger.error(outcome.failure);
+      const failure = texts.edit(position, typed);
+      if (failure !== undefined) {
+        appLogger.error(failure);
         showToast(incorrectInput);
       }
-      latest.current = outcome.texts;
-      setTexts(outcome.texts);
     },
-    [category, incorrectInput],
+    [texts, incorrectInput],
   );
 
   return (
@@ -61,7 +60,7 @@ export function UnitConverterPage({ categoryKey }: { categoryKey: string }) {
                 {row.text}
               </div>
             ) : (
-              <UnitRow key={`unit-${row.position}`} position={row.position} label={row.label} text={texts[row.position] ?? ''} onEdit={onEdit} />
+              <UnitRow key={`unit-${row.position}`} texts={texts} position={row.position} label={row.label} onEdit={onEdit} />
             ),
           )}
         </div>

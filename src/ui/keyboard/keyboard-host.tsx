@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { appLogger } from '../../base/logger';
 import { backButtonPriority, onBackButton } from '../back-button';
 import { createFieldController, type EditableField } from './field-editing';
@@ -216,15 +216,20 @@ export function useCustomKeyboard(type: KeyboardType): CustomKeyboardInputProps 
   return registry?.get(type) ? { inputMode: 'none', [keyboardAttribute]: type } : {};
 }
 
-export interface KeyboardTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'inputMode' | 'type'> {
+export interface KeyboardTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange' | 'inputMode' | 'type'> {
   keyboard: KeyboardType;
   label: string;
-  value: string;
+  /**
+   * The text, when the page renders it. Without it the field keeps what is typed and the page
+   * writes other texts through `inputRef`, without rendering anything.
+   */
+  value?: string;
+  inputRef?: Ref<HTMLInputElement>;
   onTextChange: (text: string) => void;
 }
 
 /** A single-line field labelled above, typed with a custom keyboard. */
-export function KeyboardTextField({ keyboard, label, value, onTextChange, className, ...rest }: KeyboardTextFieldProps) {
+export function KeyboardTextField({ keyboard, label, value, inputRef, onTextChange, className, ...rest }: KeyboardTextFieldProps) {
   const keyboardProps = useCustomKeyboard(keyboard);
   return (
     <label className={className ? `kb-field ${className}` : 'kb-field'}>
@@ -232,6 +237,7 @@ export function KeyboardTextField({ keyboard, label, value, onTextChange, classN
       <input
         {...rest}
         {...keyboardProps}
+        ref={inputRef}
         className="kb-field-input"
         type="text"
         autoComplete="off"
