@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { quietTapsWithin } from '../../ui/keyboard';
 import { useMessages } from '../../ui/l10n';
 import { PreparedTex } from '../../ui/tex/prepared-tex';
 import type { ButtonModel, CalculatorIcon, TrigonometricFunctionType } from './button-model';
@@ -72,6 +73,8 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
   onAngleMode: (mode: TrigonometricFunctionType) => void;
 }) {
   const app = useMessages('AppLocalizations');
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => quietTapsWithin(() => area.current), []);
   const spokenNames: Record<string, string | undefined> = { ...spokenSymbols, clear: app.backspace, change: app.switchKeyboard };
   const geometry = keypadGeometry(layout, simple);
   const sizes = {
@@ -85,7 +88,7 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
   return (
     // A key needs no focus: cancelling the tap's mousedown spares each tap the focus change and
     // the restyle of the key that took it.
-    <div className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'} onMouseDown={(event) => event.preventDefault()}>
+    <div ref={area} className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'} onMouseDown={(event) => event.preventDefault()}>
       {layout.map((row, index) => (
         <div className="calculator-key-row" key={index}>
           {row.map((model) =>

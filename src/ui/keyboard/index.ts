@@ -6,3 +6,4 @@ export { keyboardNextEvent } from './field-editing';
 export type { KeyboardController, EditableField } from './field-editing';
 export { RecordPickerContext } from './record-picker-slot';
 export type { RecordPicker, RecordPickerProps } from './record-picker-slot';
+export { quietTapsWithin } from './quiet-taps';

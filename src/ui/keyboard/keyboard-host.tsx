@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { appLogger } from '../../base/logger';
 import { backButtonPriority, onBackButton } from '../back-button';
 import { createFieldController, type EditableField } from './field-editing';
+import { quietTapsWithin } from './quiet-taps';
 import { keyboardRegistry, type KeyboardRegistration, type KeyboardRegistry, type KeyboardType } from './keyboard-registry';
 import { RecordPickerContext, type RecordPicker } from './record-picker-slot';
 import './keyboard.css';
@@ -150,6 +151,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     removal.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
     document.addEventListener('click', onClick, true);
+    const loud = quietTapsWithin(() => panel.current);
     const releaseBack = onBackButton(backButtonPriority.keyboard, () => hide);
     // The app is shortened on the next layout; bring the field above the keyboard after it.
     const frame = requestAnimationFrame(() => field.scrollIntoView?.({ block: 'nearest' }));
@@ -158,6 +160,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       removal.disconnect();
       document.removeEventListener('pointerdown', onPointerDown, true);
       document.removeEventListener('click', onClick, true);
+      loud();
       releaseBack();
     };
   }, [active, hideFrom, setActive]);
