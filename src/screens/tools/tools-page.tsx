@@ -14,21 +14,36 @@ export type ToolKind = (typeof toolKinds)[number];
 export interface ToolPage {
   readonly routeName: string;
   readonly load: () => Promise<ReactElement>;
+  /** Loads the page's code and what its first frame draws, ahead of the tap. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 export type ToolPages = Partial<Record<ToolKind, ToolPage>>;
+
+const constantsPage = () => import('./physical-constants-page');
+const densityPage = () => import('./material-density-page');
 
 /** The two reference tables; the calculator and the unit converter are added by whoever owns their pages. */
 export const referenceToolPages: ToolPages = {
   physicalConstant: {
     routeName: 'PhysicalConstantsPage',
-    load: async () => (await import('./physical-constants-page')).buildPhysicalConstantsPage(),
+    load: async () => (await constantsPage()).buildPhysicalConstantsPage(),
+    preload: async () => {
+      await constantsPage();
+      await (await import('../../ui/tex/prepared-tex')).preloadTexFonts();
+    },
   },
   materialDensity: {
     routeName: 'MaterialDensityPage',
-    load: async () => (await import('./material-density-page')).buildMaterialDensityPage(),
+    load: async () => (await densityPage()).buildMaterialDensityPage(),
+    preload: densityPage,
   },
 };
+
+/** The tiles' preloads, in the order of the grid. */
+export function toolPreloads(pages: ToolPages): (() => Promise<unknown>)[] {
+  return toolKinds.flatMap((kind) => pages[kind]?.preload ?? []);
+}
 
 function toolItems(formula: Messages<'FormulaLocalizations'>, app: Messages<'AppLocalizations'>): MyGridItem<ToolKind>[] {
   return [
