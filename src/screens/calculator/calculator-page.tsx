@@ -18,6 +18,7 @@ import { createCalculatorEngine } from './calculator-engine';
 import { useCalculatorHistory } from './calculator-history-store';
 import { CalculatorHistoryDialog } from './calculator-history-sheet';
 import { Keypad } from './keypad';
+import { warmUpKeypad } from './keypad-warm-up';
 import { preloadTexFonts } from '../../ui/tex/prepared-tex';
 import './calculator.css';
 
@@ -71,9 +72,10 @@ function CalculatorKeypad({ calculator, simple }: { calculator: CalculatorContro
   );
 }
 
-/** What the page's first frame draws beyond its code: the fonts of the keys' TeX labels. */
-export function preloadCalculatorPage(): Promise<unknown> {
-  return preloadTexFonts();
+/** What the page's first frame needs beyond its code: the fonts of the keys' TeX labels, then the keys laid out once. */
+export async function preloadCalculatorPage(): Promise<void> {
+  await preloadTexFonts();
+  warmUpKeypad();
 }
 
 /**
