@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadWhenIdle, type IdleScheduler } from './idle-preload';
+import { preloadWhenIdle, type IdleScheduler, type PreloadStep } from './idle-preload';
 
 /** Idle periods that come when the test says. */
 function fakeIdle() {
@@ -16,29 +16,34 @@ function fakeIdle() {
 }
 
 describe('preloadWhenIdle', () => {
-  it('runs one task per idle period, in order, and goes on past a failed one', async () => {
+  it('runs one step per idle period, a step’s follow-ups before the next step, and goes on past a failed one', async () => {
     const { idle, period, pending } = fakeIdle();
     const ran: string[] = [];
     const errors: unknown[] = [];
-    const task = (name: string, fail = false) => async () => {
-      ran.push(name);
-      if (fail) throw new Error(name);
-    };
-    preloadWhenIdle([task('a'), task('b', true), task('c')], (error) => errors.push(error), idle);
+    const step =
+      (name: string, following: PreloadStep[] = [], fail = false): PreloadStep =>
+      async () => {
+        ran.push(name);
+        if (fail) throw new Error(name);
+        return following;
+      };
+    preloadWhenIdle([step('a', [step('a1'), step('a2', [], true)]), step('b')], (error) => errors.push(error), idle);
     expect(ran).toEqual([]);
     await period();
     expect(ran).toEqual(['a']);
     await period();
+    expect(ran).toEqual(['a', 'a1']);
     await period();
-    expect(ran).toEqual(['a', 'b', 'c']);
-    expect(errors).toEqual([new Error('b')]);
+    await period();
+    expect(ran).toEqual(['a', 'a1', 'a2', 'b']);
+    expect(errors).toEqual([new Error('a2')]);
     expect(pending()).toBe(0);
   });
 
   it('starts nothing more once cancelled', async () => {
     const { idle, period, pending } = fakeIdle();
     const ran: string[] = [];
-    const cancel = preloadWhenIdle([async () => void ran.push('a'), async () => void ran.push('b')], () => {}, idle);
+    const cancel = preloadWhenIdle([() => void ran.push('a'), () => void ran.push('b')], () => {}, idle);
     await period();
     cancel();
     expect(pending()).toBe(0);

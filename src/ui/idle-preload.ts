@@ -12,25 +12,33 @@ export const browserIdle: IdleScheduler = (callback) => {
 };
 
 /**
- * Loads what a tap is likely to need next (page chunks, pictures, fonts), one task per idle
+ * One step of a preload. It may resolve with further steps, which run next, each in an idle
+ * period of its own: a page's chunk, once loaded, names the work its first frame needs.
+ */
+export type PreloadStep = () => Promise<readonly PreloadStep[] | void> | readonly PreloadStep[] | void;
+
+/**
+ * Loads what a tap is likely to need next (page chunks, pictures, fonts), one step per idle
  * period, each after the one before has settled: a tap then waits for no fetch or compile, and
- * the loading never takes a frame's time from the page being used. A task that fails is only
+ * the loading never takes a frame's time from the page being used. A step that fails is only
  * a preload lost; the tap that needs it loads it again and shows its own error.
  */
-export function preloadWhenIdle(tasks: readonly (() => Promise<unknown>)[], onError: (error: unknown) => void, idle: IdleScheduler = browserIdle): () => void {
+export function preloadWhenIdle(steps: readonly PreloadStep[], onError: (error: unknown) => void, idle: IdleScheduler = browserIdle): () => void {
   let cancelled = false;
   let cancelWait = () => {};
-  const next = (index: number) => {
-    const task = tasks[index];
-    if (cancelled || !task) return;
+  const queue = [...steps];
+  const next = () => {
+    const step = queue.shift();
+    if (cancelled || !step) return;
     cancelWait = idle(() => {
       void Promise.resolve()
-        .then(task)
+        .then(step)
+        .then((following) => queue.unshift(...(following ?? [])))
         .catch(onError)
-        .then(() => next(index + 1));
+        .then(next);
     });
   };
-  next(0);
+  next();
   return () => {
     cancelled = true;
     cancelWait();

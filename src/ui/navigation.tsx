@@ -144,8 +144,8 @@ export function pushPage<T = unknown>(routeName: string, page: ReactElement, opt
 }
 
 /** Loads the pages' slide-in ahead of the first push (see page-transition.ts). */
-export function preloadPageTransition(): Promise<unknown> {
-  return import('./page-transition');
+export async function preloadPageTransition(): Promise<void> {
+  await import('./page-transition');
 }
 
 /** The texts of a class for code outside React (overlays, controllers), from the root app's scope. */

@@ -10,7 +10,6 @@ import { calculatorHistoryRepositoryProvider, databaseProvider } from '../../sto
 import { calculatorSimpleModeProvider, calculatorSoundProvider, sharedPreferencesProvider } from '../../store/settings';
 import { CalculatorHistoryDialog } from './calculator-history-sheet';
 import { CalculatorPage } from './calculator-page';
-import { warmUpKeypad } from './keypad-warm-up';
 
 const confirm = vi.hoisted(() => ({ accept: true }));
 vi.mock('../../ui/feedback', () => ({
@@ -60,15 +59,6 @@ describe('CalculatorPage', () => {
     if (!chinese) throw new Error('no key-sound switch');
     fireEvent.click(chinese);
     await waitFor(() => expect(store.get(calculatorSoundProvider)).toBe(true));
-  });
-});
-
-describe('warmUpKeypad', () => {
-  it('leaves nothing in the document, so no frame can draw a second keypad', () => {
-    const before = document.body.innerHTML;
-    warmUpKeypad();
-    expect(document.body.innerHTML).toBe(before);
-    expect(document.querySelector('.calculator-keypad')).toBeNull();
   });
 });
 

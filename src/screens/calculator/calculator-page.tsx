@@ -18,7 +18,8 @@ import { createCalculatorEngine } from './calculator-engine';
 import { useCalculatorHistory } from './calculator-history-store';
 import { CalculatorHistoryDialog } from './calculator-history-sheet';
 import { Keypad } from './keypad';
-import { warmUpKeypad } from './keypad-warm-up';
+import { layOutUnseen } from '../../ui/unseen-layout';
+import type { PreloadStep } from '../../ui/idle-preload';
 import { preloadTexFonts } from '../../ui/tex/prepared-tex';
 import './calculator.css';
 
@@ -72,11 +73,13 @@ function CalculatorKeypad({ calculator, simple }: { calculator: CalculatorContro
   );
 }
 
+const ignore = () => {};
+
 /** What the page's first frame needs beyond its code: the fonts of the keys' TeX labels, then the keys laid out once. */
-export async function preloadCalculatorPage(): Promise<void> {
-  await preloadTexFonts();
-  warmUpKeypad();
-}
+export const calculatorPreloadSteps: readonly PreloadStep[] = [
+  preloadTexFonts,
+  () => layOutUnseen(<Keypad layout={scientificLayout} simple={false} angleMode="deg" onKey={ignore} onAngleMode={ignore} />),
+];
 
 /**
  * A sheet that joins the page at its first opening: two closed sheets cost the page's first

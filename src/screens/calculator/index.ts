@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { pushPage } from '../../ui/navigation';
+import type { PreloadStep } from '../../ui/idle-preload';
 
 export const calculatorRouteName = 'CalculatorPage';
 
@@ -9,7 +10,7 @@ const calculatorPage = () => import('./calculator-page');
 export const calculatorToolPage = {
   routeName: calculatorRouteName,
   load: async (): Promise<ReactElement> => createElement((await calculatorPage()).CalculatorPage),
-  preload: async (): Promise<unknown> => (await calculatorPage()).preloadCalculatorPage(),
+  preload: async (): Promise<readonly PreloadStep[]> => (await calculatorPage()).calculatorPreloadSteps,
 };
 
 /** Opens the calculator with a value already entered, as the records page reuses one. */

@@ -7,5 +7,5 @@ const categoryPage = () => import('./unit-category-page');
 export const unitConverterToolPage: ToolPage = {
   routeName: 'UnitCategoryPage',
   load: async () => createElement((await categoryPage()).UnitCategoryPage),
-  preload: categoryPage,
+  preload: async () => void (await categoryPage()),
 };

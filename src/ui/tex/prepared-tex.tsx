@@ -12,8 +12,8 @@ const tables: Readonly<Record<PreparedTexKind, Readonly<Record<string, string>>>
  * digits) and italic KaTeX_Math (symbols). KaTeX's faces block their text until they arrive,
  * so a page that met them first drew its TeX a round trip after its first frame.
  */
-export function preloadTexFonts(): Promise<unknown> {
-  return Promise.all([document.fonts.load('1em KaTeX_Main'), document.fonts.load('italic 1em KaTeX_Math')]);
+export async function preloadTexFonts(): Promise<void> {
+  await Promise.all([document.fonts.load('1em KaTeX_Main'), document.fonts.load('italic 1em KaTeX_Math')]);
 }
 
 /**

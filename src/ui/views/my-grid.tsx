@@ -39,9 +39,15 @@ function GridIcon({ item, iconSource = assetIcon }: { item: MyGridItem; iconSour
       // A mask tints a single-colour SVG with the item's colour.
       const mask = iconSource(item.icon);
       const url = `url("${mask.url}")`;
-      const style: CSSProperties = { backgroundColor: item.color ?? 'currentColor', maskImage: url, WebkitMaskImage: url };
-      if (mask.position) Object.assign(style, { maskPosition: mask.position, WebkitMaskPosition: mask.position });
-      if (mask.size) Object.assign(style, { maskSize: mask.size, WebkitMaskSize: mask.size });
+      const style: CSSProperties = {
+        backgroundColor: item.color ?? 'currentColor',
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskPosition: mask.position,
+        WebkitMaskPosition: mask.position,
+        maskSize: mask.size,
+        WebkitMaskSize: mask.size,
+      };
       return <span className="my-grid-svg" style={style} />;
     }
     return <img className="my-grid-img" src={assetUrl(item.icon)} alt="" />;
