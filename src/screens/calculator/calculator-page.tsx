@@ -82,9 +82,9 @@ export const calculatorPreloadSteps: readonly PreloadStep[] = [
 ];
 
 /**
- * A sheet that joins the page at its first opening: two closed sheets cost the page's first
- * frame their elements' set-up (some 20 ms at 4× CPU slowdown) for nothing on screen. Its
- * content is built only while it is open.
+ * A sheet that joins the page at its first opening: two closed sheets had cost the page's first
+ * frame the set-up of two more toolkit elements, with their shadow roots and styles, for
+ * nothing on screen. Its content is built only while it is open.
  */
 function SheetOnDemand({ open, onDismiss, className, children }: { open: boolean; onDismiss: () => void; className: string; children: ReactNode }) {
   const [wanted, setWanted] = useState(open);
