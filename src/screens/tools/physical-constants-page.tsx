@@ -32,11 +32,12 @@ function ConstantCards({ constants }: { constants: readonly PhysicalConstant[] }
   );
 }
 
-const cardsPerWarmUp = 5;
+const cardsPerWarmUp = 3;
 
 /**
  * What the page's first frame needs beyond its code: the fonts of its symbols, then its cards
- * laid out once, a few per idle period, since all thirty at once took more than a frame's time.
+ * laid out once, three per idle period: all thirty at once were one long task, and a tap that
+ * came meanwhile waited for it.
  */
 export const physicalConstantsPreloadSteps: readonly PreloadStep[] = [
   preloadTexFonts,
