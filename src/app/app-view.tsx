@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { referenceToolPages, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
+import { referenceToolPages, toolPreloads, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
 import { calculatorToolPage } from '../screens/calculator';
 import { unitConverterToolPage } from '../screens/converter/tool-page';
 import { currentUserNotifierProvider } from '../accounts/providers';
@@ -14,7 +14,9 @@ import { MinePage } from '../screens/mine';
 import { mineServices, upgradeStartTask } from './mine-services';
 import { shellTracking, trackPages } from './tracking';
 import type { Analytics } from '../platform/analytics';
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey, preloadPageTransition } from '../ui/navigation';
+import { preloadWhenIdle } from '../ui/idle-preload';
+import { appLogger } from '../base/logger';
 import { CalculationTab, FormulaHomeTab } from '../screens/formula';
 
 // The views of the app: React, Ionic and the pages of the first frame. The entry module loads
@@ -31,6 +33,11 @@ const toolPages: ToolPages = {
   unitConvert: unitConverterToolPage,
 };
 
+// What the tools' tiles open, loaded in idle time once the shell's first frame is up: their first
+// taps had waited for a chain of chunk fetches and compiles (some 80 ms at 4× CPU slowdown), and
+// Ionic's slide-in for another.
+const preloads = [preloadPageTransition, ...toolPreloads(toolPages)];
+
 function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) {
   const notifier = useAtomValue(currentUserNotifierProvider);
   const store = useStore();
@@ -41,6 +48,10 @@ function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTa
     <HomeShell
       {...props}
       startTasks={startTasks}
+      onStart={() => {
+        props.onStart?.();
+        preloadWhenIdle(preloads, (error) => appLogger.debug('preload failed', error));
+      }}
       pages={[
         <FormulaHomeTab key="0" />,
         <CalculationTab key="1" />,

@@ -143,6 +143,11 @@ export function pushPage<T = unknown>(routeName: string, page: ReactElement, opt
   return navigatorKey.current.push<T>(routeName, page, options);
 }
 
+/** Loads the pages' slide-in ahead of the first push (see page-transition.ts). */
+export async function preloadPageTransition(): Promise<void> {
+  await import('./page-transition');
+}
+
 /** The texts of a class for code outside React (overlays, controllers), from the root app's scope. */
 export function messagesOf<C extends L10nClassName>(cls: C): Messages<C> {
   return navigatorKey.current.messages(cls);

@@ -1,7 +1,7 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { randomId } from '../../base/random-id';
 import { Record } from '../../engine/model';
 import { RecordPickerDialog, SaveResultButton } from '../records';
@@ -18,6 +18,9 @@ import { createCalculatorEngine } from './calculator-engine';
 import { useCalculatorHistory } from './calculator-history-store';
 import { CalculatorHistoryDialog } from './calculator-history-sheet';
 import { Keypad } from './keypad';
+import { layOutUnseen } from '../../ui/unseen-layout';
+import type { PreloadStep } from '../../ui/idle-preload';
+import { preloadTexFonts } from '../../ui/tex/prepared-tex';
 import './calculator.css';
 
 /** The expression over the result: the only part of the page that a key redraws. */
@@ -67,6 +70,30 @@ function CalculatorKeypad({ calculator, simple }: { calculator: CalculatorContro
       onKey={calculator.press}
       onAngleMode={calculator.setAngleMode}
     />
+  );
+}
+
+const ignore = () => {};
+
+/** What the page's first frame needs beyond its code: the fonts of the keys' TeX labels, then the keys laid out once. */
+export const calculatorPreloadSteps: readonly PreloadStep[] = [
+  preloadTexFonts,
+  () => layOutUnseen(<Keypad layout={scientificLayout} simple={false} angleMode="deg" onKey={ignore} onAngleMode={ignore} />),
+];
+
+/**
+ * A sheet that joins the page at its first opening: two closed sheets had cost the page's first
+ * frame the set-up of two more toolkit elements, with their shadow roots and styles, for
+ * nothing on screen. Its content is built only while it is open.
+ */
+function SheetOnDemand({ open, onDismiss, className, children }: { open: boolean; onDismiss: () => void; className: string; children: ReactNode }) {
+  const [wanted, setWanted] = useState(open);
+  if (open && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <IonModal isOpen={open} onDidDismiss={onDismiss} className={className}>
+      {open ? children : null}
+    </IonModal>
   );
 }
 
@@ -161,12 +188,12 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           </div>
           <CalculatorKeypad calculator={calculator} simple={simple} />
         </div>
-        <IonModal isOpen={historyOpen} onDidDismiss={() => setHistoryOpen(false)} className="calculator-history-sheet">
-          {historyOpen ? <CalculatorHistoryDialog history={history} onClose={closeHistory} /> : null}
-        </IonModal>
-        <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="calculator-record-picker">
-          {pickerOpen ? <RecordPickerDialog onClose={closePicker} /> : null}
-        </IonModal>
+        <SheetOnDemand open={historyOpen} onDismiss={() => setHistoryOpen(false)} className="calculator-history-sheet">
+          <CalculatorHistoryDialog history={history} onClose={closeHistory} />
+        </SheetOnDemand>
+        <SheetOnDemand open={pickerOpen} onDismiss={() => setPickerOpen(false)} className="calculator-record-picker">
+          <RecordPickerDialog onClose={closePicker} />
+        </SheetOnDemand>
       </IonContent>
     </>
   );

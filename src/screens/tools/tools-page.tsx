@@ -4,6 +4,7 @@ import { useMemo, type ReactElement } from 'react';
 import { useMessages, type Messages } from '../../ui/l10n';
 import { appLogger } from '../../base/logger';
 import { pushPage } from '../../ui/navigation';
+import type { PreloadStep } from '../../ui/idle-preload';
 import { MyGrid, type MyGridItem } from '../../ui/views/my-grid';
 import './tools.css';
 
@@ -14,21 +15,33 @@ export type ToolKind = (typeof toolKinds)[number];
 export interface ToolPage {
   readonly routeName: string;
   readonly load: () => Promise<ReactElement>;
+  /** Loads the page's code, and then what its first frame draws, ahead of the tap. */
+  readonly preload?: PreloadStep;
 }
 
 export type ToolPages = Partial<Record<ToolKind, ToolPage>>;
+
+const constantsPage = () => import('./physical-constants-page');
+const densityPage = () => import('./material-density-page');
 
 /** The two reference tables; the calculator and the unit converter are added by whoever owns their pages. */
 export const referenceToolPages: ToolPages = {
   physicalConstant: {
     routeName: 'PhysicalConstantsPage',
-    load: async () => (await import('./physical-constants-page')).buildPhysicalConstantsPage(),
+    load: async () => (await constantsPage()).buildPhysicalConstantsPage(),
+    preload: async () => (await constantsPage()).physicalConstantsPreloadSteps,
   },
   materialDensity: {
     routeName: 'MaterialDensityPage',
-    load: async () => (await import('./material-density-page')).buildMaterialDensityPage(),
+    load: async () => (await densityPage()).buildMaterialDensityPage(),
+    preload: async () => void (await densityPage()),
   },
 };
+
+/** The tiles' preloads, in the order of the grid. */
+export function toolPreloads(pages: ToolPages): PreloadStep[] {
+  return toolKinds.flatMap((kind) => pages[kind]?.preload ?? []);
+}
 
 function toolItems(formula: Messages<'FormulaLocalizations'>, app: Messages<'AppLocalizations'>): MyGridItem<ToolKind>[] {
   return [

@@ -8,6 +8,15 @@ export type PreparedTexKind = keyof typeof prepared;
 const tables: Readonly<Record<PreparedTexKind, Readonly<Record<string, string>>>> = prepared;
 
 /**
+ * Loads the fonts the prepared markup draws with: upright KaTeX_Main (the keys' labels and the
+ * digits) and italic KaTeX_Math (symbols). KaTeX's faces block their text until they arrive,
+ * so a page that met them first drew its TeX a round trip after its first frame.
+ */
+export async function preloadTexFonts(): Promise<void> {
+  await Promise.all([document.fonts.load('1em KaTeX_Main'), document.fonts.load('italic 1em KaTeX_Math')]);
+}
+
+/**
  * Fixed TeX, typeset when the app was built (tools/tex/prepare-fixed-tex.mjs), so that showing
  * it costs no KaTeX at run time. A source that was not prepared shows as its text and is logged;
  * a test keeps the prepared file in step with its sources.

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl, isSvgPath } from '../paths';
 
 export type MyGridItemIconType = 'icon';
@@ -18,15 +18,37 @@ export function withColor<V>(item: MyGridItem<V>, color: string | undefined): My
   return { ...item, color };
 }
 
-/** The URL a grid draws an asset icon from; a page may hand in icons it carries inline. */
-export type IconSource = (assetPath: string) => string;
+/**
+ * Where a grid's SVG icon comes from: its picture, and where a picture of several icons side by
+ * side (a sprite) has this one, as mask position and size.
+ */
+export interface IconMask {
+  readonly url: string;
+  readonly position?: string;
+  readonly size?: string;
+}
 
-function GridIcon({ item, iconSource = assetUrl }: { item: MyGridItem; iconSource?: IconSource }) {
+/** How a grid draws an asset icon; a page may hand in icons it carries inline. */
+export type IconSource = (assetPath: string) => IconMask;
+
+const assetIcon: IconSource = (path) => ({ url: assetUrl(path) });
+
+function GridIcon({ item, iconSource = assetIcon }: { item: MyGridItem; iconSource?: IconSource }) {
   if (item.icon.startsWith('assets/') || item.icon.startsWith('packages/')) {
     if (isSvgPath(item.icon)) {
       // A mask tints a single-colour SVG with the item's colour.
-      const url = `url("${iconSource(item.icon)}")`;
-      return <span className="my-grid-svg" style={{ backgroundColor: item.color ?? 'currentColor', maskImage: url, WebkitMaskImage: url }} />;
+      const mask = iconSource(item.icon);
+      const url = `url("${mask.url}")`;
+      const style: CSSProperties = {
+        backgroundColor: item.color ?? 'currentColor',
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskPosition: mask.position,
+        WebkitMaskPosition: mask.position,
+        maskSize: mask.size,
+        WebkitMaskSize: mask.size,
+      };
+      return <span className="my-grid-svg" style={style} />;
     }
     return <img className="my-grid-img" src={assetUrl(item.icon)} alt="" />;
   }
