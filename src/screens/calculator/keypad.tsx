@@ -27,7 +27,8 @@ function KeyLabel({ model }: { model: ButtonModel }) {
 }
 
 function Key({ model, spokenName, onKey }: { model: ButtonModel; spokenName?: string; onKey: (key: ButtonModel) => void }) {
-  const style: CSSProperties = { color: model.textColor, background: model.buttonColor };
+  // A filled key's colours go through properties, so that its pressed look can darken them.
+  const style = (model.buttonColor ? { color: model.textColor, '--key-fill': model.buttonColor, '--key-label': model.textColor } : { color: model.textColor }) as CSSProperties;
   return (
     <button
       type="button"
