@@ -88,19 +88,20 @@ export const preparedTexFonts = ['Main-Regular', 'Math-Italic'];
 
 /**
  * What the precache leaves to the network: TeX faces no prepared markup draws with; the sync
- * worker, which starts only to talk to the backend (offline its load fails like the requests
- * would, and the run ends as an error); and the items cipher when the build has no cipher
- * settings, since nothing loads it then.
+ * worker and its chunks, which start only to talk to the backend (offline the worker's load
+ * fails as its requests would, and the run ends as an error); and the items cipher when the
+ * build has no cipher settings, since nothing loads it then.
  */
 function precacheIgnores(env: Record<string, string>): string[] {
-  const ignores = [`**/KaTeX_!(${preparedTexFonts.join('|')})-*.woff2`, '**/sync-worker-*.js'];
+  const ignores = [`**/KaTeX_!(${preparedTexFonts.join('|')})-*.woff2`, '**/sync-worker-*.js', '**/worker-*.js'];
   if (!env.VITE_ITEMS_CIPHER_KEY || !env.VITE_ITEMS_CIPHER_IV) ignores.push('**/items-cipher-*.js');
   return ignores;
 }
 
 export default defineConfig(({ mode }) => ({
   // The sync worker is a module worker: it loads the items cipher only when the build has one.
-  worker: { format: 'es' },
+  // Its chunks are named apart, so the precache can leave them to the network with it.
+  worker: { format: 'es', rollupOptions: { output: { chunkFileNames: 'assets/worker-[name]-[hash].js' } } },
   plugins: [
     react(),
     eagerCompileEntry(),

@@ -1,4 +1,21 @@
-import PocketBase, { BaseAuthStore, ClientResponseError, type SendOptions } from 'pocketbase';
+import type PocketBase from 'pocketbase';
+import type { SendOptions } from 'pocketbase';
+
+type Sdk = typeof import('pocketbase');
+let sdkModule: Promise<Sdk> | undefined;
+/**
+ * The backend SDK loads with the first request: start-up builds the client, but nothing it
+ * draws before its first frame talks to the backend, and the SDK was a tenth of the entry
+ * chunk's script.
+ */
+function loadSdk(): Promise<Sdk> {
+  // A load that failed (the network gone before the chunk came) is tried again by the next request.
+  sdkModule ??= import('pocketbase').catch((error: unknown) => {
+    sdkModule = undefined;
+    throw error;
+  });
+  return sdkModule;
+}
 import { failedToAuthenticateMessage, usernameInUseMessage } from '../engine/backend/error-codes';
 import { isJsonObject, type LoginUser } from '../engine/model';
 
@@ -209,7 +226,7 @@ export class BackendClient {
   readonly appVersionCode: string;
   readonly tokenStore: TokenStore;
   readonly users: UsersService;
-  private readonly pb: PocketBase;
+  private sdkClient: Promise<{ readonly pb: PocketBase; readonly sdk: Sdk }> | undefined;
   private readonly connectTimeoutMs: number;
   private readonly deadlines: { readonly [path: string]: number };
   private readonly fetchImpl: typeof fetch;
@@ -224,12 +241,20 @@ export class BackendClient {
     this.deadlines = options.deadlines ?? syncDeadlines;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
-    // The SDK's own store would read and write localStorage; the headers are set below instead.
-    this.pb = new PocketBase(this.baseUrl, new BaseAuthStore(), this.language);
-    this.pb.autoCancellation(false);
-    // Headers a caller or the SDK put in are replaced by exactly the app's set.
-    this.pb.beforeSend = (url, sendOptions) => ({ url, options: { ...sendOptions, headers: this.headers() } });
     this.users = new UsersService(this);
+  }
+
+  private client(): Promise<{ readonly pb: PocketBase; readonly sdk: Sdk }> {
+    this.sdkClient ??= loadSdk().then((sdk) => {
+      // The SDK's own store would read and write localStorage; the headers are set below instead.
+      const pb = new sdk.default(this.baseUrl, new sdk.BaseAuthStore(), this.language);
+      pb.autoCancellation(false);
+      // Headers a caller or the SDK put in are replaced by exactly the app's set.
+      pb.beforeSend = (url, sendOptions) => ({ url, options: { ...sendOptions, headers: this.headers() } });
+      return { pb, sdk };
+    });
+    this.sdkClient.catch(() => (this.sdkClient = undefined));
+    return this.sdkClient;
   }
 
   /** The full URL of a path and query. */
@@ -256,16 +281,20 @@ export class BackendClient {
       requestKey: null,
       fetch: this.transport(this.deadlines[path.startsWith('/') ? path : `/${path}`]),
     };
+    let sdk: Sdk | undefined;
     try {
-      const answer: unknown = await this.pb.send(url.slice(this.baseUrl.replace(/\/$/, '').length), options);
+      const client = await this.client();
+      sdk = client.sdk;
+      const answer: unknown = await client.pb.send(url.slice(this.baseUrl.replace(/\/$/, '').length), options);
       return answer === null ? undefined : answer;
     } catch (error) {
-      throw this.failure(url, error);
+      throw this.failure(url, error, sdk);
     }
   }
 
-  private failure(url: string, error: unknown): BackendFailure {
-    if (error instanceof ClientResponseError) {
+  /** A failure of the SDK's request, or of loading the SDK itself (no answer: status 0). */
+  private failure(url: string, error: unknown, sdk: Sdk | undefined): BackendFailure {
+    if (sdk && error instanceof sdk.ClientResponseError) {
       const answered = error.status > 0;
       const response = isJsonObject(error.response) ? error.response : {};
       return new BackendFailure(url, error.status, answered ? response : {}, !answered, error.originalError ?? error);
