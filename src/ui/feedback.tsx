@@ -1,28 +1,41 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { appLogger } from '../base/logger';
 import { backButtonPriority, ignoreBack, onBackButton } from './back-button';
 import { messagesOf } from './navigation';
 
 // The bundle drops Ionic elements that no component uses, and a bare controller then waits
-// forever for its element: define the three overlay elements before the first use.
+// forever for its element: each overlay element is defined before its first use. The toast and
+// the loading box load with their first showing, out of the start-up script; the alert is in it
+// anyway (the records page's alerts use it too).
 let defined = false;
 function defineOverlays(): void {
   if (defined) return;
-  defineToast();
-  defineLoading();
   defineAlert();
   defined = true;
 }
 
+/** Defines an overlay element from its module, loaded once; a failed load is tried again. */
+function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () =>
+    (defined ??= load().then(
+      (module) => module.defineCustomElement(),
+      (error: unknown) => {
+        defined = undefined;
+        throw error;
+      },
+    ));
+}
+
+const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
+const defineLoading = definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js'));
+
 /** A centred text toast for 2 s; an empty text shows nothing. */
 export function showToast(text: string): void {
   if (!text) return;
-  defineOverlays();
-  void toastController
-    .create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' })
+  void defineToast()
+    .then(() => toastController.create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' }))
     .then((toast) => toast.present())
     .catch((error: unknown) => appLogger.error(error));
 }
@@ -32,15 +45,16 @@ export function showToast(text: string): void {
  * never close it: the operation that opened it closes it when it ends, well or badly.
  */
 export function showLoading(text?: string): () => void {
-  defineOverlays();
   let closed = false;
   const releaseBack = onBackButton(backButtonPriority.loading, () => ignoreBack);
-  const loading = loadingController.create({
-    message: text,
-    spinner: 'circular',
-    backdropDismiss: false,
-    cssClass: text ? 'app-loading app-loading-text' : 'app-loading',
-  });
+  const loading = defineLoading().then(() =>
+    loadingController.create({
+      message: text,
+      spinner: 'circular',
+      backdropDismiss: false,
+      cssClass: text ? 'app-loading app-loading-text' : 'app-loading',
+    }),
+  );
   void loading
     .then((element) => (closed ? undefined : element.present()))
     .catch((error: unknown) => appLogger.error(error));
