@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preparedTexFaces } from './src/ui/tex/prepared-tex-faces';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/react's index imports every component wrapper and the packages declare no
@@ -80,20 +81,14 @@ function preloadStartupChunks(): Plugin {
 export const precacheGlobs = ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2}'];
 
 /**
- * The TeX fonts the prepared markup draws with (upright and italic); the stylesheet names the
- * other families too, and a browser fetches a face only when a glyph needs it. The offline
- * end-to-end test opens the pages with TeX and fails if a face they need was not precached.
- */
-export const preparedTexFonts = ['Main-Regular', 'Math-Italic'];
-
-/**
- * What the precache leaves to the network: TeX faces no prepared markup draws with; the sync
- * worker and its chunks, which start only to talk to the backend (offline the worker's load
+ * What the precache leaves to the network: TeX faces no prepared markup draws with (the
+ * stylesheet names every family, and a browser fetches a face only when a glyph needs it); the
+ * sync worker and its chunks, which start only to talk to the backend (offline the worker's load
  * fails as its requests would, and the run ends as an error); and the items cipher when the
  * build has no cipher settings, since nothing loads it then.
  */
 function precacheIgnores(env: Record<string, string>): string[] {
-  const ignores = [`**/KaTeX_!(${preparedTexFonts.join('|')})-*.woff2`, '**/sync-worker-*.js', '**/worker-*.js'];
+  const ignores = [`**/KaTeX_!(${preparedTexFaces.map((face) => face.file).join('|')})-*.woff2`, '**/sync-worker-*.js', '**/worker-*.js'];
   if (!env.VITE_ITEMS_CIPHER_KEY || !env.VITE_ITEMS_CIPHER_IV) ignores.push('**/items-cipher-*.js');
   return ignores;
 }

@@ -1,23 +1,15 @@
-import type PocketBase from 'pocketbase';
 import type { SendOptions } from 'pocketbase';
+import { loadOnce } from '../base/load-once';
+import { failedToAuthenticateMessage, usernameInUseMessage } from '../engine/backend/error-codes';
+import { isJsonObject, type LoginUser } from '../engine/model';
 
 type Sdk = typeof import('pocketbase');
-let sdkModule: Promise<Sdk> | undefined;
 /**
  * The backend SDK loads with the first request: start-up builds the client, but nothing it
  * draws before its first frame talks to the backend, and the SDK was a tenth of the entry
  * chunk's script.
  */
-function loadSdk(): Promise<Sdk> {
-  // A load that failed (the network gone before the chunk came) is tried again by the next request.
-  sdkModule ??= import('pocketbase').catch((error: unknown) => {
-    sdkModule = undefined;
-    throw error;
-  });
-  return sdkModule;
-}
-import { failedToAuthenticateMessage, usernameInUseMessage } from '../engine/backend/error-codes';
-import { isJsonObject, type LoginUser } from '../engine/model';
+const loadSdk = loadOnce(() => import('pocketbase'));
 
 type Json = { [key: string]: unknown };
 
@@ -226,7 +218,15 @@ export class BackendClient {
   readonly appVersionCode: string;
   readonly tokenStore: TokenStore;
   readonly users: UsersService;
-  private sdkClient: Promise<{ readonly pb: PocketBase; readonly sdk: Sdk }> | undefined;
+  private readonly client = loadOnce(async () => {
+    const sdk = await loadSdk();
+    // The SDK's own store would read and write localStorage; the headers are set below instead.
+    const pb = new sdk.default(this.baseUrl, new sdk.BaseAuthStore(), this.language);
+    pb.autoCancellation(false);
+    // Headers a caller or the SDK put in are replaced by exactly the app's set.
+    pb.beforeSend = (url, sendOptions) => ({ url, options: { ...sendOptions, headers: this.headers() } });
+    return { pb, sdk };
+  });
   private readonly connectTimeoutMs: number;
   private readonly deadlines: { readonly [path: string]: number };
   private readonly fetchImpl: typeof fetch;
@@ -242,19 +242,6 @@ export class BackendClient {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
     this.users = new UsersService(this);
-  }
-
-  private client(): Promise<{ readonly pb: PocketBase; readonly sdk: Sdk }> {
-    this.sdkClient ??= loadSdk().then((sdk) => {
-      // The SDK's own store would read and write localStorage; the headers are set below instead.
-      const pb = new sdk.default(this.baseUrl, new sdk.BaseAuthStore(), this.language);
-      pb.autoCancellation(false);
-      // Headers a caller or the SDK put in are replaced by exactly the app's set.
-      pb.beforeSend = (url, sendOptions) => ({ url, options: { ...sendOptions, headers: this.headers() } });
-      return { pb, sdk };
-    });
-    this.sdkClient.catch(() => (this.sdkClient = undefined));
-    return this.sdkClient;
   }
 
   /** The full URL of a path and query. */

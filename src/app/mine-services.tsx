@@ -8,7 +8,8 @@ import { platformName, readDeviceBrand } from '../platform/device';
 import { copyText, shareText } from '../platform/sharing';
 import { hasStorePage, storePageUrl } from '../platform/store-page';
 import { checkUpgrade, fetchVersionInfo, openUpgrade, readAppVersion, showNewVersionDialog, type RecordFetcher } from '../screens/about';
-import { feedbackSubmitAction, once, submitFeedback } from '../screens/feedback';
+import { feedbackSubmitAction, submitFeedback } from '../screens/feedback';
+import { loadOnce } from '../base/load-once';
 import type { MineServices } from '../screens/mine';
 import { socialShareSdkProvider, startAppShare } from '../screens/share';
 import { buildNumberProvider, currentUserProvider } from '../store/service-providers';
@@ -20,7 +21,7 @@ import type { JotaiStore } from './startup';
 const logError = (...parts: unknown[]) => appLogger.error(...parts);
 
 // The device's brand does not change while the app runs.
-const deviceBrand = once(readDeviceBrand);
+const deviceBrand = loadOnce(readDeviceBrand);
 
 function recordFetcher(client: BackendClient): RecordFetcher {
   return (collection, id) => client.send(`/api/collections/${collection}/records/${encodeURIComponent(id)}`);

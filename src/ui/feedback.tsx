@@ -1,35 +1,16 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { loadOnce } from '../base/load-once';
 import { appLogger } from '../base/logger';
 import { backButtonPriority, ignoreBack, onBackButton } from './back-button';
 import { messagesOf } from './navigation';
 
 // The bundle drops Ionic elements that no component uses, and a bare controller then waits
-// forever for its element: each overlay element is defined before its first use. The toast and
-// the loading box load with their first showing, out of the start-up script; the alert is in it
-// anyway (the records page's alerts use it too).
-let defined = false;
-function defineOverlays(): void {
-  if (defined) return;
-  defineAlert();
-  defined = true;
-}
-
-/** Defines an overlay element from its module, loaded once; a failed load is tried again. */
-function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
-  let defined: Promise<void> | undefined;
-  return () =>
-    (defined ??= load().then(
-      (module) => module.defineCustomElement(),
-      (error: unknown) => {
-        defined = undefined;
-        throw error;
-      },
-    ));
-}
-
-const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
-const defineLoading = definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js'));
+// forever for its element: each overlay element is defined before its first use (defining one
+// twice does nothing). The toast and the loading box load with their first showing, out of the
+// start-up script; the alert is in it anyway (the records page's alerts use it too).
+const defineToast = loadOnce(async () => (await import('@ionic/core/components/ion-toast.js')).defineCustomElement());
+const defineLoading = loadOnce(async () => (await import('@ionic/core/components/ion-loading.js')).defineCustomElement());
 
 /** A centred text toast for 2 s; an empty text shows nothing. */
 export function showToast(text: string): void {
@@ -70,7 +51,7 @@ export function showLoading(text?: string): () => void {
  * action gets a close function and closes the dialog itself when it wants to.
  */
 export async function showConfirmDialog(message: string, confirmText: string, onConfirm: (close: () => void) => void): Promise<void> {
-  defineOverlays();
+  defineAlert();
   const alert = await alertController.create({
     message,
     backdropDismiss: false,
@@ -108,7 +89,7 @@ export interface ChoiceDialog {
 
 /** An iOS-style question: true when confirmed, false when cancelled. */
 export async function askChoice({ title, message, cancelText, confirmText, destructive = false }: ChoiceDialog): Promise<boolean> {
-  defineOverlays();
+  defineAlert();
   const alert = await alertController.create({
     ...(title === undefined ? {} : { header: title }),
     message,
@@ -126,7 +107,7 @@ export async function askChoice({ title, message, cancelText, confirmText, destr
 
 /** A message with one button that closes it. */
 export async function showMessageDialog(title: string, message: string, buttonText: string): Promise<void> {
-  defineOverlays();
+  defineAlert();
   const alert = await alertController.create({ header: title, message, backdropDismiss: false, buttons: [{ text: buttonText, role: 'cancel' }] });
   await alert.present();
   await alert.onDidDismiss();

@@ -46,9 +46,9 @@ export class ChangeSet {
 
   /** The same items in order, in change sets whose lists hold at most `size` items each. */
   inParts(size: number): ChangeSet[] {
-    const part = (list: readonly unknown[], index: number) => list.slice(index * size, (index + 1) * size);
+    const part = <T,>(list: readonly T[], index: number) => list.slice(index * size, (index + 1) * size);
     const count = Math.max(1, Math.ceil(Math.max(this.formulas.length, this.tags.length, this.records.length) / size));
-    return Array.from({ length: count }, (_, index) => new ChangeSet(part(this.formulas, index) as Formula[], part(this.tags, index) as Tag[], part(this.records, index) as Record[]));
+    return Array.from({ length: count }, (_, index) => new ChangeSet(part(this.formulas, index), part(this.tags, index), part(this.records, index)));
   }
 
   toJson(): { formulas: JsonMap[]; tags: JsonMap[]; records: JsonMap[] } {

@@ -75,6 +75,8 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
 }) {
   const app = useMessages('AppLocalizations');
   const area = useRef<HTMLDivElement>(null);
+  // A key needs no focus: its tap's mousedown is cancelled there, which spares each tap the
+  // focus change and the restyle of the key that took it.
   useEffect(() => quietTapsWithin(() => area.current), []);
   const spokenNames: Record<string, string | undefined> = { ...spokenSymbols, clear: app.backspace, change: app.switchKeyboard };
   const geometry = keypadGeometry(layout, simple);
@@ -87,9 +89,7 @@ export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, o
     '--keypad-padding-bottom': `calc(var(--sh) * ${geometry.paddingBottom})`,
   } as CSSProperties;
   return (
-    // A key needs no focus: cancelling the tap's mousedown spares each tap the focus change and
-    // the restyle of the key that took it.
-    <div ref={area} className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'} onMouseDown={(event) => event.preventDefault()}>
+    <div ref={area} className="calculator-keypad" style={sizes} data-layout={simple ? 'simple' : 'scientific'}>
       {layout.map((row, index) => (
         <div className="calculator-key-row" key={index}>
           {row.map((model) =>

@@ -1,2 +1,2 @@
 export { FeedbackPage, feedbackRouteName, type FeedbackPageProps } from './feedback-page';
-export { feedbackSubmitAction, once, submitFeedback, type FeedbackRecord, type FeedbackSubmit, type SubmitFeedbackDeps } from './submit-feedback';
+export { feedbackSubmitAction, submitFeedback, type FeedbackRecord, type FeedbackSubmit, type SubmitFeedbackDeps } from './submit-feedback';

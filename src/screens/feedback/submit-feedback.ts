@@ -59,15 +59,3 @@ export function feedbackSubmitAction(run: (text: string, pictures: readonly stri
     }
   };
 }
-
-/** Runs `read` once per app run; a failed read is tried again next time. */
-export function once<T>(read: () => Promise<T>): () => Promise<T> {
-  let value: Promise<T> | undefined;
-  return () => {
-    value ??= read().catch((error: unknown) => {
-      value = undefined;
-      throw error;
-    });
-    return value;
-  };
-}

@@ -1,6 +1,7 @@
 import 'katex/dist/katex.min.css';
 import { appLogger } from '../../base/logger';
 import prepared from './prepared-tex.json';
+import { preparedTexFaces } from './prepared-tex-faces';
 
 /** A key label (upright, no MathML) or TeX within a line of text. */
 export type PreparedTexKind = keyof typeof prepared;
@@ -8,12 +9,11 @@ export type PreparedTexKind = keyof typeof prepared;
 const tables: Readonly<Record<PreparedTexKind, Readonly<Record<string, string>>>> = prepared;
 
 /**
- * Loads the fonts the prepared markup draws with: upright KaTeX_Main (the keys' labels and the
- * digits) and italic KaTeX_Math (symbols). KaTeX's faces block their text until they arrive,
- * so a page that met them first drew its TeX a round trip after its first frame.
+ * Loads the faces the prepared markup draws with. KaTeX's faces block their text until they
+ * arrive, so a page that met them first drew its TeX a round trip after its first frame.
  */
 export async function preloadTexFonts(): Promise<void> {
-  await Promise.all([document.fonts.load('1em KaTeX_Main'), document.fonts.load('italic 1em KaTeX_Math')]);
+  await Promise.all(preparedTexFaces.map((face) => document.fonts.load(`${face.style} 1em ${face.family}`)));
 }
 
 /**
