@@ -50,8 +50,12 @@ function eagerCompileEntry(): Plugin {
 // start-up waited for a round trip (about 50 ms in a trace) before reading the preferences, its
 // first step, and again for the orientation lock and the lifecycle listener. Preloading those three small chunks
 // from the page lets the browser fetch and compile them while the entry chunk runs. The views
-// chunk (see src/main.tsx) is preloaded too, so that it streams in beside the entry chunk.
+// chunk (see src/main.tsx) is preloaded too, so that it streams in beside the entry chunk, and
+// so is the first tab's page with the chunks it imports: the shell asks for it only once the
+// database is open, and its fetch and compile then came between the shell's render and its
+// first frame.
 const startupWebPlugins = /[\\/]@capacitor[\\/](preferences|screen-orientation|app)[\\/]dist[\\/]esm[\\/]web\.js$/;
+const isFirstTabPage = (id: string | null) => id !== null && /[\\/]src[\\/]screens[\\/]formula[\\/]formula-home-page\.tsx$/.test(id);
 
 function preloadStartupChunks(): Plugin {
   let base = '/';
@@ -65,8 +69,20 @@ function preloadStartupChunks(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        return Object.values(bundle)
-          .filter((file) => file.type === 'chunk' && !file.isEntry && (isAppView(file.facadeModuleId) || file.moduleIds.some((id) => startupWebPlugins.test(id))))
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((file) => [file.fileName, file]));
+        // The entry's own imports are preloaded by the bundler already.
+        const preloaded = new Set(chunks.filter((file) => file.isEntry).flatMap((file) => [file.fileName, ...file.imports]));
+        const firstTabFiles = new Set<string>();
+        const addWithImports = (name: string) => {
+          if (preloaded.has(name) || firstTabFiles.has(name)) return;
+          firstTabFiles.add(name);
+          for (const imported of byName.get(name)?.imports ?? []) addWithImports(imported);
+        };
+        const firstTab = chunks.find((file) => isFirstTabPage(file.facadeModuleId));
+        if (firstTab) addWithImports(firstTab.fileName);
+        return chunks
+          .filter((file) => !file.isEntry && !preloaded.has(file.fileName) && (isAppView(file.facadeModuleId) || firstTabFiles.has(file.fileName) || file.moduleIds.some((id) => startupWebPlugins.test(id))))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` }, injectTo: 'head' as const }));
       },
     },

@@ -25,10 +25,22 @@ function precache() {
   return { entries: urls.length, bytes };
 }
 
+// Waits for the first-frame mark with a bare protocol call that runs nothing else in the page:
+// Playwright's own waiting script is parsed and run on the page's main thread (about 100 ms at
+// 4× slowdown) and would be counted in the start it measures.
+const firstFrameShown = `new Promise((resolve, reject) => {
+  const seen = () => performance.getEntriesByName('shell-first-frame').length > 0;
+  if (seen()) return resolve(true);
+  const observer = new PerformanceObserver(() => seen() && (observer.disconnect(), resolve(true)));
+  observer.observe({ type: 'mark' });
+  setTimeout(() => reject(new Error('no first frame within 30 s')), 30000);
+})`;
+
 /** Loads the app and reads its start-up marks once the shell's first frame is drawn. */
-async function start(page, base) {
-  await page.goto(base);
-  await page.waitForFunction(() => performance.getEntriesByName('shell-first-frame').length > 0, null, { timeout: 30_000 });
+async function start(page, cdp, base) {
+  await page.goto(base, { waitUntil: 'commit' });
+  const shown = await cdp.send('Runtime.evaluate', { expression: firstFrameShown, awaitPromise: true });
+  if (shown.exceptionDetails) throw new Error(shown.exceptionDetails.exception?.description ?? 'first frame not seen');
   return page.evaluate(() => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
     const firstFrame = at('shell-first-frame');
@@ -52,7 +64,7 @@ await withPreviewServer(await freePort(), async (base) => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const result = await start(page, base);
+      const result = await start(page, cdp, base);
       series.push(result);
       if (series === first) {
         const js = result.loaded.filter((path) => path.endsWith('.js')).reduce((sum, path) => sum + gzipSize(path), 0);
