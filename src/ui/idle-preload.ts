@@ -29,7 +29,9 @@ export function preloadWhenIdle(steps: readonly PreloadStep[], onError: (error: 
   const queue = [...steps];
   const next = () => {
     const step = queue.shift();
-    if (cancelled || !step) return;
+    if (cancelled) return;
+    // Read by the latency benchmark, whose first opens start once the preloads are done.
+    if (!step) return void performance.mark('idle-preloads-done');
     cancelWait = idle(() => {
       void Promise.resolve()
         .then(step)

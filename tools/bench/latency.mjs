@@ -126,6 +126,8 @@ await withPreviewServer(await freePort(), async (base) => {
     await observeInteractions(page);
     await page.locator('ion-tab-button').filter({ hasText: '工具' }).tap();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A first open as a user's first tap finds it: after what start-up loads in idle time.
+    await page.waitForFunction(() => performance.getEntriesByName('idle-preloads-done').length > 0, null, { timeout: 30_000 });
     const tools = page.locator('ion-tab:not(.tab-hidden)');
     results.calculatorOpen = await firstOpen(page, cdp, tools.getByText('计算器', { exact: true }), '.calculator-keypad .calculator-katex, .calculator-keypad .calculator-key-label-tex');
     await page.waitForTimeout(800);
