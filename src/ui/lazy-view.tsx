@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { loadOnce } from '../base/load-once';
 import type { PreloadStep } from './idle-preload';
 
@@ -14,12 +14,21 @@ export interface LazyView<P extends object> {
  * what only they import, leave the chunk of whoever shows it.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  const loadView = loadOnce(load);
-  const Loaded = lazy(async () => ({ default: await loadView() }));
-  const View = (props: P) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  let loaded: ComponentType<P> | undefined;
+  const loadView = loadOnce(async () => (loaded = await load()));
+  const Suspended = lazy(async () => ({ default: await loadView() }));
+  const View = (props: P) => {
+    // Once preloaded, the view is drawn at once: a lazy component suspends at its first drawing
+    // even when its code is there, and React holds back what a suspense reveals by 300 ms (a
+    // tab's first tap had taken that much longer). Chosen once per mounting, so that the code
+    // arriving later never swaps the tree and remounts the view.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Suspended {...props} />
+      </Suspense>
+    );
+  };
   return { View, preload: async () => void (await loadView()) };
 }
