@@ -1,21 +1,21 @@
 import { setupIonicReact } from '@ionic/react';
-import { Provider, useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { Provider, useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { referenceToolPages, toolPreloads, ToolsPage, type ToolPages } from '../screens/tools/tools-page';
+import { referenceToolPages, toolPreloads, toolsTab, type ToolPages } from '../screens/tools';
 import { calculatorToolPage } from '../screens/calculator';
 import { unitConverterToolPage } from '../screens/converter/tool-page';
 import { currentUserNotifierProvider } from '../accounts/providers';
 import { HomeShell, type HomeShellProps, type ShellStartTasks } from './home-shell';
-import { RootApp } from './root-app';
+import { keyboardRecordPicker, RootApp } from './root-app';
 import type { JotaiStore } from './startup';
 import { StartupErrorPage } from './startup-error-page';
-import { MinePage } from '../screens/mine';
-import { mineServices, upgradeStartTask } from './mine-services';
+import { upgradeStartTask } from './upgrade-task';
 import { shellTracking, trackPages } from './tracking';
 import type { Analytics } from '../platform/analytics';
 import { navigatorKey, preloadPageTransition } from '../ui/navigation';
 import { preloadWhenIdle } from '../ui/idle-preload';
+import { lazyView } from '../ui/lazy-view';
 import { appLogger } from '../base/logger';
 import { CalculationTab, FormulaHomeTab } from '../screens/formula';
 
@@ -33,15 +33,17 @@ const toolPages: ToolPages = {
   unitConvert: unitConverterToolPage,
 };
 
-// What the tools' tiles open, loaded in idle time once the shell's first frame is up: their first
-// taps had waited for a chain of chunk fetches and compiles (some 80 ms at 4× CPU slowdown), and
-// Ionic's slide-in for another.
-const preloads = [preloadPageTransition, ...toolPreloads(toolPages)];
+// The tools and mine tabs (some 110 kB of pages the first frame never shows, with the elements
+// only they use) load apart from the views, like the formula tabs.
+const mineTab = lazyView(async () => (await import('./mine-services')).MineTab);
+
+// The two tabs and what the tools' tiles open, loaded in idle time once the shell's first frame is
+// up: the tiles' first taps had waited for a chain of chunk fetches and compiles (some 80 ms at 4×
+// CPU slowdown), and Ionic's slide-in for another.
+const preloads = [preloadPageTransition, toolsTab.preload, mineTab.preload, ...toolPreloads(toolPages), keyboardRecordPicker.preload];
 
 function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) {
   const notifier = useAtomValue(currentUserNotifierProvider);
-  const store = useStore();
-  const services = useMemo(() => mineServices(store), [store]);
   // Its failures are the notifier's own to show (an expired sign-in) or to keep quiet about.
   const startTasks: ShellStartTasks = { refreshUser: async () => void (await notifier.refreshUser()), ...props.startTasks };
   return (
@@ -55,8 +57,8 @@ function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTa
       pages={[
         <FormulaHomeTab key="0" />,
         <CalculationTab key="1" />,
-        <ToolsPage key="2" pages={toolPages} />,
-        <MinePage key="3" services={services} />,
+        <toolsTab.View key="2" pages={toolPages} />,
+        <mineTab.View key="3" />,
       ]}
     />
   );

@@ -1,4 +1,6 @@
-import { backendClientProvider, FileUploader, MemoryPictureCache, readBundledAsset, socialLoginServiceProvider, type BackendClient } from '../accounts';
+import { useStore } from 'jotai';
+import { useMemo } from 'react';
+import { backendClientProvider, FileUploader, MemoryPictureCache, readBundledAsset, socialLoginServiceProvider } from '../accounts';
 import { displayName, logoAsset } from '../base/app-config';
 import { config } from '../base/config';
 import { appLogger } from '../base/logger';
@@ -7,14 +9,13 @@ import { pickedPictureUrl, readPickedPicture } from '../platform/camera';
 import { platformName, readDeviceBrand } from '../platform/device';
 import { copyText, shareText } from '../platform/sharing';
 import { hasStorePage, storePageUrl } from '../platform/store-page';
-import { checkUpgrade, fetchVersionInfo, openUpgrade, readAppVersion, showNewVersionDialog, type RecordFetcher } from '../screens/about';
+import { readAppVersion } from '../screens/about';
 import { feedbackSubmitAction, submitFeedback } from '../screens/feedback';
 import { loadOnce } from '../base/load-once';
-import type { MineServices } from '../screens/mine';
+import { MinePage, type MineServices } from '../screens/mine';
 import { socialShareSdkProvider, startAppShare } from '../screens/share';
 import { buildNumberProvider, currentUserProvider } from '../store/service-providers';
 import { showToast } from '../ui/feedback';
-import { appLocalizationScope } from '../ui/l10n';
 import { PrivacyPolicyPage } from './consent/agreement-pages';
 import type { JotaiStore } from './startup';
 
@@ -22,10 +23,6 @@ const logError = (...parts: unknown[]) => appLogger.error(...parts);
 
 // The device's brand does not change while the app runs.
 const deviceBrand = loadOnce(readDeviceBrand);
-
-function recordFetcher(client: BackendClient): RecordFetcher {
-  return (collection, id) => client.send(`/api/collections/${collection}/records/${encodeURIComponent(id)}`);
-}
 
 /** The mine tab's services on this platform, reading the client and the user when they are used. */
 export function mineServices(store: JotaiStore): MineServices {
@@ -64,18 +61,9 @@ export function mineServices(store: JotaiStore): MineServices {
   };
 }
 
-/** The shell's upgrade step: the record in the app's locale, then the check for this platform. */
-export function upgradeStartTask(store: JotaiStore): () => Promise<() => Promise<void>> {
-  const platform = platformName();
-  return async () => {
-    const localeName = appLocalizationScope.tables.CommonUtilsLocalizations?.localeName ?? 'zh';
-    const info = await fetchVersionInfo(recordFetcher(store.get(backendClientProvider)), config.upgradeRecordId, localeName);
-    return () =>
-      checkUpgrade(info, {
-        platform,
-        appStoreId: config.appStoreId,
-        readAppVersion,
-        showNewVersionDialog: (offer) => showNewVersionDialog(offer, (chosen) => openUpgrade(chosen, platform, { openUrl })),
-      });
-  };
+/** The "我的" tab over this platform's services. */
+export function MineTab() {
+  const store = useStore();
+  const services = useMemo(() => mineServices(store), [store]);
+  return <MinePage services={services} />;
 }

@@ -16,7 +16,7 @@ import { backButtonPriority, onBackButton } from '../ui/back-button';
 import { appSupportedLocales, LocalizationScope, resolveLocale, useLocalizationScope, type Locale } from '../ui/l10n';
 import { KeyboardHostRoot } from '../ui/keyboard';
 import { useDarkTheme } from '../ui/theme-mode';
-import { KeyboardRecordPicker } from '../screens/records';
+import { lazyView } from '../ui/lazy-view';
 
 function deviceLocales(): Locale[] {
   return navigator.languages.map((tag) => {
@@ -26,6 +26,10 @@ function deviceLocales(): Locale[] {
     return { languageCode, ...(scriptCode ? { scriptCode } : {}), ...(countryCode ? { countryCode } : {}) };
   });
 }
+
+// The keyboards' records mode shows it only on a form's tap, never in the first frame: loaded
+// apart, the records pages and the sign-in pages behind its gate leave the start-up chunks.
+export const keyboardRecordPicker = lazyView(async () => (await import('../screens/records')).KeyboardRecordPicker);
 
 // The app declares zh as its only locale, so a device in any language is served zh.
 const appLocale = resolveLocale(deviceLocales(), appSupportedLocales);
@@ -113,7 +117,7 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
       <ScaleRoot>
         <LocalizationScope locale={appLocale}>
           <ScopeToNavigator />
-          <KeyboardHostRoot recordPicker={KeyboardRecordPicker}>
+          <KeyboardHostRoot recordPicker={keyboardRecordPicker.View}>
             <IonApp>
               <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />
               <DialogLayer />

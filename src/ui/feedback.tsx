@@ -1,5 +1,5 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, OverlayEventDetail } from '@ionic/core/components';
 import { loadOnce } from '../base/load-once';
 import { appLogger } from '../base/logger';
 import { backButtonPriority, ignoreBack, onBackButton } from './back-button';
@@ -7,10 +7,31 @@ import { messagesOf } from './navigation';
 
 // The bundle drops Ionic elements that no component uses, and a bare controller then waits
 // forever for its element: each overlay element is defined before its first use (defining one
-// twice does nothing). The toast and the loading box load with their first showing, out of the
-// start-up script; the alert is in it anyway (the records page's alerts use it too).
+// twice does nothing). Each loads with its first showing, out of the start-up script.
 const defineToast = loadOnce(async () => (await import('@ionic/core/components/ion-toast.js')).defineCustomElement());
 const defineLoading = loadOnce(async () => (await import('@ionic/core/components/ion-loading.js')).defineCustomElement());
+const defineAlert = loadOnce(async () => (await import('@ionic/core/components/ion-alert.js')).defineCustomElement());
+const defineActionSheet = loadOnce(async () => (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement());
+
+async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  await defineAlert();
+  return alertController.create(options);
+}
+
+/** Shows an alert; resolves with how it was closed (the role of its button, or "backdrop"). */
+export async function showAlert(options: AlertOptions): Promise<OverlayEventDetail> {
+  const alert = await createAlert(options);
+  await alert.present();
+  return alert.onDidDismiss();
+}
+
+/** Shows an action sheet; resolves with how it was closed (the data and role of the button tapped). */
+export async function showActionSheet(options: ActionSheetOptions): Promise<OverlayEventDetail> {
+  await defineActionSheet();
+  const sheet = await actionSheetController.create(options);
+  await sheet.present();
+  return sheet.onDidDismiss();
+}
 
 /** A centred text toast for 2 s; an empty text shows nothing. */
 export function showToast(text: string): void {
@@ -51,8 +72,7 @@ export function showLoading(text?: string): () => void {
  * action gets a close function and closes the dialog itself when it wants to.
  */
 export async function showConfirmDialog(message: string, confirmText: string, onConfirm: (close: () => void) => void): Promise<void> {
-  defineAlert();
-  const alert = await alertController.create({
+  const alert = await createAlert({
     message,
     backdropDismiss: false,
     cssClass: 'app-confirm',
@@ -89,8 +109,7 @@ export interface ChoiceDialog {
 
 /** An iOS-style question: true when confirmed, false when cancelled. */
 export async function askChoice({ title, message, cancelText, confirmText, destructive = false }: ChoiceDialog): Promise<boolean> {
-  defineAlert();
-  const alert = await alertController.create({
+  const { role } = await showAlert({
     ...(title === undefined ? {} : { header: title }),
     message,
     backdropDismiss: false,
@@ -100,15 +119,10 @@ export async function askChoice({ title, message, cancelText, confirmText, destr
       { text: confirmText, role: destructive ? 'destructive' : 'confirm' },
     ],
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
   return role === 'destructive' || role === 'confirm';
 }
 
 /** A message with one button that closes it. */
 export async function showMessageDialog(title: string, message: string, buttonText: string): Promise<void> {
-  defineAlert();
-  const alert = await alertController.create({ header: title, message, backdropDismiss: false, buttons: [{ text: buttonText, role: 'cancel' }] });
-  await alert.present();
-  await alert.onDidDismiss();
+  await showAlert({ header: title, message, backdropDismiss: false, buttons: [{ text: buttonText, role: 'cancel' }] });
 }

@@ -1,9 +1,10 @@
 import './accounts.css';
-import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { LoginType, LoginUser } from '../../engine/model';
 import { askChoice, showMessageDialog, showToast } from '../../ui/feedback';
+import { Item, List, Note } from '../../ui/ionic/list';
 import { useMessages } from '../../ui/l10n';
 import { navigatorKey, pushPage } from '../../ui/navigation';
 import { PageHeader } from '../../ui/views/my-grid';
@@ -28,14 +29,14 @@ export function AccountEntryTile() {
     else void pushPage(routes.signInEntry, <SignInEntry />, { fullscreenDialog: true });
   };
   return (
-    <IonList inset className="account-entry">
-      <IonItem button detail onClick={open}>
+    <List inset className="account-entry">
+      <Item button detail onClick={open}>
         <span slot="start" className="account-entry-avatar">
           {buildUserAvatar(user?.avatar)}
         </span>
         <IonLabel>{title}</IonLabel>
-      </IonItem>
-    </IonList>
+      </Item>
+    </List>
   );
 }
 
@@ -131,22 +132,22 @@ export function AccountPage() {
       <PageHeader title={t.personalInformation} />
       <IonContent className="accounts-grouped">
         <div className="account-page">
-          <IonList inset>
-            <IonItem
+          <List inset>
+            <Item
               button={hasProviders}
               detail={hasProviders}
               onClick={hasProviders ? () => void pushPage(routes.nickname, <NicknamePage user={user} />) : undefined}
             >
               <IonLabel>{t.nickname}</IonLabel>
-              <IonNote slot="end">{user.nickname ? user.nickname : user.username}</IonNote>
-            </IonItem>
+              <Note slot="end">{user.nickname ? user.nickname : user.username}</Note>
+            </Item>
             {kinds.map((kind) => (
-              <IonItem key={kind} button detail onClick={() => tapBinding(kind)}>
+              <Item key={kind} button detail onClick={() => tapBinding(kind)}>
                 <IonLabel>{loginTypeDisplayName(bindingRowKind(kind))}</IonLabel>
-                <IonNote slot="end">{rowValue(kind)}</IonNote>
-              </IonItem>
+                <Note slot="end">{rowValue(kind)}</Note>
+              </Item>
             ))}
-          </IonList>
+          </List>
           <button type="button" className="sign-in-main account-logout" onClick={() => void logout()}>
             {t.logout}
           </button>

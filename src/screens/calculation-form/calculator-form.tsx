@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLogger } from '../../base/logger';
@@ -8,6 +8,7 @@ import { adManagerProvider } from '../../store/service-providers';
 import { numberOfDecimalPlacesProvider } from '../../store/settings';
 import { showToast } from '../../ui/feedback';
 import { AppIcon } from '../../ui/icons';
+import { Footer } from '../../ui/ionic/footer';
 import { useKeyboardHost, useKeyboardOpen } from '../../ui/keyboard';
 import { useMessages } from '../../ui/l10n';
 import { SegmentBar } from '../../ui/views/segment-bar';
@@ -159,9 +160,9 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
           </section>
         )}
       </IonContent>
-      <IonFooter className="calculation-form-footer">
+      <Footer className="calculation-form-footer">
         <CalculatorBottomBar form={form} calculateLabel={calculateLabel} calculating={snapshot.calculating} />
-      </IonFooter>
+      </Footer>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -6,6 +6,7 @@ import { randomId } from '../../base/random-id';
 import { Record } from '../../engine/model';
 import { RecordPickerDialog, SaveResultButton } from '../records';
 import { showToast } from '../../ui/feedback';
+import { Modal } from '../../ui/ionic/modal';
 import { useMessages } from '../../ui/l10n';
 import { usePageLifecycle } from '../../ui/navigation';
 import { appLogger } from '../../base/logger';
@@ -91,9 +92,9 @@ function SheetOnDemand({ open, onDismiss, className, children }: { open: boolean
   if (open && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
-    <IonModal isOpen={open} onDidDismiss={onDismiss} className={className}>
+    <Modal isOpen={open} onDidDismiss={onDismiss} className={className}>
       {open ? children : null}
-    </IonModal>
+    </Modal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { ToolPage } from '../tools/tools-page';
+import type { ToolPage } from '../tools';
 
 const categoryPage = () => import('./unit-category-page');
 

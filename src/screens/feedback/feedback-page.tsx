@@ -1,6 +1,7 @@
-import { IonContent, IonTextarea } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showLoading, showToast } from '../../ui/feedback';
+import { TextArea } from '../../ui/ionic/textarea';
 import { useMessages } from '../../ui/l10n';
 import { popPage } from '../../ui/navigation';
 import { PageHeader } from '../../ui/views/my-grid';
@@ -58,13 +59,13 @@ export function FeedbackPage({ submit, actions, pickPicture = pickWithSheet, pic
       <IonContent className="feedback-content" onClick={(event) => blurOutsideFields(event.target)}>
         <div className="feedback-label">{messages.questionsAndOpinions}</div>
         <div className="feedback-text-box">
-          <IonTextarea
+          <TextArea
             className="feedback-text"
             aria-label={messages.questionsAndOpinions}
             rows={3}
             value={text}
             placeholder={messages.feedbackHint}
-            onIonInput={(event) => setText(event.detail.value ?? '')}
+            onInput={setText}
           />
         </div>
         <FeedbackPictureSection pictures={pictures} onChange={setPictures} pickPicture={pickPicture} {...(pictureUrl ? { pictureUrl } : {})} />

@@ -1,17 +1,18 @@
-import { IonIcon, IonItem, IonLabel, IonNote, useIonActionSheet } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
 import { useAtom } from 'jotai';
 import { calculatorOutline } from 'ionicons/icons';
 import { appLogger } from '../../base/logger';
 import { numberOfDecimalPlacesProvider } from '../../store/settings';
+import { showActionSheet } from '../../ui/feedback';
+import { Item, Note } from '../../ui/ionic/list';
 import { useMessages } from '../../ui/l10n';
 import { decimalPlaceChoices } from './mine-rows';
 
 export function DecimalPlacesTile() {
   const messages = useMessages('FormulaLocalizations');
   const [places, setPlaces] = useAtom(numberOfDecimalPlacesProvider);
-  const [present] = useIonActionSheet();
   const choose = () =>
-    present({
+    showActionSheet({
       header: messages.numberOfDecimalPlaces,
       cssClass: 'decimal-places-sheet',
       buttons: [
@@ -25,12 +26,12 @@ export function DecimalPlacesTile() {
       ],
     });
   return (
-    <IonItem button detail onClick={() => void choose()} className="decimal-places-tile">
+    <Item button detail onClick={() => void choose().catch((error: unknown) => appLogger.error(error))} className="decimal-places-tile">
       <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" className="mine-row-icon" />
       <IonLabel>{messages.numberOfDecimalPlaces}</IonLabel>
-      <IonNote slot="end" className="decimal-places-value">
+      <Note slot="end" className="decimal-places-value">
         {String(places)}
-      </IonNote>
-    </IonItem>
+      </Note>
+    </Item>
   );
 }

@@ -1,11 +1,11 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonLabel } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { albumsOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { logoAsset } from '../../base/app-config';
 import { appLogger } from '../../base/logger';
 import { appConfigProvider } from '../../store/service-providers';
+import { Item, List } from '../../ui/ionic/list';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
 import { useDarkTheme } from '../../ui/theme-mode';
@@ -63,25 +63,25 @@ export function MinePage({ services }: { services: MineServices }) {
         <AccountEntryTile />
       </header>
       <SyncStatusLine />
-      <IonList inset className="mine-section">
+      <List inset className="mine-section">
         <DecimalPlacesTile />
-      </IonList>
-      <IonList inset className="mine-section">
-        <IonItem button detail onClick={openRecords}>
+      </List>
+      <List inset className="mine-section">
+        <Item button detail onClick={openRecords}>
           <IonIcon slot="start" icon={albumsOutline} aria-hidden="true" className="mine-row-icon" />
           <IonLabel>{formula.record}</IonLabel>
-        </IonItem>
-      </IonList>
-      <IonList inset className="mine-section">
+        </Item>
+      </List>
+      <List inset className="mine-section">
         <AutoSaveInputsSwitch />
-      </IonList>
-      <IonList inset className="mine-section">
+      </List>
+      <List inset className="mine-section">
         {rows.map((row) => (
-          <IonItem key={row.key} button detail onClick={() => run(row.key)}>
+          <Item key={row.key} button detail onClick={() => run(row.key)}>
             <IonLabel>{app[row.title]}</IonLabel>
-          </IonItem>
+          </Item>
         ))}
-      </IonList>
+      </List>
       <div className="mine-end-gap" />
     </IonContent>
   );

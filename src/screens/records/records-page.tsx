@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonBackButton, useIonAlert } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonBackButton } from '@ionic/react';
 import { closeOutline, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import type { Record } from '../../engine/model';
 import { copyText } from '../../platform/clipboard';
 import { editModeBackPriority, useBackEntry } from '../../ui/back-entry';
-import { showToast } from '../../ui/feedback';
+import { showAlert, showToast } from '../../ui/feedback';
 import { useMessages, type Messages } from '../../ui/l10n';
 import { EmptyView } from '../../ui/views/empty-view';
 import { openCalculatorPage } from '../calculator';
@@ -31,7 +31,6 @@ export function RecordsPage() {
   const { list, records, loaded } = useRecords();
   const messages = useMessages('FormulaLocalizations');
   const locale = messages.localeName.replaceAll('_', '-');
-  const [presentAlert] = useIonAlert();
   const [editing, setEditing] = useState(false);
   const [selection, setSelection] = useState<Selection>(new Set());
   const shown = useRef(true);
@@ -87,7 +86,7 @@ export function RecordsPage() {
     if (await deleteRecords(selected)) removeBackEntry();
   };
   const confirmClearAll = () =>
-    void presentAlert({
+    void showAlert({
       message: messages.confirmEmptyAll,
       cssClass: 'records-clear-alert',
       buttons: [
@@ -100,7 +99,7 @@ export function RecordsPage() {
           },
         },
       ],
-    });
+    }).catch((error: unknown) => appLogger.error(error));
 
   const title = editing ? (selected.length > 0 ? messages.selectedItemCount(selected.length) : messages.selectRecord) : messages.record;
 

@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
+import { Item, List, Note } from '../../ui/ionic/list';
 import { useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { materialDensities } from '../../engine/catalogue/reference-tables';
@@ -9,19 +10,19 @@ function MaterialDensityPage() {
     <>
       <PageHeader title={app.materialDensities} />
       <IonContent className="grouped-background">
-        <IonList inset className="density-list">
-          <IonItem className="density-header" lines="full">
+        <List inset className="density-list">
+          <Item className="density-header" lines="full">
             <IonLabel>{app.materialName}</IonLabel>
-            <IonNote slot="end">{app.densityValue}</IonNote>
-          </IonItem>
+            <Note slot="end">{app.densityValue}</Note>
+          </Item>
           {materialDensities.map((row, index) => (
             // Names are not unique ("褐铁矿" stands twice), so the row's place is its key.
-            <IonItem key={index} className="density-row">
+            <Item key={index} className="density-row">
               <IonLabel>{row.name}</IonLabel>
-              <IonNote slot="end">{row.density}</IonNote>
-            </IonItem>
+              <Note slot="end">{row.density}</Note>
+            </Item>
           ))}
-        </IonList>
+        </List>
       </IonContent>
     </>
   );

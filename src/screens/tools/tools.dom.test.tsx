@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildMaterialDensityPage } from './material-density-page';
 import { buildPhysicalConstantsPage } from './physical-constants-page';
-import { ToolsPage, type ToolPages } from './tools-page';
+import type { ToolPages } from './tool-pages';
+import { ToolsPage } from './tools-page';
 
 const pushPage = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
 vi.mock('../../ui/navigation', () => ({ pushPage }));

@@ -1,13 +1,11 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { takePicture, type PictureSource } from '../../platform/camera';
+import { showActionSheet } from '../feedback';
 import { messagesOf } from '../navigation';
 
 /** The picture-source sheet: the camera, the photo library, or undefined for its cancel button. */
 export async function showPictureSourceSheet(): Promise<PictureSource | undefined> {
-  defineActionSheet();
   const texts = messagesOf('SelectImagePhotoLocalizations');
-  const sheet = await actionSheetController.create({
+  const { data } = await showActionSheet({
     cssClass: 'picture-source-sheet',
     buttons: [
       { text: texts.takePhoto, data: 'camera' },
@@ -15,8 +13,6 @@ export async function showPictureSourceSheet(): Promise<PictureSource | undefine
       { text: texts.cancel, role: 'cancel' },
     ],
   });
-  await sheet.present();
-  const { data } = await sheet.onDidDismiss<PictureSource>();
   return data === 'camera' || data === 'photos' ? data : undefined;
 }
 

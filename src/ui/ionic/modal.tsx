@@ -1,0 +1,35 @@
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useElementEvent } from './element-event';
+
+// Used by the calculator's sheets only, which load after the first frame.
+defineCustomElement();
+
+export interface ModalProps {
+  /** Presents the modal while true; setting it false dismisses it. */
+  isOpen: boolean;
+  /** Called once the modal is gone, however it was closed (a tap outside, back, `isOpen`). */
+  onDidDismiss: () => void;
+  className?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A modal whose content is rendered by React where it is declared. Ionic moves a presented
+ * modal to the end of ion-app and back again: rendered there (a portal), it never leaves the
+ * parent React knows, and React's events and context still reach its content. Ionic also wraps
+ * a modal's children in a "delegate host" unless they come wrapped; the wrapper here is that
+ * host, so that Ionic never moves nodes React owns.
+ */
+export function Modal({ isOpen, onDidDismiss, className, children }: ModalProps) {
+  const ref = useRef<HTMLIonModalElement>(null);
+  const [host] = useState(() => document.querySelector('ion-app') ?? document.body);
+  useElementEvent(ref, 'ionModalDidDismiss', onDidDismiss);
+  return createPortal(
+    <ion-modal ref={ref} isOpen={isOpen} className={className}>
+      <div className="ion-delegate-host ion-page">{children}</div>
+    </ion-modal>,
+    host,
+  );
+}
