@@ -34,8 +34,9 @@ export class AccountsModel {
     await this.top.getByRole('button', { name: '登录', exact: true }).tap();
   }
 
+  /** The row whose text starts with `title`, in its case: a random nickname may hold "qq". */
   row(title: string): Locator {
-    return this.top.locator('ion-item').filter({ hasText: title });
+    return this.top.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
   }
 
   alertButton(name: string): Locator {
