@@ -17,7 +17,7 @@ import { navigatorKey, preloadPageTransition } from '../ui/navigation';
 import { preloadWhenIdle } from '../ui/idle-preload';
 import { lazyView } from '../ui/lazy-view';
 import { appLogger } from '../base/logger';
-import { CalculationTab, FormulaHomeTab } from '../screens/formula';
+import { calculationTab, formulaHomeTab } from '../screens/formula';
 
 // The views of the app: React, Ionic and the pages of the first frame. The entry module loads
 // this module beside the start-up steps, so that it downloads and compiles while the
@@ -26,6 +26,10 @@ import { CalculationTab, FormulaHomeTab } from '../screens/formula';
 // native shell sends; Ionic listens for it only in the native shell unless told to, and then
 // the end-to-end tests can press it in a browser too.
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+
+// The first tab's page runs while the database opens, so the shell's first frame draws it. A
+// failed load is only logged: the tab loads it again when it first draws.
+void Promise.resolve(formulaHomeTab.preload()).catch((error: unknown) => appLogger.debug('first tab preload failed', error));
 
 const toolPages: ToolPages = {
   ...referenceToolPages,
@@ -37,10 +41,10 @@ const toolPages: ToolPages = {
 // only they use) load apart from the views, like the formula tabs.
 const mineTab = lazyView(async () => (await import('./mine-services')).MineTab);
 
-// The two tabs and what the tools' tiles open, loaded in idle time once the shell's first frame is
+// The other tabs and what the tools' tiles open, loaded in idle time once the shell's first frame is
 // up: the tiles' first taps had waited for a chain of chunk fetches and compiles (some 80 ms at 4×
 // CPU slowdown), and Ionic's slide-in for another.
-const preloads = [preloadPageTransition, toolsTab.preload, mineTab.preload, ...toolPreloads(toolPages), keyboardRecordPicker.preload];
+const preloads = [preloadPageTransition, calculationTab.preload, toolsTab.preload, mineTab.preload, ...toolPreloads(toolPages), keyboardRecordPicker.preload];
 
 function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) {
   const notifier = useAtomValue(currentUserNotifierProvider);
@@ -55,8 +59,8 @@ function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTa
         preloadWhenIdle(preloads, (error) => appLogger.debug('preload failed', error));
       }}
       pages={[
-        <FormulaHomeTab key="0" />,
-        <CalculationTab key="1" />,
+        <formulaHomeTab.View key="0" />,
+        <calculationTab.View key="1" />,
         <toolsTab.View key="2" pages={toolPages} />,
         <mineTab.View key="3" />,
       ]}

@@ -25,25 +25,40 @@ function precache() {
   return { entries: urls.length, bytes };
 }
 
-// Waits for the first-frame mark with a bare protocol call that runs nothing else in the page:
+/**
+ * Marks the first frame in which the shell is on screen with the first tab's page: the tab bar
+ * and the page's header drawn by their elements (the toolkit's elements stay invisible until
+ * their first render) and the page's rows in the document. Checked in each frame's animation
+ * callbacks, from before the app's first script. The app's own "shell-first-frame" mark is not
+ * this: it is taken a frame after its effects ran, and the first tab's page had come up to
+ * 400 ms after it.
+ */
+function markShellShown() {
+  const shown = () =>
+    document.querySelector('.formula-row') && document.querySelector('ion-header.hydrated') && document.querySelectorAll('ion-tab-bar.hydrated ion-tab-button.hydrated').length === 4;
+  const check = () => (shown() ? performance.mark('bench-shell-shown') : requestAnimationFrame(check));
+  requestAnimationFrame(check);
+}
+
+// Waits for that mark with a bare protocol call that runs nothing else in the page:
 // Playwright's own waiting script is parsed and run on the page's main thread (about 100 ms at
 // 4× slowdown) and would be counted in the start it measures.
-const firstFrameShown = `new Promise((resolve, reject) => {
-  const seen = () => performance.getEntriesByName('shell-first-frame').length > 0;
+const shellShown = `new Promise((resolve, reject) => {
+  const seen = () => performance.getEntriesByName('bench-shell-shown').length > 0;
   if (seen()) return resolve(true);
   const observer = new PerformanceObserver(() => seen() && (observer.disconnect(), resolve(true)));
   observer.observe({ type: 'mark' });
-  setTimeout(() => reject(new Error('no first frame within 30 s')), 30000);
+  setTimeout(() => reject(new Error('the shell did not show within 30 s')), 30000);
 })`;
 
-/** Loads the app and reads its start-up marks once the shell's first frame is drawn. */
+/** Loads the app and reads its start-up marks once the shell is on screen. */
 async function start(page, cdp, base) {
   await page.goto(base, { waitUntil: 'commit' });
-  const shown = await cdp.send('Runtime.evaluate', { expression: firstFrameShown, awaitPromise: true });
-  if (shown.exceptionDetails) throw new Error(shown.exceptionDetails.exception?.description ?? 'first frame not seen');
+  const shown = await cdp.send('Runtime.evaluate', { expression: shellShown, awaitPromise: true });
+  if (shown.exceptionDetails) throw new Error(shown.exceptionDetails.exception?.description ?? 'the shell was not seen');
   return page.evaluate(() => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-    const firstFrame = at('shell-first-frame');
+    const firstFrame = at('bench-shell-shown');
     const loaded = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.responseEnd <= firstFrame)
@@ -60,6 +75,7 @@ await withPreviewServer(await freePort(), async (base) => {
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
+    await context.addInitScript(markShellShown);
     for (const series of [first, returning]) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -79,7 +95,7 @@ await withPreviewServer(await freePort(), async (base) => {
   const ms = (values) => `${median(values).toFixed(0)} ms (runs: ${values.map((value) => value.toFixed(0)).join(', ')})`;
   console.log('start-up (4× CPU slowdown, median of %d)', runs);
   for (const [name, series] of [['first install', first], ['returning user', returning]]) {
-    console.log('  %s: first frame of the shell %s', name, ms(series.map((run) => run.firstFrame)));
+    console.log('  %s: first frame of the shell with the first tab %s', name, ms(series.map((run) => run.firstFrame)));
     console.log('    of which the database open: %s', ms(series.map((run) => run.databaseOpen)));
   }
   console.log('  JavaScript before the first frame: %s kB gzip; CSS: %s kB gzip', (sizes.js / 1024).toFixed(1), (sizes.css / 1024).toFixed(1));

@@ -1,18 +1,10 @@
-import { createElement, lazy, Suspense } from 'react';
+import { lazyView } from '../../ui/lazy-view';
 
-// The two tabs read the whole catalogue; loaded beside the first frame rather than in it, so
-// the catalogue data stays out of the start-up chunk.
-const LazyFormulaHomePage = lazy(() => import('./formula-home-page').then((m) => ({ default: m.FormulaHomePage })));
-const LazyCalculationTabPage = lazy(() => import('./calculation-tab-page').then((m) => ({ default: m.CalculationTabPage })));
-
-/** The "公式" tab. */
-export function FormulaHomeTab() {
-  return createElement(Suspense, { fallback: null }, createElement(LazyFormulaHomePage));
-}
-
-/** The "计算" tab. */
-export function CalculationTab() {
-  return createElement(Suspense, { fallback: null }, createElement(LazyCalculationTabPage));
-}
+// The two tabs read the whole catalogue, so the catalogue data stays out of the start-up chunk.
+// The "公式" tab is the first frame's page: its chunks are preloaded by the page, and it starts
+// loading with the views, so that it is there when the shell first draws (a lazy view that
+// suspends shows its page some 300 ms after the shell). The "计算" tab loads in idle time.
+export const formulaHomeTab = lazyView(async () => (await import('./formula-home-page')).FormulaHomePage);
+export const calculationTab = lazyView(async () => (await import('./calculation-tab-page')).CalculationTabPage);
 
 export { openFormulaDetail, openFormulaGroup, openFormulaSearch } from './open-pages';
