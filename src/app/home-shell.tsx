@@ -52,6 +52,9 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
   const current = useRef(0);
   // A tab's page is built when the tab is first shown, then kept: start-up builds the first only.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Each tab shows one icon, its selected or its plain glyph: two per tab, one of them hidden,
+  // had cost the first frame four more icon elements to build.
+  const [selected, setSelected] = useState(0);
   const started = useRef(false);
   const callbacks = useRef({ onStart, startTasks });
 
@@ -76,6 +79,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
     const to = tabKeys[index];
     if (onPageChange && from && to) onPageChange(from, to);
     current.current = index;
+    setSelected(index);
     setShown((before) => (before.has(index) ? before : new Set([...before, index])));
   };
 
@@ -91,8 +95,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
       <IonTabBar slot="bottom" selectedTab="home" className="home-tab-bar">
         {tabs.map((tab, index) => (
           <IonTabButton key={tab.key} tab={tab.key} onClick={() => tap(index)}>
-            <IonIcon className="tab-icon-selected" icon={tab.selected} aria-hidden="true" />
-            <IonIcon className="tab-icon-unselected" icon={tab.unselected} aria-hidden="true" />
+            <IonIcon icon={selected === index ? tab.selected : tab.unselected} aria-hidden="true" />
             <IonLabel>{app[tab.label]}</IonLabel>
           </IonTabButton>
         ))}
