@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, chevronDownOutline, keypadOutline, searchOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { fontAwesomeGlyphs, type FontAwesomeGlyph } from './font-awesome';
+import { InlineIonicon } from './inline-ionicon';
 import './icons.css';
 
 type Glyph =
@@ -37,7 +37,7 @@ export function AppIcon({ role, size, color, className }: { role: IconRole; size
   const glyph: Glyph = glyphs[role];
   const style: CSSProperties = { fontSize: size, color };
   const classes = `app-icon ${className ?? ''}`.trim();
-  if (glyph.kind === 'ionicon') return <IonIcon className={classes} icon={glyph.icon} style={style} aria-hidden="true" data-icon={role} />;
+  if (glyph.kind === 'ionicon') return <InlineIonicon className={classes} icon={glyph.icon} style={style} dataIcon={role} />;
   const { viewBox, path } = fontAwesomeGlyphs[glyph.glyph];
   return (
     <span className={`${classes} fa-glyph`} style={style} aria-hidden="true" data-icon={role}>

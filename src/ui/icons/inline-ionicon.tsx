@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import './inline-ionicon.css';
 
 const markup = new Map<string, string>();
@@ -15,10 +16,19 @@ function svgOf(icon: string): string {
 }
 
 /**
- * An icon of the icon set drawn as plain inline SVG, in the text colour. For rows that come and
- * go with every tap (a popup menu's five): the set's own element is a web component with its
- * own shadow tree, and five of them weighed on the menu's opening and closing frames.
+ * An icon of the icon set drawn as plain inline SVG, in the text colour. The set's own element
+ * is a web component with its own shadow tree, which parses its picture at its first drawing:
+ * five of them weighed on a popup menu's opening and closing frames, and on the first frame
+ * of the app the header's search icons.
  */
-export function InlineIonicon({ icon }: { icon: string }) {
-  return <span className="inline-ionicon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgOf(icon) }} />;
+export function InlineIonicon({ icon, className, style, dataIcon }: { icon: string; className?: string; style?: CSSProperties; dataIcon?: string }) {
+  return (
+    <span
+      className={className ? `inline-ionicon ${className}` : 'inline-ionicon'}
+      style={style}
+      aria-hidden="true"
+      data-icon={dataIcon}
+      dangerouslySetInnerHTML={{ __html: svgOf(icon) }}
+    />
+  );
 }
