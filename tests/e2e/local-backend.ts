@@ -69,7 +69,17 @@ export async function startLocalBackend(env: NodeJS.ProcessEnv = {}): Promise<Lo
 export async function routeBackend(context: BrowserContext, backend: LocalBackend): Promise<void> {
   await context.route(`${builtOrigin}/**`, async (route) => {
     const url = route.request().url().replace(builtOrigin, backend.origin);
-    const response = await route.fetch({ url });
+    let response;
+    try {
+      response = await route.fetch({ url });
+    } catch {
+      // The server is gone (stopped by the test, or closed at its end while the page was still
+      // syncing): the page sees the refused connection it would see from a real one, and the
+      // test is not failed by a request nobody waits for (nor by the abort, when the page
+      // itself is already closed).
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
+    }
     await route.fulfill({ response });
   });
 }
