@@ -51,9 +51,8 @@ function eagerCompileEntry(): Plugin {
 // first step, and again for the orientation lock and the lifecycle listener. Preloading those three small chunks
 // from the page lets the browser fetch and compile them while the entry chunk runs. The views
 // chunk (see src/main.tsx) is preloaded too, so that it streams in beside the entry chunk, and
-// so is the first tab's page with the chunks it imports: the shell asks for it only once the
-// database is open, and its fetch and compile then came between the shell's render and its
-// first frame.
+// so is the first tab's page with the chunks it imports, which the views chunk asks for only
+// when it runs.
 const startupWebPlugins = /[\\/]@capacitor[\\/](preferences|screen-orientation|app)[\\/]dist[\\/]esm[\\/]web\.js$/;
 const isFirstTabPage = (id: string | null) => id !== null && /[\\/]src[\\/]screens[\\/]formula[\\/]formula-home-page\.tsx$/.test(id);
 

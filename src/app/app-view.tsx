@@ -29,7 +29,7 @@ setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 // The first tab's page runs while the database opens, so the shell's first frame draws it. A
 // failed load is only logged: the tab loads it again when it first draws.
-void Promise.resolve(formulaHomeTab.preload()).catch((error: unknown) => appLogger.debug('first tab preload failed', error));
+void formulaHomeTab.preload().catch((error: unknown) => appLogger.debug('first tab preload failed', error));
 
 const toolPages: ToolPages = {
   ...referenceToolPages,

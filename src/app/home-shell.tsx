@@ -49,11 +49,10 @@ export async function runShellStart(tasks: ShellStartTasks, mounted: () => boole
 
 export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: HomeShellProps) {
   const app = useMessages('AppLocalizations');
-  const current = useRef(0);
   // A tab's page is built when the tab is first shown, then kept: start-up builds the first only.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // Each tab shows one icon, its selected or its plain glyph: two per tab, one of them hidden,
-  // had cost the first frame four more icon elements to build.
+  // The selected tab. Each tab shows one icon, its selected or its plain glyph: two per tab, one
+  // of them hidden, had cost the first frame four more icon elements to build.
   const [selected, setSelected] = useState(0);
   const started = useRef(false);
   const callbacks = useRef({ onStart, startTasks });
@@ -63,7 +62,7 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
     const frame = requestAnimationFrame(() => {
       if (!mounted || started.current) return;
       started.current = true;
-      // Read by the start-up benchmark.
+      // Read by the records page's benchmark.
       performance.mark('shell-first-frame');
       callbacks.current.onStart?.();
       void runShellStart(callbacks.current.startTasks, () => mounted);
@@ -75,10 +74,9 @@ export function HomeShell({ onStart, onPageChange, pages, startTasks = {} }: Hom
   }, []);
 
   const tap = (index: number) => {
-    const from = tabKeys[current.current];
+    const from = tabKeys[selected];
     const to = tabKeys[index];
     if (onPageChange && from && to) onPageChange(from, to);
-    current.current = index;
     setSelected(index);
     setShown((before) => (before.has(index) ? before : new Set([...before, index])));
   };

@@ -1,12 +1,11 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { loadOnce } from '../base/load-once';
-import type { PreloadStep } from './idle-preload';
 
 export interface LazyView<P extends object> {
   /** Draws nothing until the view's code has come, then the view. */
   readonly View: ComponentType<P>;
-  /** Loads the code ahead of the first showing, as an idle preload. */
-  readonly preload: PreloadStep;
+  /** Loads the code ahead of the first showing; also an idle preload step. */
+  readonly preload: () => Promise<void>;
 }
 
 /**

@@ -1,9 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-footer.js';
-import type { ReactNode } from 'react';
+import type { IonElementProps } from './jsx-elements';
 
 // Used by the calculation form only, which loads after the first frame.
 defineCustomElement();
 
-export function Footer({ className, children }: { className?: string; children?: ReactNode }) {
-  return <ion-footer className={className}>{children}</ion-footer>;
-}
+export const Footer = (props: IonElementProps<'ion-footer'>) => <ion-footer {...props} />;
