@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseRational, ratioToDouble, readDecimal, UnitFormatError } from './rational';
+import { parseRational, ratioToDouble, readDecimal, roundedUnscaled, scaledText, UnitFormatError } from './rational';
 
 const asPair = (text: string) => {
   const r = parseRational(text);
@@ -69,5 +69,25 @@ describe('ratioToDouble', () => {
     const big = 10n ** 400n;
     expect(ratioToDouble(3n * big, 4n * big)).toBe(0.75);
     expect(ratioToDouble(-big, 3n * big)).toBe(-1 / 3);
+  });
+});
+
+describe('roundedUnscaled', () => {
+  // Exact halves round away from zero on both sides of it; a hair below a half rounds down.
+  it.each([
+    ['5/2', 0, '3'],
+    ['-5/2', 0, '-3'],
+    ['1/8', 2, '0.13'],
+    ['-1/8', 2, '-0.13'],
+    ['3/2', 0, '2'],
+    ['1/2', 0, '1'],
+    ['-1/2', 0, '-1'],
+    ['1249999/10000000', 2, '0.12'],
+    ['1/3', 5, '0.33333'],
+    ['2/3', 5, '0.66667'],
+    ['-2/3', 0, '-1'],
+    ['1/3', 0, '0'],
+  ])('%s at %i places is %s', (text, places, expected) => {
+    expect(scaledText(roundedUnscaled(parseRational(text), places), places)).toBe(expected);
   });
 });
