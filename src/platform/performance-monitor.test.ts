@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { duplicateStartWarning, PerformanceMonitor, resetMonitorForTests, type MonitorOptions } from './performance-monitor';
+// Each test file loads this module afresh, so the one-start-per-process flag starts clear here.
+import { duplicateStartWarning, PerformanceMonitor, type MonitorOptions } from './performance-monitor';
 
 function monitor(onError: MonitorOptions['onError'], warn: (text: string) => void) {
   const listeners = new Map<string, (event: Event) => void>();
@@ -20,7 +21,6 @@ function monitor(onError: MonitorOptions['onError'], warn: (text: string) => voi
 
 describe('PerformanceMonitor', () => {
   it('starts once per process and hands uncaught errors and rejections to the callback', async () => {
-    resetMonitorForTests();
     const errors: unknown[] = [];
     const warnings: string[] = [];
     const first = monitor((error) => errors.push(error), (text) => warnings.push(text));

@@ -60,8 +60,3 @@ export class PerformanceMonitor {
     this.options.onError(error, stack);
   }
 }
-
-/** Tests start several monitors in one process. */
-export function resetMonitorForTests(): void {
-  startedInThisProcess = false;
-}

@@ -63,16 +63,3 @@ export async function openPreferences(backend: PreferencesBackend = capacitorPre
     setString: (key, value) => write(key, JSON.stringify(value)),
   };
 }
-
-/** An in-memory backend for tests and for a second run of start-up in one page. */
-export function memoryPreferences(initial: Record<string, string> = {}): PreferencesBackend & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    keys: async () => [...data.keys()],
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      data.set(key, value);
-    },
-  };
-}

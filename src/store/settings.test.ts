@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences, openPreferences, type PreferencesBackend } from '../platform/preferences';
+import { memoryPreferences } from '../platform/memory-preferences';
+import { openPreferences, type PreferencesBackend } from '../platform/preferences';
 import {
   calculatorSimpleModeProvider,
   calculatorSoundProvider,

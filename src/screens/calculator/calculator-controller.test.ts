@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAudioPlayer } from '../../platform/audio-player';
+import { RecordingAudioPlayer } from '../../platform/recording-audio-player';
 import type { ButtonModel } from './button-model';
 import { CalculatorController, type CalculatorServices } from './calculator-controller';
 import type { CalculatorEngine } from './calculator-evaluation';

@@ -3,7 +3,7 @@ import type { ButtonModel, TrigonometricFunctionType } from './button-model';
 import { CalculatorController } from './calculator-controller';
 import { createCalculatorEngine } from './calculator-engine';
 import { CalculatorKeys as K } from './calculator-keys';
-import { RecordingAudioPlayer } from '../../platform/audio-player';
+import { RecordingAudioPlayer } from '../../platform/recording-audio-player';
 
 function calculator(initialExpression?: string) {
   const showToast = vi.fn();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAudioPlayer } from '../../platform/audio-player';
+import { RecordingAudioPlayer } from '../../platform/recording-audio-player';
 import { CalculatorSpeaker } from './result-speech';
 
 const soundName = (source: string) => /([a-z0-9]+)\.mp3$/.exec(source)?.[1] ?? source;
