@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { layerDirectionRule, layerOrder } from './tools/lint/layer-direction.js';
+import { folderCycleRule, knownFolderRule, screenDoorRule } from './tools/lint/folder-walls.js';
 
 const ui = ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', 'katex'];
 const dexie = { group: ['dexie', 'dexie/*'], message: 'Only src/store imports Dexie.' };
@@ -35,7 +36,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, layers: { rules: { direction: layerDirectionRule } } },
+    plugins: { 'react-hooks': reactHooks, layers: { rules: { direction: layerDirectionRule, 'known-folder': knownFolderRule, 'screen-door': screenDoorRule, 'folder-cycle': folderCycleRule } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -54,6 +55,16 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: packageBans[folder] }],
     },
   })),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'layers/known-folder': 'error', 'layers/folder-cycle': 'error' },
+  },
+  {
+    // A test may reach the internals it checks; production code enters a screen by its index.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'layers/screen-door': 'error' },
+  },
   {
     files: ['src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [dexie, capacitor] }] },

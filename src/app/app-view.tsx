@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { referenceToolPages, toolPreloads, toolsTab, type ToolPages } from '../screens/tools';
 import { calculatorToolPage } from '../screens/calculator';
-import { unitConverterToolPage } from '../screens/converter/tool-page';
+import { unitConverterToolPage } from '../screens/converter';
 import { currentUserNotifierProvider } from '../accounts/providers';
 import { HomeShell, type HomeShellProps, type ShellStartTasks } from './home-shell';
 import { keyboardRecordPicker, RootApp } from './root-app';

@@ -3,11 +3,7 @@ import { backendClientProvider } from '../accounts/providers';
 import { config } from '../base/config';
 import { openUrl } from '../platform/app-launcher';
 import { platformName } from '../platform/device';
-// From the modules themselves, not the folders' indexes: an index brings every page it names
-// (with its styles) into this chunk, and the upgrade check runs beside the first frame.
-import { readAppVersion } from '../screens/about/app-version';
-import { showNewVersionDialog } from '../screens/about/new-version-dialog';
-import { checkUpgrade, fetchVersionInfo, openUpgrade, type RecordFetcher } from '../screens/about/upgrade';
+import { checkUpgrade, fetchVersionInfo, openUpgrade, readAppVersion, showNewVersionDialog, type RecordFetcher } from '../screens/about';
 import { appLocalizationScope } from '../ui/l10n';
 import type { JotaiStore } from './startup';
 

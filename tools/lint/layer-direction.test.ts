@@ -47,6 +47,27 @@ describe('the layers of src/', { timeout: 30_000 }, () => {
     expect(await messages(file, code)).not.toContain('no-restricted-syntax');
   });
 
+  it.each([
+    ['src/shared/x.ts', "import { HomeShell } from '../app/home-shell';", 'layers/known-folder'],
+    ['src/screens/calculator/x.ts', "import { UnitCategoryPage } from '../converter/unit-category-page';", 'layers/screen-door'],
+    ['src/app/x.ts', "import { showNewVersionDialog } from '../screens/about/new-version-dialog';", 'layers/screen-door'],
+    ['src/app/x.ts', "const page = import('../screens/about/about-page');", 'layers/screen-door'],
+    // the calculator imports the records folder, so the records folder may not import it back
+    ['src/screens/records/x.ts', "import { openCalculatorPage } from '../calculator';", 'layers/folder-cycle'],
+  ])('%s may not say %s', async (file, code, rule) => {
+    expect(await messages(file, code)).toContain(rule);
+  });
+
+  it.each([
+    ['src/app/x.ts', "import { showNewVersionDialog } from '../screens/about';"],
+    ['src/screens/about/x.ts', "import { readVersionInfo } from './version-info';"],
+    ['src/screens/mine/x.ts', "import { openCalculatorPage } from '../calculator';"],
+    ['src/app/precache.test.ts', "import { calculatorKeySounds } from '../screens/calculator/calculator-sounds';"],
+  ])('%s may say %s', async (file, code) => {
+    const found = await messages(file, code);
+    for (const rule of ['layers/known-folder', 'layers/screen-door', 'layers/folder-cycle']) expect(found).not.toContain(rule);
+  });
+
   it('keeps Dexie in the store and build settings in config.ts', async () => {
     expect(await messages('src/ui/x.ts', "import Dexie from 'dexie';")).toContain('no-restricted-imports');
     expect(await messages('src/screens/x.ts', 'export const mode = import.meta.env.MODE;')).toContain('no-restricted-syntax');

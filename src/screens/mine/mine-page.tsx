@@ -17,6 +17,7 @@ import { DecimalPlacesTile } from './decimal-places-tile';
 import { mineRows, type MineRowKey } from './mine-rows';
 import { AccountEntryTile } from '../../accounts';
 import { SyncStatusLine } from '../../accounts/sync';
+import { openCalculatorPage } from '../calculator';
 import { openRecordsPage } from '../records';
 import './mine.css';
 
@@ -53,7 +54,7 @@ export function MinePage({ services }: { services: MineServices }) {
   // A failed launch or share is logged and shows nothing.
   const run = (key: MineRowKey) => void actions[key]().catch((error: unknown) => appLogger.error(error));
 
-  const openRecords = () => openRecordsPage(formula.restoreAfterSignIn);
+  const openRecords = () => openRecordsPage(formula.restoreAfterSignIn, (value) => void openCalculatorPage(value));
 
   const rows = mineRows.filter((row) => row.key !== 'rate' || services.canRate);
 

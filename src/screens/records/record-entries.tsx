@@ -1,27 +1,15 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, closeOutline, documentTextOutline } from 'ionicons/icons';
+import { closeOutline } from 'ionicons/icons';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
 import { useKeyboardHost, type RecordPickerProps } from '../../ui/keyboard';
 import { RecordPickerList } from './record-picker-list';
-import { RecordsPage, recordsRouteName } from './records-page';
+import { RecordsPage, recordsRouteName, type RecordsPageProps } from './records-page';
 import { MustLoginPage, openAccountHistory, SignInRequired } from '../../accounts';
 
 /** The records page behind the sign-in gate, as the mine tab opens it. */
-export function openRecordsPage(tip: string): void {
-  void pushPage(recordsRouteName, <MustLoginPage content={<RecordsPage />} tip={tip} tipType="historyPage" />);
-}
-
-/** The mine tab's "数据记录" row. */
-export function RecordsEntryTile() {
-  const messages = useMessages('FormulaLocalizations');
-  return (
-    <button type="button" className="records-entry" onClick={() => openRecordsPage(messages.restoreAfterSignIn)}>
-      <IonIcon icon={documentTextOutline} aria-hidden="true" />
-      <span className="records-entry-label">{messages.record}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
-    </button>
-  );
+export function openRecordsPage(tip: string, calculate: RecordsPageProps['calculate']): void {
+  void pushPage(recordsRouteName, <MustLoginPage content={<RecordsPage calculate={calculate} />} tip={tip} tipType="historyPage" />);
 }
 
 /** The records mode of the keyboards: the picker, behind the sign-in gate for the calculation keyboard. */

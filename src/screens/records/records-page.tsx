@@ -8,7 +8,6 @@ import { editModeBackPriority, useBackEntry } from '../../ui/back-entry';
 import { showAlert, showToast } from '../../ui/feedback';
 import { useMessages, type Messages } from '../../ui/l10n';
 import { EmptyView } from '../../ui/views/empty-view';
-import { openCalculatorPage } from '../calculator';
 import { showRecordEditDialog } from './record-edit-dialog';
 import { RecordTile, SelectableRecordTile, type RecordActions } from './record-tiles';
 import { useRecords } from './use-records';
@@ -26,8 +25,13 @@ function toggled(selection: Selection, id: number): Selection {
   return next;
 }
 
+export interface RecordsPageProps {
+  /** Opens the calculator with a record's value; the opener passes it, so this folder needs no calculator. */
+  calculate: (value: string) => void;
+}
+
 /** The saved records: copy, reuse, rename, pin and delete them, or several at once in edit mode. */
-export function RecordsPage() {
+export function RecordsPage({ calculate }: RecordsPageProps) {
   const { list, records, loaded } = useRecords();
   const messages = useMessages('FormulaLocalizations');
   const locale = messages.localeName.replaceAll('_', '-');
@@ -68,7 +72,7 @@ export function RecordsPage() {
           (error: unknown) => appLogger.error(error),
         );
       },
-      calculate: (record) => void openCalculatorPage(record.value.trim()),
+      calculate: (record) => calculate(record.value.trim()),
       edit: (record) => void showRecordEditDialog(record, false),
       togglePin: (record) => {
         list.save(record.copyWith({ top: !record.top })).catch((error: unknown) => {
@@ -78,7 +82,7 @@ export function RecordsPage() {
       },
       delete: (record) => void deleteRecords([record]),
     }),
-    [list, messages, deleteRecords],
+    [list, messages, deleteRecords, calculate],
   );
   const toggle = useCallback((record: Record) => setSelection((current) => toggled(current, record.id)), []);
 

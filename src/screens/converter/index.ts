@@ -1,0 +1,1 @@
+export { unitConverterToolPage } from './tool-page';
