@@ -111,6 +111,18 @@ test('an angle in degrees, minutes and seconds', async ({ page }) => {
   await expect(formula.result('最大距离(L)')).toHaveText(((400 * Math.sin(2 * alpha)) / g).toFixed(8).replace(/0+$/, ''));
 });
 
+test('a force at the scale of atoms shows its digits, not 0', async ({ page }) => {
+  const formula = new FormulaModel(page);
+  await formula.app.openConsented();
+  await formula.openFromCalculationTab('库仑定律');
+  const charge = ['0', '.', ...Array<string>(12).fill('0'), '1'];
+  await formula.type('电荷量(q₁)', charge);
+  await formula.type('电荷量(q₂)', charge);
+  await formula.type('距离(r)', ['1']);
+  await formula.calculate();
+  await expect(formula.result('力(F)')).toHaveText('9e-17');
+});
+
 test('the result row saves a record', async ({ page }) => {
   const formula = new FormulaModel(page);
   await formula.app.openConsented();
