@@ -26,8 +26,8 @@ describe('message tables', () => {
   it.each<[L10nClassName, number]>([
     ['FormulaLocalizations', 84],
     ['CommonUtilsLocalizations', 19],
-    ['LoginLocalizations', 54],
-    ['ExtendedPocketBaseLocalizations', 16],
+    ['LoginLocalizations', 55],
+    ['ExtendedPocketBaseLocalizations', 17],
     ['SelectImagePhotoLocalizations', 3],
     ['CalculatorDataLocalizations', 162],
     ['FormulaStoreLocalizations', 0],
