@@ -20,10 +20,7 @@ test('back with "确定要清空历史?" open closes only the question', async (
   const calculator = new CalculatorModel(page);
   await calculator.open();
   await calculator.press('1', '+', '1', '=');
-  await calculator.openHistory();
-  await calculator.historySheet.getByRole('button', { name: '清空' }).tap();
-  const question = page.locator('ion-alert').filter({ hasText: '确定要清空历史?' });
-  await expect(question).toBeVisible();
+  const question = await calculator.askToClearHistory();
   await calculator.app.pressBack();
   await expect(question).toBeHidden();
   await expect(calculator.historyRows).toHaveText(['1+1 = 2']);
@@ -53,10 +50,7 @@ test('the browser\'s back goes through the same steps and never leaves the app',
   await calculator.open();
   const address = page.url();
   await calculator.press('1', '+', '1', '=');
-  await calculator.openHistory();
-  await calculator.historySheet.getByRole('button', { name: '清空' }).tap();
-  const question = page.locator('ion-alert').filter({ hasText: '确定要清空历史?' });
-  await expect(question).toBeVisible();
+  const question = await calculator.askToClearHistory();
   await calculator.app.browserBack();
   await expect(question).toBeHidden();
   await expect(calculator.historySheet).toBeVisible();
