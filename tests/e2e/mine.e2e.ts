@@ -70,6 +70,14 @@ test('copying the link puts the name and the site on the clipboard', async ({ pa
   await expect(mine.shareSheet).toBeHidden();
 });
 
+test('the share sheet offers the browser\'s share only where the browser has one', async ({ page }) => {
+  const mine = await openMine(page);
+  const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
+  await mine.row('分享').tap();
+  await expect(mine.shareSheet.getByRole('button', { name: '复制链接' })).toBeVisible();
+  await expect(mine.shareSheet.getByRole('button', { name: '更多' })).toHaveCount(hasShare ? 1 : 0);
+});
+
 test('feedback with a picture reaches the server', async ({ page }) => {
   const mine = await openMine(page);
   await mine.row('意见反馈').tap();
