@@ -28,7 +28,7 @@ describe('message tables', () => {
     ['CommonUtilsLocalizations', 19],
     ['LoginLocalizations', 55],
     ['ExtendedPocketBaseLocalizations', 17],
-    ['SelectImagePhotoLocalizations', 3],
+    ['SelectImagePhotoLocalizations', 4],
     ['CalculatorDataLocalizations', 162],
     ['FormulaStoreLocalizations', 0],
     ['FormulaSyncLocalizations', 3],
