@@ -194,11 +194,21 @@ test('two taps in one moment send one request; a long nickname stops at 60 and f
   const row = accounts.row('昵称');
   await expect(row).toContainText('长'.repeat(60));
   await shoot(page, 'account-page-long-nickname');
-  const label = await row.locator('ion-label').boundingBox();
   const note = row.locator('ion-note');
   const noteBox = await note.boundingBox();
   const otherRow = await accounts.row('微信').boundingBox();
-  expect(label?.width).toBeGreaterThanOrEqual(28);
+  // The title keeps the width of its text on one line, whatever the font: as wide as the same
+  // text laid out on its own.
+  const label = await row.locator('ion-label').evaluate((element) => {
+    const alone = document.createElement('span');
+    alone.style.cssText = `font: ${getComputedStyle(element).font}; white-space: nowrap; position: absolute;`;
+    alone.textContent = element.textContent;
+    document.body.append(alone);
+    const width = alone.getBoundingClientRect().width;
+    alone.remove();
+    return { width: element.getBoundingClientRect().width, textWidth: width };
+  });
+  expect(label.width).toBeGreaterThanOrEqual(label.textWidth - 0.5);
   expect(noteBox?.height).toBeLessThan(30);
   expect((await row.boundingBox())?.height).toBe(otherRow?.height);
   expect(await note.evaluate((element) => element.scrollWidth > element.clientWidth && getComputedStyle(element).textOverflow === 'ellipsis')).toBe(true);
