@@ -19,6 +19,8 @@ const scopeTexts = (): BackendTexts => messagesOf('ExtendedPocketBaseLocalizatio
 const messageKeys = new Map(Object.entries(backendErrorMessageKeys).map(([code, key]) => [Number(code), key]));
 
 const shareLinkExpiredCode = 700;
+/** The backend's rate limit: the code routes allow a few requests a minute. */
+const tooManyRequestsStatus = 429;
 
 /** The identity a 522 names, by the first word of the request URL that matches. */
 function identityWord(url: string, texts: BackendTexts): string | undefined {
@@ -39,6 +41,7 @@ export function backendErrorMessage(failure: BackendFailure, texts: BackendTexts
   if (code === 0 || code === -1) return texts.networkAnomaly;
   if (code === 401) return texts.sessionExpired;
   if (code === shareLinkExpiredCode) return texts.shareLinkExpired;
+  if (code === tooManyRequestsStatus) return texts.tooManyRequests;
   if (code === 522) {
     const word = identityWord(failure.url, texts);
     return word === undefined ? texts.unknownException : texts.identityAlreadyBound(word);

@@ -5,6 +5,11 @@ import { messagesOf } from '../ui/navigation';
 /** Both the code field's maximum length and the length a code must have. */
 export const codeLength = 6;
 
+/** A code is digits only; anything else, pasted letters included, is a wrong code. */
+export function isWellFormedCode(text: string): boolean {
+  return text.length === codeLength && /^\d+$/.test(text);
+}
+
 /** Seconds before a code can be asked for again. */
 export const resendSeconds = 60;
 

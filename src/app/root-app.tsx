@@ -2,6 +2,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { AdManager } from '../platform/ads';
+import { platformName } from '../platform/device';
 import { privacyAgreedProvider } from '../store/settings';
 import { logoAsset } from '../base/app-config';
 import { PrivacyGatePage } from './consent/privacy-gate-page';
@@ -13,6 +14,7 @@ import { ScaleRoot } from '../ui/scale-root';
 import { assetUrl } from '../ui/paths';
 import { DialogLayer } from '../ui/views/dialog-layer';
 import { backButtonPriority, onBackButton } from '../ui/back-button';
+import { followBrowserBack } from '../ui/browser-back';
 import { appSupportedLocales, LocalizationScope, resolveLocale, useLocalizationScope, type Locale } from '../ui/l10n';
 import { KeyboardHostRoot } from '../ui/keyboard';
 import { useDarkTheme } from '../ui/theme-mode';
@@ -58,7 +60,10 @@ export function splashAfterResume(adManager: AdManager, now: () => Date) {
   };
 }
 
-/** Back pops the top pushed page; the overlays over it register their own handlers above this one. */
+/**
+ * Back pops the top pushed page; the overlays over it register their own handlers above this
+ * one. In a browser the browser's back is sent through the same handlers.
+ */
 function useBackButton() {
   useEffect(
     () =>
@@ -68,6 +73,7 @@ function useBackButton() {
       }),
     [],
   );
+  useEffect(() => (platformName() === 'web' ? followBrowserBack() : undefined), []);
 }
 
 /** Hands the root scope to the navigator, where overlays opened outside React read their texts. */

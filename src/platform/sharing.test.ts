@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 const pluginShare = vi.hoisted(() => vi.fn(async () => ({})));
 vi.mock('@capacitor/share', () => ({ Share: { share: pluginShare } }));
 
-const { shareText } = await import('./sharing');
+const { canShareText, shareText } = await import('./sharing');
 
 describe('shareText', () => {
   it("prefers the browser's own share where it exists", async () => {
@@ -22,5 +22,12 @@ describe('shareText', () => {
     const share = vi.fn(async () => undefined);
     await expect(shareText('', { share })).rejects.toThrow(RangeError);
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('canShareText', () => {
+  it("is true in a browser only with the browser's own share", () => {
+    expect(canShareText({})).toBe(false);
+    expect(canShareText({ share: async () => undefined })).toBe(true);
   });
 });

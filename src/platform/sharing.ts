@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
 /** Puts one text on the system clipboard. */
@@ -9,6 +10,14 @@ export async function copyText(text: string): Promise<void> {
 /** The part of the browser's navigator the system share uses; tests hand in their own. */
 export interface ShareNavigator {
   share?: (data: { text?: string; title?: string; url?: string }) => Promise<void>;
+}
+
+/**
+ * Whether the system share dialog can open: always in the wrapped apps, in a browser only where
+ * it has a share of its own (the plugin's web form is that share, and fails without it).
+ */
+export function canShareText(nav: ShareNavigator | undefined = globalThis.navigator): boolean {
+  return Capacitor.isNativePlatform() || typeof nav?.share === 'function';
 }
 
 /**

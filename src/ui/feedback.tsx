@@ -3,7 +3,7 @@ import type { ActionSheetOptions, AlertOptions, OverlayEventDetail } from '@ioni
 import { loadOnce } from '../base/load-once';
 import { appLogger } from '../base/logger';
 import { backButtonPriority, ignoreBack, onBackButton } from './back-button';
-import { messagesOf } from './navigation';
+import { messagesOf, navigatorKey } from './navigation';
 
 // The bundle drops Ionic elements that no component uses, and a bare controller then waits
 // forever for its element: each overlay element is defined before its first use (defining one
@@ -18,19 +18,29 @@ async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> 
   return alertController.create(options);
 }
 
+/**
+ * Shows an overlay as a dialog route, a route without a name: analytics ends the page under it
+ * while it shows and starts that page again once it is gone.
+ */
+async function presentAsDialog(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement): Promise<OverlayEventDetail> {
+  const leaveRoute = navigatorKey.current.openDialogRoute();
+  try {
+    await overlay.present();
+    return await overlay.onDidDismiss();
+  } finally {
+    leaveRoute();
+  }
+}
+
 /** Shows an alert; resolves with how it was closed (the role of its button, or "backdrop"). */
 export async function showAlert(options: AlertOptions): Promise<OverlayEventDetail> {
-  const alert = await createAlert(options);
-  await alert.present();
-  return alert.onDidDismiss();
+  return presentAsDialog(await createAlert(options));
 }
 
 /** Shows an action sheet; resolves with how it was closed (the data and role of the button tapped). */
 export async function showActionSheet(options: ActionSheetOptions): Promise<OverlayEventDetail> {
   await defineActionSheet();
-  const sheet = await actionSheetController.create(options);
-  await sheet.present();
-  return sheet.onDidDismiss();
+  return presentAsDialog(await actionSheetController.create(options));
 }
 
 /** A centred text toast for 2 s; an empty text shows nothing. */
@@ -91,8 +101,7 @@ export async function showConfirmDialog(message: string, confirmText: string, on
   // Tapping outside keeps the dialog; back closes it as its cancel button would.
   const releaseBack = onBackButton(backButtonPriority.confirm, () => () => void alert.dismiss(undefined, 'cancel'));
   try {
-    await alert.present();
-    await alert.onDidDismiss();
+    await presentAsDialog(alert);
   } finally {
     releaseBack();
   }

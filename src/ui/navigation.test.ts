@@ -65,4 +65,28 @@ describe('Navigator', () => {
     await expect(backed).resolves.toBeUndefined();
     expect(navigator.getDepth()).toBe(0);
   });
+
+  it('closes a page once when it is closed again during its transition, and never pops the root', async () => {
+    const { nav, pages } = fakeNav();
+    const finishing: Array<() => void> = [];
+    const slowNav: NavElement = {
+      ...nav,
+      pop: () => new Promise<boolean>((resolve) => finishing.push(() => resolve(Boolean(pages.pop())))),
+    };
+    const navigator = new Navigator();
+    navigator.attach(slowNav, 'HomeShell');
+    void navigator.push('ListPage', createElement('div'));
+    const account = navigator.push('AccountPage', createElement('div'));
+    navigator.pop();
+    navigator.pop();
+    expect(finishing).toHaveLength(2);
+    expect(navigator.topRouteName).toBe('HomeShell');
+    // Both pages are on their way out: a third close has nothing to pop.
+    navigator.pop();
+    expect(finishing).toHaveLength(2);
+    finishing.forEach((finish) => finish());
+    await navigator.synchronise();
+    await expect(account).resolves.toBeUndefined();
+    expect(pages).toEqual(['root']);
+  });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { appLogger } from '../base/logger';
 import { RouteHistory, type NavigatorObserver, type Route } from './route-history';
 import { PageErrorBoundary } from './views/error-page';
 import { appLocalizationScope, messagesIn, type L10nClassName, type LocalizationScopeValue, type Messages } from './l10n';
@@ -13,6 +14,8 @@ interface Entry {
   route: Route;
   result: unknown;
   resolve: (value: unknown) => void;
+  /** Its pop has been asked for; it leaves the stack when ion-nav reports the change. */
+  popping: boolean;
 }
 
 /** The part of ion-nav the service drives. */
@@ -76,8 +79,13 @@ export class Navigator {
     return () => this.routes.remove(route);
   }
 
+  /** The page on top once the pops asked for have run. */
+  private get top(): Entry | undefined {
+    return this.stack.findLast((entry) => !entry.popping);
+  }
+
   get topRouteName(): string {
-    return this.stack.at(-1)?.name ?? this.rootName;
+    return this.top?.name ?? this.rootName;
   }
 
   push<T>(routeName: string, page: ReactElement, _options: PushOptions = {}): Promise<T | undefined> {
@@ -86,18 +94,27 @@ export class Navigator {
     if (!nav || this.topRouteName === routeName) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const route: Route = { name: routeName };
-      this.stack.push({ name: routeName, route, result: undefined, resolve: resolve as (value: unknown) => void });
+      this.stack.push({ name: routeName, route, result: undefined, resolve: resolve as (value: unknown) => void, popping: false });
       this.routes.push(route);
       this.publish();
       void nav.push(() => <PageErrorBoundary>{page}</PageErrorBoundary>);
     });
   }
 
+  /**
+   * Pops the top page. A page whose pop is under way is no longer the top, so a second close
+   * during its transition neither pops the page below nor asks ion-nav to pop its root; with
+   * nothing left to pop, nothing happens.
+   */
   pop(value?: unknown): void {
-    const top = this.stack.at(-1);
+    const top = this.top;
     if (!top || !this.nav) return;
     top.result = value;
-    void this.nav.pop();
+    top.popping = true;
+    this.nav.pop().catch((error: unknown) => {
+      top.popping = false;
+      appLogger.error('a page could not be closed', error);
+    });
   }
 
   async replaceRoot(routeName: string, page: ReactElement): Promise<void> {

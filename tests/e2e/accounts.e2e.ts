@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { AccountsModel } from './pages/accounts';
 import { AppModel } from './pages/app';
 import { testWithBackend } from './local-backend';
@@ -137,4 +137,110 @@ test('the send button counts down and offers a new code after 60 s', async ({ pa
   await expect(accounts.resendButton).toHaveText('获取验证码');
   await expect(accounts.resendButton).toBeEnabled();
   expect(await backend.lastCode('13912345678')).toMatch(/^\d{6}$/);
+});
+
+/** Counts the page's requests to a backend path. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count++;
+  });
+  return () => count;
+}
+
+/** Two taps that land in one moment, before the page can draw anything the first one did. */
+async function doubleTap(button: Locator): Promise<void> {
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+test('two taps in one moment send one request; a long nickname stops at 60 and fits its row; signing out throws nothing', async ({ page, backend }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const app = new AppModel(page);
+  const accounts = new AccountsModel(page);
+  const phone = '13812340000';
+  const codeRequests = countRequests(page, '/api/login/sendPhoneCode');
+  const signIns = countRequests(page, '/api/login/phoneWithCode');
+  await app.openConsented();
+  await app.openTab('我的');
+  await accounts.openEntry();
+  await accounts.accountField.fill(phone);
+  await doubleTap(accounts.mainButton);
+  await expect(accounts.codeField).toBeVisible();
+  await accounts.codeField.fill(await backend.lastCode(phone));
+  await doubleTap(accounts.top.getByRole('button', { name: '登录', exact: true }));
+  await expect(accounts.entry).not.toContainText('点我登录');
+  expect(codeRequests()).toBe(1);
+  expect(signIns()).toBe(1);
+
+  await accounts.openEntry();
+  await accounts.row('昵称').tap();
+  const field = accounts.top.getByRole('textbox', { name: '昵称' });
+  await field.fill('');
+  await field.pressSequentially('长'.repeat(61));
+  await expect(field).toHaveValue('长'.repeat(60));
+  const patches: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH') patches.push(request.url());
+  });
+  await doubleTap(accounts.top.getByRole('button', { name: '确定' }));
+  await expect(accounts.toast('昵称更新成功')).toHaveCount(1);
+  await expect(accounts.top.locator('ion-title')).toHaveText('个人信息');
+  expect(patches).toHaveLength(1);
+
+  const row = accounts.row('昵称');
+  await expect(row).toContainText('长'.repeat(60));
+  await shoot(page, 'account-page-long-nickname');
+  const note = row.locator('ion-note');
+  const noteBox = await note.boundingBox();
+  const otherRow = await accounts.row('微信').boundingBox();
+  // The title keeps the width of its text on one line, whatever the font: as wide as the same
+  // text laid out on its own.
+  const label = await row.locator('ion-label').evaluate((element) => {
+    const alone = document.createElement('span');
+    alone.style.cssText = `font: ${getComputedStyle(element).font}; white-space: nowrap; position: absolute;`;
+    alone.textContent = element.textContent;
+    document.body.append(alone);
+    const width = alone.getBoundingClientRect().width;
+    alone.remove();
+    return { width: element.getBoundingClientRect().width, textWidth: width };
+  });
+  expect(label.width).toBeGreaterThanOrEqual(label.textWidth - 0.5);
+  expect(noteBox?.height).toBeLessThan(30);
+  expect((await row.boundingBox())?.height).toBe(otherRow?.height);
+  expect(await note.evaluate((element) => element.scrollWidth > element.clientWidth && getComputedStyle(element).textOverflow === 'ellipsis')).toBe(true);
+  const chevron = await row.evaluate((item) => item.shadowRoot?.querySelector('[part="detail-icon"]')?.getBoundingClientRect().width ?? 0);
+  expect(chevron).toBeGreaterThan(10);
+
+  await accounts.top.getByRole('button', { name: '退出登录' }).tap();
+  await accounts.alertButton('确定').tap();
+  await expect(accounts.entry).toContainText('点我登录');
+  await page.waitForTimeout(1000);
+  expect(errors).toEqual([]);
+  await expect(app.tabBar).toBeVisible();
+});
+
+test('a refused code request and a code of letters say what happened', async ({ page, backend }) => {
+  const app = new AppModel(page);
+  const accounts = new AccountsModel(page);
+  const phone = '13812340001';
+  const signIns = countRequests(page, '/api/login/phoneWithCode');
+  await app.openConsented();
+  await app.openTab('我的');
+  await accounts.openEntry();
+  await accounts.signInWithCode(phone, async () => 'abcdef');
+  await expect(accounts.top.getByRole('alert')).toHaveText('验证码错误');
+  expect(signIns()).toBe(0);
+
+  // The code routes allow ten requests a minute from one address: the rest of them go now.
+  for (let sent = 1; sent < 10; sent++) await fetch(`${backend.origin}/api/login/sendPhoneCode?phone=13812340002`, { method: 'POST' });
+  await accounts.top.getByRole('button', { name: '关闭' }).tap();
+  await accounts.openEntry();
+  await accounts.accountField.fill(phone);
+  await accounts.mainButton.tap();
+  await expect(accounts.toast('操作过于频繁，请稍后再试')).toBeVisible();
+  await expect(accounts.codeField).toBeHidden();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppModel } from './pages/app';
+import { CalculatorModel } from './pages/calculator';
 import { FormulaModel } from './pages/formula';
 
 /** The web build names every call it would make to the analytics SDK on the console. */
@@ -52,4 +53,20 @@ test('a formula calculated three times shows no ad and no error on the web', asy
   await expect(page.locator('.feed-ad-view')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('a sheet and a dialog end the page under them and start it again when they close', async ({ page }) => {
+  const calls = analyticsCalls(page);
+  const calculator = new CalculatorModel(page);
+  await calculator.open();
+  await calculator.press('1', '+', '1', '=');
+  await expect.poll(() => calls.at(-1)).toBe('onPageStart CalculatorPage');
+  const before = calls.length;
+  const question = await calculator.askToClearHistory();
+  await calculator.app.pressBack();
+  await expect(question).toBeHidden();
+  await calculator.app.pressBack();
+  await expect(calculator.historySheet).toBeHidden();
+  // The question over the sheet is a dialog over a dialog: neither has a name to report.
+  await expect.poll(() => calls.slice(before)).toEqual(['onPageEnd CalculatorPage', 'onPageStart CalculatorPage']);
 });

@@ -152,3 +152,27 @@ test('a database open that never answers ends in the error page, and "重试" st
   await error.getByRole('button', { name: '重试' }).tap();
   await expect(app.tabBar).toBeVisible();
 });
+
+test('every button of the tabs and the tools\' pages has a name', async ({ page }) => {
+  const app = new AppModel(page);
+  await app.openConsented();
+  const nameless: string[] = [];
+  const look = async (where: string) => {
+    await app.settle();
+    const snapshot = await page.locator('body').ariaSnapshot();
+    // A button without a name, or with Ionic's English default for a back button.
+    for (const line of snapshot.split('\n')) if (/- button(?! ")|- button "back"/.test(line)) nameless.push(`${where}: ${line.trim()}`);
+  };
+  for (const tab of ['公式', '计算', '工具', '我的'] as const) {
+    await app.openTab(tab);
+    await look(tab);
+  }
+  await app.openTab('工具');
+  for (const tool of ['计算器', '单位换算', '物理常数', '材料密度']) {
+    await app.currentTab.getByText(tool, { exact: true }).tap();
+    await look(tool);
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect(app.tabBar).toBeVisible();
+  }
+  expect(nameless).toEqual([]);
+});

@@ -20,10 +20,7 @@ test('back with "确定要清空历史?" open closes only the question', async (
   const calculator = new CalculatorModel(page);
   await calculator.open();
   await calculator.press('1', '+', '1', '=');
-  await calculator.openHistory();
-  await calculator.historySheet.getByRole('button', { name: '清空' }).tap();
-  const question = page.locator('ion-alert').filter({ hasText: '确定要清空历史?' });
-  await expect(question).toBeVisible();
+  const question = await calculator.askToClearHistory();
   await calculator.app.pressBack();
   await expect(question).toBeHidden();
   await expect(calculator.historyRows).toHaveText(['1+1 = 2']);
@@ -46,4 +43,28 @@ test('back hides the keyboard first, then closes the converter', async ({ page }
   await converter.app.pressBack();
   await expect(converter.row('米(m)')).toBeHidden();
   await expect(page.getByRole('button', { name: '长度', exact: true })).toBeVisible();
+});
+
+test('the browser\'s back goes through the same steps and never leaves the app', async ({ page }) => {
+  const calculator = new CalculatorModel(page);
+  await calculator.open();
+  const address = page.url();
+  await calculator.press('1', '+', '1', '=');
+  const question = await calculator.askToClearHistory();
+  await calculator.app.browserBack();
+  await expect(question).toBeHidden();
+  await expect(calculator.historySheet).toBeVisible();
+  await calculator.app.browserBack();
+  await expect(calculator.historySheet).toBeHidden();
+  await calculator.app.browserBack();
+  await expect(calculator.keypad).toBeHidden();
+  await expect(calculator.app.tabBar).toBeVisible();
+  // At the root nothing answers back: the app stays, at its own address.
+  await calculator.app.browserBack();
+  await calculator.app.browserBack();
+  await expect(calculator.app.tabBar).toBeVisible();
+  expect(page.url()).toBe(address);
+  await calculator.openFromTools();
+  await calculator.app.browserBack();
+  await expect(calculator.keypad).toBeHidden();
 });

@@ -111,6 +111,45 @@ test('an angle in degrees, minutes and seconds', async ({ page }) => {
   await expect(formula.result('最大距离(L)')).toHaveText(((400 * Math.sin(2 * alpha)) / g).toFixed(8).replace(/0+$/, ''));
 });
 
+test('a force at the scale of atoms shows its digits, not 0', async ({ page }) => {
+  const formula = new FormulaModel(page);
+  await formula.app.openConsented();
+  await formula.openFromCalculationTab('库仑定律');
+  const charge = ['0', '.', ...Array<string>(12).fill('0'), '1'];
+  await formula.type('电荷量(q₁)', charge);
+  await formula.type('电荷量(q₂)', charge);
+  await formula.type('距离(r)', ['1']);
+  await formula.calculate();
+  await expect(formula.result('力(F)')).toHaveText('9e-17');
+});
+
+test('a long note stops cleanly at five lines, and the list dividers start under the titles', async ({ page }) => {
+  const formula = new FormulaModel(page);
+  await formula.app.openConsented();
+  const rows = formula.app.currentTab.locator('.formula-list > li + li .formula-row');
+  const divider = await rows.first().evaluate((row) => {
+    const line = getComputedStyle(row, '::before');
+    return { left: line.left, width: line.borderTopWidth, rowLeft: row.getBoundingClientRect().left };
+  });
+  expect(divider).toMatchObject({ left: '20px', rowLeft: 0 });
+  expect(parseFloat(divider.width)).toBeGreaterThan(0);
+
+  await formula.openFromGroup('力学', '加速度');
+  await formula.writeNote(['一', '二', '三', '四', '五', '六', '七'].join('\n'));
+  const text = formula.note.locator('.note-text');
+  const { height, lineHeight, fontSize, scrollHeight } = await text.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { height: element.getBoundingClientRect().height, lineHeight: parseFloat(style.lineHeight), fontSize: parseFloat(style.fontSize), scrollHeight: element.scrollHeight };
+  });
+  // Five whole lines are shown and nothing of the sixth, on lines with room between them.
+  expect(lineHeight).toBeGreaterThanOrEqual(fontSize * 1.3);
+  expect(height).toBeCloseTo(5 * lineHeight, 0);
+  expect(scrollHeight).toBeGreaterThan(height);
+  const field = await formula.note.boundingBox();
+  const inner = await text.boundingBox();
+  expect((field?.y ?? 0) + (field?.height ?? 0)).toBeCloseTo((inner?.y ?? 0) + height + 8, 0);
+});
+
 test('the result row saves a record', async ({ page }) => {
   const formula = new FormulaModel(page);
   await formula.app.openConsented();

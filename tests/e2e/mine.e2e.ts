@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { currentRelease, startBackendWithRelease, storedFeedback, storedFiles } from './backend';
 import { routeBackend, type LocalBackend } from './local-backend';
 import { AppModel } from './pages/app';
@@ -70,6 +72,14 @@ test('copying the link puts the name and the site on the clipboard', async ({ pa
   await expect(mine.shareSheet).toBeHidden();
 });
 
+test('the share sheet offers the browser\'s share only where the browser has one', async ({ page }) => {
+  const mine = await openMine(page);
+  const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
+  await mine.row('分享').tap();
+  await expect(mine.shareSheet.getByRole('button', { name: '复制链接' })).toBeVisible();
+  await expect(mine.shareSheet.getByRole('button', { name: '更多' })).toHaveCount(hasShare ? 1 : 0);
+});
+
 test('feedback with a picture reaches the server', async ({ page }) => {
   const mine = await openMine(page);
   await mine.row('意见反馈').tap();
@@ -92,4 +102,65 @@ test('feedback with a picture reaches the server', async ({ page }) => {
   const stored = storedFiles(backend, 'feedback');
   expect(stored).toHaveLength(1);
   expect(row?.pics[0]).toBe(`http://127.0.0.1:8090/files/feedback/${stored[0]}`);
+});
+
+/** A picture `width` × `height` made in the page, as a picker would hand over a photo. */
+async function photo(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.fillStyle = '#3f51b5';
+        context.fillRect(0, 0, w, h / 2);
+      }
+      return canvas.toDataURL('image/png').split(',')[1] ?? '';
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(data, 'base64');
+}
+
+/** The width written in a JPEG's start-of-frame segment. */
+function jpegWidth(bytes: Buffer): number {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    const marker = bytes.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffc2) return bytes.readUInt16BE(at + 7);
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return 0;
+}
+
+test('a 3000 × 2000 photo arrives 720 wide, and a file that is no picture is refused with a message', async ({ page }) => {
+  const own = await startBackendWithRelease(currentRelease);
+  try {
+    await routeBackend(page.context(), own);
+    const app = new AppModel(page);
+    await app.openConsented();
+    await app.openTab('我的');
+    const mine = new MineModel(page);
+    await mine.row('意见反馈').tap();
+    const feedback = page.locator('.feedback-content');
+    await feedback.locator('textarea').fill('大图');
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await feedback.getByRole('button', { name: '图片', exact: true }).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: '本地相册' }).tap();
+      await (await chooser).setFiles(file);
+    };
+    await pick({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect(page.locator('ion-toast')).toHaveText('这张图片无法使用');
+    await expect(feedback.locator('.feedback-picture img')).toHaveCount(0);
+
+    await pick({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page, 3000, 2000) });
+    await expect(feedback.locator('.feedback-picture img')).toHaveCount(1);
+    await page.getByRole('button', { name: '提交' }).tap();
+    await expect(page.locator('ion-toast').filter({ hasText: '提交成功' })).toBeVisible();
+    const [name] = storedFiles(own, 'feedback');
+    expect(jpegWidth(readFileSync(join(own.dataDir, 'files', 'feedback', name ?? '')))).toBe(720);
+  } finally {
+    await own.close();
+  }
 });

@@ -135,7 +135,14 @@ for (const theme of ['light', 'dark'] as const) {
     test('records and the mine tab', async ({ page }, testInfo) => {
       const records = new RecordsModel(page);
       await records.calculator.open({ themeMode: theme });
-      await records.saveResult(['2', '+', '3']);
+      await records.calculator.press('2', '+', '3', '=');
+      await page.getByRole('button', { name: '保存', exact: true }).tap();
+      await expect(records.saveDialog).toBeVisible();
+      await expectReadable(records.saveDialog.locator('.record-edit-row').first());
+      await expectReadable(records.saveDialog.getByRole('textbox').first());
+      await shoot(page, testInfo, `save-dialog-${theme}`);
+      await records.saveDialog.getByRole('button', { name: '保存', exact: true }).tap();
+      await expect(records.saveDialog).toBeHidden();
       await page.locator('ion-back-button').last().tap();
       await records.open();
       const tile = records.tile('2+3');

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { failedToAuthenticateMessage } from '../../../src/engine/backend/error-codes';
+import { maxNicknameLength } from '../../../src/engine/backend/limits';
 import { authResponse, requireUser, userRecord, type ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { verifyPassword } from '../passwords';
@@ -31,7 +32,7 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         params: IdParams,
-        body: Type.Object({ nickname: Type.String({ maxLength: 60 }) }, { additionalProperties: false }),
+        body: Type.Object({ nickname: Type.String({ maxLength: maxNicknameLength }) }, { additionalProperties: false }),
       },
     },
     async (request) => {

@@ -5,8 +5,9 @@ import { close as closeGlyph } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { showLoading, showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
+import { useSingleFlight } from '../../ui/single-flight';
 import { termsReminderProvider } from '../providers';
-import { accountError, codeLength, resendSeconds, type CodeLoginAccountType } from '../sign-in-rules';
+import { accountError, codeLength, isWellFormedCode, resendSeconds, type CodeLoginAccountType } from '../sign-in-rules';
 import { SignInButtons, type SignInOption } from './sign-in-button';
 
 export interface CodeSignInViewProps {
@@ -57,6 +58,7 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
   const codeField = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
+  const once = useSingleFlight();
 
   const bindTitle = mode === 'phone' ? t.bindMobilePhoneNumber : t.bindEmail;
   const title = binding ? bindTitle : mode === 'phone' ? t.signInWithPhoneNumber : t.signInWithEmail;
@@ -93,7 +95,7 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
       await send();
       return;
     }
-    if (code.length !== codeLength) {
+    if (!isWellFormedCode(code)) {
       setCodeFault(t.verificationCodeError);
       return;
     }
@@ -158,14 +160,14 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
                     setCodeFault(undefined);
                   }}
                 />
-                <button type="button" className="sign-in-resend" disabled={secondsLeft > 0} onClick={() => void send()}>
+                <button type="button" className="sign-in-resend" disabled={secondsLeft > 0} onClick={() => once(send)}>
                   {secondsLeft > 0 ? `${t.reacquire}(${secondsLeft}s)` : t.getVerificationCode}
                 </button>
               </div>
               {codeFault && <div className="sign-in-field-error" role="alert">{codeFault}</div>}
             </div>
           )}
-          <button type="button" className="sign-in-main" onClick={() => void main()}>
+          <button type="button" className="sign-in-main" onClick={() => once(main)}>
             {!codeSent ? t.getVerificationCode : binding ? bindTitle : t.signIn}
           </button>
           {others.length > 0 && (

@@ -3,9 +3,11 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { maxNicknameLength } from '../../engine/backend/limits';
 import type { LoginUser } from '../../engine/model';
 import { showLoading, showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
+import { useSingleFlight } from '../../ui/single-flight';
 import { PageHeader } from '../../ui/views/my-grid';
 import { currentUserNotifierProvider } from '../providers';
 import { usePageHandle } from './page-handle';
@@ -20,6 +22,7 @@ export function NicknamePage({ user }: { user: LoginUser }) {
   const page = usePageHandle(routes.nickname);
   const [text, setText] = useState(user.nickname ?? '');
   const field = useRef<HTMLInputElement>(null);
+  const once = useSingleFlight();
 
   useEffect(() => {
     const timer = setTimeout(() => field.current?.focus(), 300);
@@ -30,6 +33,12 @@ export function NicknamePage({ user }: { user: LoginUser }) {
   const save = async () => {
     if (text === '') {
       showToast(t.nicknameCannotBeEmpty);
+      return;
+    }
+    // The field's maxlength counts UTF-16 units, the backend characters; this check is what
+    // holds when text arrives past the field (an input method's composed text).
+    if ([...text].length > maxNicknameLength) {
+      showToast(t.nicknameTooLong(maxNicknameLength));
       return;
     }
     const close = showLoading();
@@ -48,14 +57,14 @@ export function NicknamePage({ user }: { user: LoginUser }) {
       <PageHeader
         title={t.pleaseEnterYourNickname}
         end={
-          <IonButton onClick={() => void save()}>
+          <IonButton onClick={() => once(save)}>
             {common.done}
           </IonButton>
         }
       />
       <IonContent className="accounts-grouped">
         <div className="nickname-field">
-          <input ref={field} className="nickname-input" aria-label={t.nickname} value={text} onChange={(event) => setText(event.target.value)} />
+          <input ref={field} className="nickname-input" aria-label={t.nickname} maxLength={maxNicknameLength} value={text} onChange={(event) => setText(event.target.value)} />
           {text !== '' && (
             <button type="button" className="nickname-clear" aria-label={app.clearField} onClick={() => setTimeout(() => setText(''), 50)}>
               <IonIcon icon={closeCircle} aria-hidden="true" />

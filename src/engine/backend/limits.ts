@@ -4,3 +4,6 @@
  * them in parts of this size, each part a push of its own.
  */
 export const maxPushItemsPerList = 2000;
+
+/** The longest nickname the backend keeps, in characters; the nickname field refuses more. */
+export const maxNicknameLength = 60;

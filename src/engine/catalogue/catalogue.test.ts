@@ -167,6 +167,15 @@ describe('reference tables', () => {
     expect(physicalConstants[24]).toEqual({ name: '质子 - 电子质量比', symbol: '\\frac{m_p}{m_e}', value: '1836.152673426' });
   });
 
+  it.each([
+    ['玻尔兹曼常数', 'k_B'],
+    ['普朗克质量', 'm_P'],
+    ['质子质量', 'm_p'],
+    ['标准参考声音强度', 'I_0'],
+  ])('writes the symbol of %s as physics does: %s', (name, symbol) => {
+    expect(physicalConstants.find((c) => c.name === name)?.symbol).toBe(symbol);
+  });
+
   it('shows each constant unit by its symbol, a custom one without "custom_"', () => {
     const texts = physicalConstants.map((c) => constantUnitText(c, (key) => key));
     expect(texts[20]).toBe('m³·kg⁻¹·s⁻²');

@@ -20,18 +20,23 @@ function leadingZeros(magnitude: number): number {
   const text = magnitude.toFixed(20);
   if (!text.startsWith('0.')) return 0;
   const first = text.search(/[1-9]/);
+  // No digit within 20 places: at least 20 zeros, more than any result shows.
+  if (first < 0) return magnitude > 0 ? 20 : 0;
   return first > 2 ? first - 2 : 0;
 }
 
-/** The value rounded to 15 significant digits, as digits and the exponent of the first one. */
-function significant(value: number): { readonly sign: string; readonly digits: string; readonly exponent: number } {
-  const [mantissa = '', exponent = '0'] = Math.abs(value).toPrecision(SIGNIFICANT_DIGITS).split('e');
+/** The value rounded to `precision` significant digits, as digits and the exponent of the first one. */
+function significant(
+  value: number,
+  precision = SIGNIFICANT_DIGITS,
+): { readonly sign: string; readonly digits: string; readonly exponent: number } {
+  const [mantissa = '', exponent = '0'] = Math.abs(value).toExponential(precision - 1).split('e');
   return { sign: value < 0 ? '-' : '', digits: mantissa.replace('.', ''), exponent: Number(exponent) };
 }
 
-/** The exponent form, as the platform writes it: "1e+21", "-1.23456789012346e+25". */
-function exponentForm(value: number): string {
-  const { sign, digits, exponent } = significant(value);
+/** The exponent form, as the platform writes it: "1e+21", "-1.23456789012346e+25", "6.6e-34". */
+function exponentForm(value: number, precision = SIGNIFICANT_DIGITS): string {
+  const { sign, digits, exponent } = significant(value, precision);
   const fraction = digits.slice(1).replace(/0+$/, '');
   return `${sign}${digits[0] ?? ''}${fraction ? `.${fraction}` : ''}e${exponent < 0 ? '-' : '+'}${Math.abs(exponent)}`;
 }
@@ -58,15 +63,22 @@ export function formatNumber(value: number, places: number, adjust = true): stri
   if (value === -Infinity) return '-∞';
   const magnitude = Math.abs(value);
   if (magnitude >= EXPONENT_FORM_FROM) return exponentForm(value);
-  let decimals = Math.max(0, Math.trunc(places));
-  if (adjust && magnitude < 1) decimals += leadingZeros(magnitude);
-  decimals = Math.min(decimals, MAX_PLACES);
+  const asked = Math.max(0, Math.trunc(places));
+  const wanted = adjust && magnitude < 1 ? asked + leadingZeros(magnitude) : asked;
+  let decimals = Math.min(wanted, MAX_PLACES);
   if (magnitude >= 1) {
     const integerDigits = Math.trunc(magnitude).toFixed(0).length;
     decimals = Math.min(decimals, Math.max(0, SIGNIFICANT_DIGITS - integerDigits));
     if (integerDigits > SIGNIFICANT_DIGITS) return roundedInteger(value);
   }
-  return trimFraction(value.toFixed(decimals));
+  const text = trimFraction(value.toFixed(decimals));
+  // A value whose first digit lies past the 14th place (Planck's constant, 6.6e-34) would read
+  // as "0" once the cap cuts the places it needs: it shows in exponent form instead. Rounding
+  // the caller asked for (0.4 at 0 places) is not a cut and still gives "0".
+  if (text === '0' && wanted > MAX_PLACES && magnitude > 0) {
+    return exponentForm(value, Math.min(Math.max(asked, 1), SIGNIFICANT_DIGITS));
+  }
+  return text;
 }
 
 /** The one unit whose values show as degrees, minutes and seconds. */

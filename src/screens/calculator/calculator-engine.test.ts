@@ -42,6 +42,9 @@ describe('the keys through the real evaluator', () => {
     ['e=', 'deg', [K.e, K.equals], '2.71828183'],
     ['lg(1000)=', 'deg', [K.lg, K.one, K.zero, K.zero, K.zero, K.equals], '3'],
     ['0÷0=', 'deg', [K.zero, K.divide, K.zero, K.equals], 'Error'],
+    // Digits past the 14th place show in exponent form, not as 0.
+    ['6.6×10^\u201134=', 'deg', [K.six, K.point, K.six, K.times, K.one, K.zero, K.power, K.minus, K.three, K.four, K.equals], '6.6e-34'],
+    ['1÷3^40=', 'deg', [K.one, K.divide, K.three, K.power, K.four, K.zero, K.equals], '8.2252633e-20'],
   ] as const)('%s in %s mode', (display, mode, keys, result) => {
     expect(calculator().run(mode, [...keys])).toMatchObject({ display, result });
   });

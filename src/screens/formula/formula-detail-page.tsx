@@ -74,7 +74,7 @@ function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () =>
       </header>
       <div className="form-section-body">
         <button type="button" className={note ? 'note-field' : 'note-field note-field-empty'} aria-label={label} onClick={onEdit}>
-          {note || formula.notePlaceholder}
+          <span className="note-text">{note || formula.notePlaceholder}</span>
         </button>
       </div>
     </section>

@@ -1,4 +1,5 @@
-import { IonButtons, IonBackButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { PageBackButton } from '../../ui/views/my-grid';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';
@@ -28,7 +29,7 @@ export function FormulaSearchPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
+            <PageBackButton />
           </IonButtons>
           <label className="formula-search-field">
             <AppIcon role="search" className="formula-search-icon" />

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonBackButton } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { PageBackButton } from '../../ui/views/my-grid';
 import { closeOutline, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
@@ -178,7 +179,7 @@ const RecordsHeader = memo(function RecordsHeader({ editing, title, canDelete, c
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           ) : (
-            <IonBackButton text="" defaultHref="#" />
+            <PageBackButton />
           )}
         </IonButtons>
         <IonTitle className={editing ? 'records-edit-title' : undefined}>{title}</IonTitle>

@@ -1,3 +1,4 @@
+import { canShareText } from '../../platform/sharing';
 import type { SocialShareSdk } from '../../platform/social-share-sdk';
 import { shareApp, type AppSharePayload, type ShareAppDeps } from './share-app';
 import { showShareSheet as defaultSheet } from './share-sheet';
@@ -6,6 +7,8 @@ import { appShareTargets, shareSheetColumns, shareSheetRows, shareTargetLook } f
 export interface AppShareDeps extends ShareAppDeps {
   sdk: SocialShareSdk;
   logError: (...parts: unknown[]) => void;
+  /** Whether the system share can open here; the platform's answer unless a test says. */
+  systemShare?: boolean;
   showSheet?: typeof defaultSheet;
 }
 
@@ -15,7 +18,7 @@ export interface AppShareDeps extends ShareAppDeps {
  * is logged and shows nothing.
  */
 export async function startAppShare(payload: AppSharePayload, deps: AppShareDeps): Promise<void> {
-  const targets = await appShareTargets(deps.sdk, deps.logError);
+  const targets = await appShareTargets(deps.sdk, deps.logError, deps.systemShare ?? canShareText());
   const rows = shareSheetRows(targets.length);
   const showSheet = deps.showSheet ?? defaultSheet;
   await showSheet({

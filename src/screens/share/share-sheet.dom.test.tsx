@@ -20,6 +20,7 @@ function setUp(installed: Parameters<typeof recordingShareSdk>[0] = {}) {
     shareText: vi.fn(async () => undefined),
     toast: vi.fn(),
     logError: vi.fn(),
+    systemShare: true,
     showSheet: createShareSheet(stack),
   };
   return { deps, shares, stack };

@@ -53,9 +53,16 @@ export async function availableShareTargets(sdk: Pick<SocialShareSdk, 'isWechatI
   ];
 }
 
-/** What the app share offers: the installed apps' targets, then the link copy and the system share. */
-export async function appShareTargets(sdk: Pick<SocialShareSdk, 'isWechatInstalled' | 'isQqInstalled'>, logError: Log): Promise<SocialSharePlatform[]> {
-  return [...(await availableShareTargets(sdk, logError)), SocialSharePlatform.Copy, SocialSharePlatform.Other];
+/**
+ * What the app share offers: the installed apps' targets, then the link copy, and the system
+ * share where it can open (a browser without a share of its own has none).
+ */
+export async function appShareTargets(
+  sdk: Pick<SocialShareSdk, 'isWechatInstalled' | 'isQqInstalled'>,
+  logError: Log,
+  systemShare: boolean,
+): Promise<SocialSharePlatform[]> {
+  return [...(await availableShareTargets(sdk, logError)), SocialSharePlatform.Copy, ...(systemShare ? [SocialSharePlatform.Other] : [])];
 }
 
 export const shareSheetColumns = 4;

@@ -12,14 +12,19 @@ describe('the app share targets', () => {
     ['QQ only', { qq: true }, ['QQ', 'QQ空间', '复制链接', '更多'], 1],
     ['both apps', { wechat: true, qq: true }, ['微信', '朋友圈', 'QQ', 'QQ空间', '复制链接', '更多'], 2],
   ])('with %s installed', async (_case, installed, labels, rows) => {
-    const targets = await appShareTargets(recordingShareSdk(installed).sdk, vi.fn());
+    const targets = await appShareTargets(recordingShareSdk(installed).sdk, vi.fn(), true);
     expect(targets.map((target) => shareTargetLook(target).label)).toEqual(labels);
     expect(shareSheetRows(targets.length)).toBe(rows);
   });
 
+  it('offers no system share where the browser has none', async () => {
+    const targets = await appShareTargets(recordingShareSdk().sdk, vi.fn(), false);
+    expect(targets.map((target) => shareTargetLook(target).label)).toEqual(['复制链接']);
+  });
+
   it('leaves out an app whose install check throws, logging the error once', async () => {
     const logError = vi.fn();
-    const targets = await appShareTargets(recordingShareSdk({ wechat: new Error('sdk gone'), qq: true }).sdk, logError);
+    const targets = await appShareTargets(recordingShareSdk({ wechat: new Error('sdk gone'), qq: true }).sdk, logError, true);
     expect(targets).toEqual(['QQ', 'QZone', 'Copy', 'Other']);
     expect(logError).toHaveBeenCalledTimes(1);
   });

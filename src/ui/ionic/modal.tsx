@@ -1,6 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { navigatorKey } from '../navigation';
 import { useElementEvent } from './element-event';
 
 // Used by the calculator's sheets only, which load after the first frame.
@@ -25,7 +26,14 @@ export interface ModalProps {
 export function Modal({ isOpen, onDidDismiss, className, children }: ModalProps) {
   const ref = useRef<HTMLIonModalElement>(null);
   const [host] = useState(() => document.querySelector('ion-app') ?? document.body);
-  useElementEvent(ref, 'ionModalDidDismiss', onDidDismiss);
+  const [shown, setShown] = useState(false);
+  useElementEvent(ref, 'ionModalWillPresent', () => setShown(true));
+  useElementEvent(ref, 'ionModalDidDismiss', () => {
+    setShown(false);
+    onDidDismiss();
+  });
+  // A sheet is a dialog route while it shows, as the other overlays are.
+  useEffect(() => (shown ? navigatorKey.current.openDialogRoute() : undefined), [shown]);
   return createPortal(
     <ion-modal ref={ref} isOpen={isOpen} className={className}>
       <div className="ion-delegate-host ion-page">{children}</div>

@@ -26,9 +26,9 @@ describe('message tables', () => {
   it.each<[L10nClassName, number]>([
     ['FormulaLocalizations', 84],
     ['CommonUtilsLocalizations', 19],
-    ['LoginLocalizations', 54],
-    ['ExtendedPocketBaseLocalizations', 16],
-    ['SelectImagePhotoLocalizations', 3],
+    ['LoginLocalizations', 55],
+    ['ExtendedPocketBaseLocalizations', 17],
+    ['SelectImagePhotoLocalizations', 4],
     ['CalculatorDataLocalizations', 162],
     ['FormulaStoreLocalizations', 0],
     ['FormulaSyncLocalizations', 3],

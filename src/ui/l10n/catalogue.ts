@@ -44,7 +44,7 @@ export type MessageKey<C extends L10nClassName> = keyof (typeof messageData)[C][
  */
 export const placeholders = {
   FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument' },
-  LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument' },
+  LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument', nicknameTooLong: 'count' },
   ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
   AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument' },
   FormulaSyncLocalizations: { syncedAt: 'argument' },

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl, isSvgPath } from '../paths';
+import { useMessages } from '../l10n';
 
 export type MyGridItemIconType = 'icon';
 
@@ -70,13 +71,19 @@ export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGrid
   );
 }
 
+/** The pushed page's back button, named for screen readers (Ionic's own name is the English "back"). */
+export function PageBackButton() {
+  const app = useMessages('AppLocalizations');
+  return <IonBackButton text="" defaultHref="#" aria-label={app.back} />;
+}
+
 export function PageHeader({ title, back = true, end }: { title: string; back?: boolean; end?: ReactNode }) {
   return (
     <IonHeader className="page-header">
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
+            <PageBackButton />
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>

@@ -52,6 +52,12 @@ export class AppModel {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
+  /** The browser's own back, as its button or an installed web app's system back sends it. */
+  async browserBack(): Promise<void> {
+    await this.settle();
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+
   /** The visible page of the tab that is shown. */
   get currentTab(): Locator {
     return this.page.locator('ion-tab:not(.tab-hidden)');

@@ -67,6 +67,15 @@ export class CalculatorModel {
     await expect(this.historySheet).toBeVisible();
   }
 
+  /** Opens the history and taps "清空"; returns the question it asks. */
+  async askToClearHistory(): Promise<Locator> {
+    await this.openHistory();
+    await this.historySheet.getByRole('button', { name: '清空' }).tap();
+    const question = this.page.locator('ion-alert').filter({ hasText: '确定要清空历史?' });
+    await expect(question).toBeVisible();
+    return question;
+  }
+
   get historyRows(): Locator {
     return this.historySheet.getByRole('listitem');
   }
