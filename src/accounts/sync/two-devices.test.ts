@@ -5,7 +5,7 @@ import { lastPushTimeKey, LocalKeyValueStore, SyncEntityRepository, SyncState } 
 import { currentUserProvider } from '../../store/service-providers';
 import { AppSyncService } from './sync-service';
 import { tinyPng, withTestServer } from '../../../server/src/testing/test-server';
-import { device, formula, guestAccount, hooks, quietLogger, record, signInAgain, type Account, type Device } from './sync-test-kit';
+import { device, expectSynced, formula, guestAccount, hooks, quietLogger, record, settle, signInAgain, type Device } from './sync-test-kit';
 import { SyncResult } from './sync-result';
 import { maxPushItemsPerList } from '../../engine/backend/limits';
 
@@ -16,31 +16,6 @@ afterEach(() => hook().clear());
 async function pair(options: { clockA?: () => Date } = {}) {
   const account = await guestAccount(server.server);
   return { account, a: await device(server.server, account, { now: options.clockA }), b: await device(server.server, account) };
-}
-
-/** Runs the devices in turn until a whole round changes nothing. */
-async function settle(...devices: Device[]): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    const results: SyncResult[] = [];
-    for (const d of devices) results.push(await d.sync());
-    if (results.every((result) => result === SyncResult.noChange)) return;
-  }
-  throw new Error('the devices did not settle');
-}
-
-const titlesOn = async (d: Device) => [...(await d.visible('Formula')), ...(await d.visible('Tag')), ...(await d.visible('Record'))];
-
-/** The server and every device hold exactly `titles`, once each and synced; gives how many items the server stores, tombstones included. */
-async function expectSynced(account: Account, devices: Device[], titles: string[]): Promise<number> {
-  const expected = [...titles].sort();
-  const { live, stored } = await hook().items(account);
-  expect(live).toEqual(expected);
-  for (const d of devices) {
-    const items = await titlesOn(d);
-    expect(items.map((item) => item.title).sort()).toEqual(expected);
-    expect(items.filter((item) => item.state !== DataState.synced)).toEqual([]);
-  }
-  return stored;
 }
 
 const save = (d: Device, item: Record) => d.repository('Record').save(item);
@@ -54,7 +29,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.error);
     await save(a, record('r2'));
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1', 'r2'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['r1', 'r2'])).toBe(2);
   });
 
   it('a connection dropped after the server applied a push duplicates nothing', async () => {
@@ -64,7 +39,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.error);
     expect((await a.visible('Record'))[0]?.serverId).toBeUndefined();
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['r1'])).toBe(1);
   });
 
   it('the same push sent twice duplicates nothing', async () => {
@@ -72,7 +47,7 @@ describe('two devices, one account, faults on the way', () => {
     await save(a, record('r1'));
     expect(await a.sync({ tap: { repeat: '/api/pushChanges' } })).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['r1'])).toBe(1);
   });
 
   it('a sign-in that expires mid-run keeps the pull and the owner of unpushed rows', async () => {
@@ -89,7 +64,7 @@ describe('two devices, one account, faults on the way', () => {
     ]);
     await signInAgain(server.server, account);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['from a', 'from b'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['from a', 'from b'])).toBe(2);
   });
 
   it('storage refusing the upload token fails the run without a sign-out, and each picture is uploaded once', async () => {
@@ -99,7 +74,7 @@ describe('two devices, one account, faults on the way', () => {
     await hook().fault({ path: '/upload', status: 401, times: 1 });
     expect(await a.sync()).toBe(SyncResult.error);
     await settle(a, b);
-    await expectSynced(account, [a, b], ['f1']);
+    await expectSynced(server.server, account, [a, b], ['f1']);
     const [onA] = await a.visible('Formula');
     const [onB] = await b.visible('Formula');
     expect(a.uploads).toEqual(['/pictures/icon.png']);
@@ -113,7 +88,7 @@ describe('two devices, one account, faults on the way', () => {
     await b.repository('Record').save((await recordNamed(b, 'ahead')).copyWith({ title: 'edited on b' }));
     await save(a, record('also ahead'));
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['also ahead', 'edited on b'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['also ahead', 'edited on b'])).toBe(2);
   });
 
   it('a server clock that goes back an hour still hands on every push', async () => {
@@ -124,7 +99,7 @@ describe('two devices, one account, faults on the way', () => {
     await save(b, record('r2'));
     expect(await b.sync()).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1', 'r2'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['r1', 'r2'])).toBe(2);
   });
 
   it('an edit and an add made while a pull is held are kept', async () => {
@@ -140,7 +115,7 @@ describe('two devices, one account, faults on the way', () => {
     await hook().releaseWhenHeld('/api/pullChanges');
     expect(await run).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['added on a', 'edited on a(冲突)', 'shared'])).toBe(3);
+    expect(await expectSynced(server.server, account, [a, b], ['added on a', 'edited on a(冲突)', 'shared'])).toBe(3);
   });
 
   it('a push by another device between this pull and push is pulled by the next run', async () => {
@@ -149,7 +124,7 @@ describe('two devices, one account, faults on the way', () => {
     const other = { path: '/api/pushChanges', run: async () => void (await save(b, record('from b')), await b.sync()) };
     expect(await a.sync({ tap: { before: other } })).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['from a', 'from b'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['from a', 'from b'])).toBe(2);
   });
 
   it('an edit made while pictures upload and while the push is under way is kept and pushed next', async () => {
@@ -173,7 +148,7 @@ describe('two devices, one account, faults on the way', () => {
       DataState.update,
     ]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['f1 edited while uploading', 'r1 edited while pushing'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['f1 edited while uploading', 'r1 edited while pushing'])).toBe(2);
   });
 
   it('a deletion on one device keeps the other device’s unpushed edit as a conflict copy', async () => {
@@ -186,7 +161,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await b.sync()).toBe(SyncResult.success);
     await settle(a, b);
     expect((await recordNamed(a, 'kept(冲突)')).objectId).not.toBe(doomed.objectId);
-    expect(await expectSynced(account, [a, b], ['kept(冲突)'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['kept(冲突)'])).toBe(2);
   });
 
   it('a pull on a shared device leaves another account’s row of the same objectId alone', async () => {
@@ -218,7 +193,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.success);
     expect((await a.visible('Record')).map((row) => row.title)).toEqual([good]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['good'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['good'])).toBe(1);
   });
 
   it('a push answer with too few ids marks nothing synced, and the next push duplicates nothing', async () => {
@@ -229,7 +204,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.error);
     expect((await a.visible('Record')).map((row) => row.state)).toEqual([DataState.create, DataState.create]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1', 'r2'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['r1', 'r2'])).toBe(2);
   });
 
   it('a hung server ends the run at its deadline, and the job writes nothing after it', async () => {
@@ -257,7 +232,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await job).toBe(SyncResult.error);
     expect(await a.rows('Record')).toEqual([]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['r1'])).toBe(1);
   });
 
   it('a failure inside the merge writes no row and no time', async () => {
@@ -273,7 +248,7 @@ describe('two devices, one account, faults on the way', () => {
     expect([await a.rows('Record'), await new LocalKeyValueStore(a.db).get(lastPushTimeKey(account.userId))]).toEqual([[], undefined]);
     a.db.Record.hook('creating').unsubscribe(refuse);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['one', 'two'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['one', 'two'])).toBe(2);
   });
 });
 
