@@ -37,7 +37,7 @@ export default defineConfig({
           name: 'server-pg',
           environment: 'node',
           // The devices' lost-update cases run against a server on PostgreSQL too.
-          include: onPostgres ? ['server/**/*.test.ts', 'src/accounts/sync/held-push.test.ts'] : ['server/src/testing/postgres-absent.check.ts'],
+          include: onPostgres ? ['server/**/*.test.ts', 'src/accounts/sync/held-push.test.ts', 'src/accounts/sync/random-sync.property.test.ts'] : ['server/src/testing/postgres-absent.check.ts'],
           exclude: ['server/**/*.sqlite.test.ts'],
           env: { SERVER_TEST_STORE: 'postgres' },
           setupFiles: ['./tools/test-setup/node.ts'],

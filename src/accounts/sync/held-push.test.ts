@@ -4,7 +4,8 @@ import { withTestServer } from '../../../server/src/testing/test-server';
 import { device, expectSynced, guestAccount, hooks, record, settle, type Device } from './sync-test-kit';
 import { SyncResult } from './sync-result';
 
-const server = withTestServer();
+// Held requests are polled: past the general rate limit of one address.
+const server = withTestServer({ RATE_LIMIT_PER_MINUTE: '1000000' });
 const hook = () => hooks(server.server);
 afterEach(() => hook().clear());
 

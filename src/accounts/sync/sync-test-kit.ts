@@ -47,9 +47,13 @@ export function hooks(server: TestServer) {
     revoke: (userId: string) => post('/api/test/revoke', { userId }),
     /** How many requests wait on the held `path`. */
     held: async (path: string) => ((await call('GET', `/api/test/held?path=${encodeURIComponent(path)}`)).body as { held: number }).held,
-    /** Resolves once more than `count` requests wait on the held `path`. */
-    async whenHeld(path: string, count = 0): Promise<void> {
-      while ((await this.held(path)) <= count) await new Promise((resolve) => setTimeout(resolve, 5));
+    /** True once more than `count` requests wait on the held `path`; false if `ended` says first that none will come. */
+    async whenHeld(path: string, count = 0, ended: () => boolean = () => false): Promise<boolean> {
+      for (;;) {
+        if ((await this.held(path)) > count) return true;
+        if (ended()) return false;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
     },
     release: (path: string) => post('/api/test/release', { path }),
     /** Releases `path` once a request is waiting on it. */
