@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { createLogger } from '../../base/logger';
+import { createLogger, type AppLogger } from '../../base/logger';
 import { randomId } from '../../base/random-id';
 import { DataState, Record, Tag, Formula, NetLocal } from '../../engine/model';
 import { SyncEntityRepository, visibleItems, type AppDatabase, type SyncedCollection } from '../../store';
@@ -98,7 +98,7 @@ export interface Device {
 }
 
 /** One device signed in as `account`: its own database and node id, against `server`. */
-export async function device(server: TestServer, account: Account, options: { now?: () => Date; db?: AppDatabase } = {}): Promise<Device> {
+export async function device(server: TestServer, account: Account, options: { now?: () => Date; db?: AppDatabase; logger?: AppLogger } = {}): Promise<Device> {
   const db = options.db ?? (await testDatabase({ now: options.now, log: () => undefined })).db;
   const nodeId = randomId(12);
   const pictures = new Map<string, Uint8Array>();
@@ -165,7 +165,7 @@ export async function device(server: TestServer, account: Account, options: { no
               },
             };
           },
-          logger: quietLogger,
+          logger: options.logger ?? quietLogger,
           signal,
           now: options.now,
         },

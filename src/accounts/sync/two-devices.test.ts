@@ -7,6 +7,8 @@ import { AppSyncService } from './sync-service';
 import { tinyPng, withTestServer } from '../../../server/src/testing/test-server';
 import { device, expectSynced, formula, guestAccount, hooks, quietLogger, record, settle, signInAgain, type Device } from './sync-test-kit';
 import { SyncResult } from './sync-result';
+import { syncStatusText } from './sync-status-line';
+import { lookupMessages } from '../../ui/l10n';
 import { maxPushItemsPerList } from '../../engine/backend/limits';
 
 const server = withTestServer();
@@ -295,5 +297,49 @@ describe('a sync run', () => {
     await formulas.delete(await formulas.save(formula('gone')));
     expect(await a.sync()).toBe(SyncResult.success);
     expect([a.requests.map((r) => r.path), await a.rows('Formula')]).toEqual([['/api/pullChanges'], []]);
+  });
+});
+
+describe('an item the backend would refuse', () => {
+  it('a 1,001-character title stays unsynced, is logged once and shown on the status line, and everything else syncs', async () => {
+    const account = await guestAccount(server.server);
+    const lines: string[] = [];
+    const logger = { debug: () => undefined, error: (...parts: unknown[]) => void lines.push(parts.join(' ')) };
+    const [a, b] = [await device(server.server, account, { logger }), await device(server.server, account)];
+    // As an older version stored it, before the field had its limit.
+    const long = await save(a, record('x'.repeat(1001)));
+    await save(a, record('short'));
+    const store = createStore();
+    store.set(currentUserProvider, { value: new LoginUser({ id: account.userId, token: account.token, username: account.username, loginType: 'anonymous' }) });
+    const service = new AppSyncService({
+      store,
+      db: a.db,
+      appVersionCode: '1',
+      pictureDirectory: '/pictures',
+      runJob: () => a.sync(),
+      onSessionExpired: async () => undefined,
+      reloadLists: async () => undefined,
+      logger: quietLogger,
+      wait: async () => undefined,
+      now: () => new Date(2024, 2, 5, 9, 7),
+    });
+    const line = () => syncStatusText({ state: service.state, last: service.lastOutcome }, lookupMessages('FormulaSyncLocalizations', { languageCode: 'zh' }));
+
+    expect(await service.sync()).toBe(SyncState.complete);
+    expect(await service.sync()).toBe(SyncState.complete);
+    expect(line()).toBe('已于 09:07 同步，1 项更改未能同步');
+    expect(lines.filter((text) => text.startsWith('Not pushed'))).toEqual([`Not pushed: records ${long.objectId}: title-too-long`]);
+    expect((await a.visible('Record')).map((item) => [item.title.length, item.state]).sort(([x = 0], [y = 0]) => x - y)).toEqual([
+      [5, DataState.synced],
+      [1001, DataState.create],
+    ]);
+    await b.sync();
+    expect((await b.visible('Record')).map((item) => item.title)).toEqual(['short']);
+
+    await save(a, long.copyWith({ title: 'x'.repeat(1000) }));
+    expect(await service.sync()).toBe(SyncState.complete);
+    expect(line()).toBe('已于 09:07 同步');
+    await settle(a, b);
+    expect(await expectSynced(server.server, account, [a, b], ['short', 'x'.repeat(1000)])).toBe(2);
   });
 });
