@@ -1,6 +1,6 @@
 import type { Table } from 'dexie';
 import { DataState, Formula, isJsonObject, NetLocal, Tag } from '../engine/model';
-import { ChangeSet, parseServerTime, planMerge, settlePushed, type ServerTime, type SyncedKind, type SyncItem } from '../engine/sync';
+import { ChangeSet, parseServerTime, planMerge, settlePushed, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../engine/sync';
 import type { AppDatabase } from './database';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
 import { errorKind, toSentinel } from './row-reader';
@@ -137,7 +137,7 @@ export class SyncLocalStore {
 
   /** The pulled items kept because they could not be read, as they came. */
   async readUnread(): Promise<UnreadItem[]> {
-    const kinds = new Map(Object.entries(byCollection).map(([kind, collection]) => [collection as string, kind as SyncedKind]));
+    const kinds = new Map<string, SyncedKind>(syncedKinds.map((kind) => [byCollection[kind], kind]));
     return (await this.unreadRows()).flatMap((row) => {
       const kind = kinds.get(row.collection);
       return kind === undefined ? [] : [{ kind, objectId: row.objectId, json: row.json }];

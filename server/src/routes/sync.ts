@@ -85,13 +85,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         else refused.push({ list, index, reason: 'invalid' });
       }
     }
-    const outcome = await ctx.storage.push(
-      user.id,
-      body.nodeId,
-      written.map((entry) => entry.item),
-      ctx.clock.offsetMicros,
-      base,
-    );
+    const outcome = await ctx.storage.push(user.id, body.nodeId, written.map((entry) => entry.item), ctx.clock.offsetMicros, base);
     const ids: { [list in PushList]: (string | null)[] } = {
       formulas: body.formulas.map(() => null),
       tags: body.tags.map(() => null),
