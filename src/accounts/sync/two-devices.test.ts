@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { DataState, LoginUser, NetLocal, Record } from '../../engine/model';
-import { lastPushTimeKey, LocalKeyValueStore, SyncEntityRepository, SyncState } from '../../store';
+import { countHeldItems, lastPushTimeKey, LocalKeyValueStore, SyncEntityRepository, SyncState } from '../../store';
 import { currentUserProvider } from '../../store/service-providers';
 import { AppSyncService } from './sync-service';
 import { tinyPng, withTestServer } from '../../../server/src/testing/test-server';
@@ -341,5 +341,21 @@ describe('an item the backend would refuse', () => {
     expect(line()).toBe('已于 09:07 同步');
     await settle(a, b);
     expect(await expectSynced(server.server, account, [a, b], ['short', 'x'.repeat(1000)])).toBe(2);
+  });
+
+  it('an item the server refuses for itself stays unsynced and held back, while the rest of the push is written', async () => {
+    const { account, a, b } = await pair();
+    // A server id the server does not know as this user's item: it answers "unknown" for it alone.
+    await save(a, record('stray').copyWith({ serverId: 'not-on-the-server' }));
+    await save(a, record('fine'));
+    expect(await a.sync()).toBe(SyncResult.success);
+    expect((await a.visible('Record')).map((item) => [item.title, item.state]).sort()).toEqual([
+      ['fine', DataState.synced],
+      ['stray', DataState.update],
+    ]);
+    expect(await countHeldItems(a.db, account.userId)).toBe(1);
+    await b.sync();
+    expect((await b.visible('Record')).map((item) => item.title)).toEqual(['fine']);
+    expect((await hook().items(account)).live).toEqual(['fine']);
   });
 });
