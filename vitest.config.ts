@@ -36,7 +36,8 @@ export default defineConfig({
         test: {
           name: 'server-pg',
           environment: 'node',
-          include: onPostgres ? ['server/**/*.test.ts'] : ['server/src/testing/postgres-absent.check.ts'],
+          // The devices' lost-update cases run against a server on PostgreSQL too.
+          include: onPostgres ? ['server/**/*.test.ts', 'src/accounts/sync/held-push.test.ts', 'src/accounts/sync/random-sync.property.test.ts'] : ['server/src/testing/postgres-absent.check.ts'],
           exclude: ['server/**/*.sqlite.test.ts'],
           env: { SERVER_TEST_STORE: 'postgres' },
           setupFiles: ['./tools/test-setup/node.ts'],

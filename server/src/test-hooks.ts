@@ -43,6 +43,10 @@ class FaultTable {
     return new Promise((resolve) => this.waiting.set(path, [...(this.waiting.get(path) ?? []), resolve]));
   }
 
+  holding(path: string): number {
+    return this.waiting.get(path)?.length ?? 0;
+  }
+
   release(path: string): number {
     const waiting = this.waiting.get(path) ?? [];
     this.waiting.delete(path);
@@ -108,6 +112,9 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
   });
   app.post('/api/test/release', { ...hook, schema: { body: Type.Object({ path: Type.String() }) } }, async (request) => ({
     released: faults.release((request.body as { path: string }).path),
+  }));
+  app.get('/api/test/held', { ...hook, schema: { querystring: Type.Object({ path: Type.String() }) } }, async (request) => ({
+    held: faults.holding((request.query as { path: string }).path),
   }));
   app.post('/api/test/clear', hook, async (_request, reply) => {
     faults.clear();

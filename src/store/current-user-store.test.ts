@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoginUser, type LoginType } from '../engine/model';
+import { LoginUser, Record, type LoginType } from '../engine/model';
+import { recordRow } from './synced-codecs';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { currentUserCollections, type CurrentUserStore } from './current-user-store';
 import { putKeyValue } from './key-value-store';
@@ -76,6 +77,14 @@ describe('CurrentUserStore', () => {
     await users.clearCurrentUser();
     expect(await users.loadCurrentUser()).toBeUndefined();
     expect(await db.HistoryUser.count()).toBe(1);
+  });
+
+  it('forgets a deleted account’s synced rows and kept unread items, and nobody else’s', async () => {
+    const { db, users } = await setup();
+    await db.Record.bulkPut([recordRow(new Record({ objectId: 'o1', title: 'mine', value: '1', owner: 'u1' })), recordRow(new Record({ objectId: 'o2', title: 'theirs', value: '2', owner: 'u2' }))]);
+    await db.UnreadPulled.bulkPut(['u1', 'u2'].map((owner) => ({ owner, collection: 'Record', objectId: 'o9', json: '{}' })));
+    await users.forgetUser('u1');
+    expect([(await db.Record.toArray()).map((row) => row.owner), (await db.UnreadPulled.toArray()).map((row) => row.owner)]).toEqual([['u2'], ['u2']]);
   });
 
   it('gives start-up the user, the accounts and the preloaded lists', async () => {

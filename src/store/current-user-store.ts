@@ -115,7 +115,7 @@ export class CurrentUserStore {
 
   /** Everything the device holds of an account that no longer exists: its history rows and its synced rows. */
   forgetUser(userId: string): Promise<void> {
-    return this.db.transaction('rw', [...currentUserCollections, ...syncedCollections], async () => {
+    return this.db.transaction('rw', [...currentUserCollections, ...syncedCollections, 'UnreadPulled'], async () => {
       await this.historyOf(userId).delete();
       await deleteOwnedItems(this.db, userId);
     });

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CalculationDefinition } from '../engine/calculation';
 import { DataState, Formula, HistoryUser, Record, Tag } from '../engine/model';
 import { CurrentUserStore } from './current-user-store';
-import { isUniqueConstraintError, openDatabase, StoreOpenError } from './database';
+import Dexie from 'dexie';
+import { isUniqueConstraintError, openDatabase, schema, StoreOpenError } from './database';
+import { recordRow } from './synced-codecs';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
 import { openStore } from './startup';
 import { logUnlistedRows, putSyncedItem, syncedRows, visibleItems } from './synced-items';
@@ -10,6 +12,20 @@ import { testDatabase } from './test-database';
 
 const formula = (objectId: string, owner?: string, extra: Partial<ConstructorParameters<typeof Formula>[0]> = {}) =>
   new Formula({ title: objectId, objectId, owner, ...extra });
+
+describe('schema versions', () => {
+  it('opens a database of the first release with its rows, adding the later tables', async () => {
+    const name = `v1-${Date.now()}`;
+    const first = new Dexie(name);
+    first.version(1).stores(schema);
+    await first.open();
+    await first.table('Record').put(recordRow(new Record({ objectId: 'o1', title: 'kept', value: '1' })));
+    first.close();
+    const db = await openDatabase(name, { log: () => undefined });
+    expect([(await visibleItems(db, 'Record', undefined)).map((r) => r.title), await db.UnreadPulled.count(), db.verno]).toEqual([['kept'], 0, 2]);
+    db.close();
+  });
+});
 
 describe('unique indexes', () => {
   it('replaces a KeyValue row of the same key with the later one under a new id', async () => {

@@ -104,6 +104,21 @@ export const schema = {
 
 export type CollectionName = keyof typeof schema;
 
+/**
+ * A pulled item this version could not read, kept as its JSON text so that a later run (or a
+ * later version) reads it again; one per user, collection and objectId, the latest pulled.
+ */
+export interface UnreadPulledRow {
+  owner: string;
+  collection: string;
+  objectId: string;
+  json: string;
+}
+
+// Each released schema is kept as its own version: a device still on an older one upgrades
+// through every step after it. A change is a new entry here, never an edit of a released one.
+const laterVersions = [{ UnreadPulled: '[owner+collection+objectId]' }] as const;
+
 export type StoreLog = (message: string) => void;
 
 export interface DatabaseOptions {
@@ -132,6 +147,7 @@ export class AppDatabase extends Dexie {
   declare readonly CalculatorHistory: Table<CalculatorHistoryRow, number>;
   declare readonly VelmoraUserInfo: Table<VelmoraUserInfoRow, number>;
   declare readonly RecentVelmora: Table<RecentIdsRow, number>;
+  declare readonly UnreadPulled: Table<UnreadPulledRow, [string, string, string]>;
 
   readonly log: StoreLog;
   readonly readItems: ItemsReader;
@@ -143,6 +159,7 @@ export class AppDatabase extends Dexie {
       ...(options.indexedDB && options.IDBKeyRange ? { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange } : {}),
     });
     this.version(1).stores(schema);
+    for (const [index, stores] of laterVersions.entries()) this.version(index + 2).stores(stores);
     this.log = options.log ?? consoleLog;
     this.readItems = options.readItems ?? readPlainItems;
     this.now = options.now ?? (() => new Date());

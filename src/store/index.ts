@@ -34,6 +34,6 @@ export type { ListSnapshot, SyncedListOptions } from './synced-list';
 export { currentUserIdProvider, formulasProvider, recordsProvider, reloadSyncedLists, provideSyncedLists, tagsProvider } from './synced-list-providers';
 export { idleSyncService, loadingBoxProvider, SyncState, syncServiceProvider } from './sync-service';
 export type { SyncService } from './sync-service';
-export { lastPushTimeKey, lastSyncTimeKey, loadOrCreateNodeId, localIsoText, nodeIdKey, SyncLocalStore, writeLastSyncTime } from './sync-local-store';
-export type { SyncLocalStoreOptions } from './sync-local-store';
+export { countHeldItems, lastPushTimeKey, lastSyncTimeKey, loadOrCreateNodeId, localIsoText, nodeIdKey, refusalKey, SyncLocalStore, unsyncedItemsKey, writeLastSyncTime } from './sync-local-store';
+export type { HeldItem, SyncLocalStoreOptions, UnreadItem } from './sync-local-store';
 export { itemsReader } from './items-reader';

@@ -1,6 +1,6 @@
 import type { Table } from 'dexie';
 import { DataState, Formula, isJsonObject, NetLocal, Tag } from '../engine/model';
-import { ChangeSet, parseServerTime, planMerge, settlePushed, type ServerTime, type SyncItem } from '../engine/sync';
+import { ChangeSet, parseServerTime, planMerge, settlePushed, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../engine/sync';
 import type { AppDatabase } from './database';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
 import { errorKind, toSentinel } from './row-reader';
@@ -10,6 +10,43 @@ import { decoderOf, ownedBy, rowOf, syncedCollections, syncedRows, type SyncedCo
 export const nodeIdKey = 'nodeId';
 export const lastPushTimeKey = (userId: string): string => `lastPushTime_${userId}`;
 export const lastSyncTimeKey = (userId: string): string => `lastSyncTime_${userId}`;
+export const unsyncedItemsKey = (userId: string): string => `unsyncedItems_${userId}`;
+
+/** A pulled item that could not be read, as it came. */
+export interface UnreadItem {
+  readonly kind: SyncedKind;
+  readonly objectId: string;
+  readonly json: string;
+}
+
+/** A changed item the sync does not send, and why: a limit it breaks, or the backend's refusal. */
+export interface HeldItem {
+  readonly kind: SyncedKind;
+  readonly objectId: string;
+  readonly reason: string;
+}
+
+const heldKey = (item: HeldItem) => `${item.kind}\u0000${item.objectId}\u0000${item.reason}`;
+
+function readHeldItems(text: string | undefined): HeldItem[] {
+  let parsed: unknown;
+  try {
+    parsed = text === undefined ? [] : JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((entry: unknown) => {
+    if (!isJsonObject(entry)) return [];
+    const { kind, objectId, reason } = entry;
+    return (kind === 'formulas' || kind === 'tags' || kind === 'records') && typeof objectId === 'string' && typeof reason === 'string' ? [{ kind, objectId, reason }] : [];
+  });
+}
+
+/** How many changed items the last push of `userId` held back; 0 when it held none or never ran. */
+export async function countHeldItems(db: AppDatabase, userId: string): Promise<number> {
+  return readHeldItems(await new LocalKeyValueStore(db).get(unsyncedItemsKey(userId))).length;
+}
 
 /** This installation's node id: made once, in one transaction, so two runs cannot make two. */
 export function loadOrCreateNodeId(db: AppDatabase, make: () => string): Promise<string> {
@@ -38,7 +75,18 @@ export interface SyncLocalStoreOptions {
   readonly log?: (line: string) => void;
 }
 
-const byCollection = { formulas: 'Formula', tags: 'Tag', records: 'Record' } as const;
+const byCollection = { formulas: 'Formula', tags: 'Tag', records: 'Record' } as const satisfies { [kind in SyncedKind]: SyncedCollection };
+
+/** How `applyPushResult` names a refused item of the push: its list and its place in it. */
+export const refusalKey = (kind: SyncedKind, index: number): string => `${kind}:${index}`;
+
+function syncedKindsOf(changes: ChangeSet): [SyncedKind, SyncItem][] {
+  return [
+    ...changes.formulas.map((item): [SyncedKind, SyncItem] => ['formulas', item]),
+    ...changes.tags.map((item): [SyncedKind, SyncItem] => ['tags', item]),
+    ...changes.records.map((item): [SyncedKind, SyncItem] => ['records', item]),
+  ];
+}
 
 /** The sync's side of the database, for one user on this device. */
 export class SyncLocalStore {
@@ -68,14 +116,66 @@ export class SyncLocalStore {
     await putKeyValue(this.db, lastPushTimeKey(this.owner), time.text);
   }
 
-  /** The merge of all three lists and the new cursor, all or nothing. */
-  applyPullResult(changes: ChangeSet, time: ServerTime): Promise<void> {
-    return this.db.transaction('rw', [...syncedCollections, 'KeyValue'], async () => {
-      await this.mergeServerItems('Formula', changes.formulas);
-      await this.mergeServerItems('Tag', changes.tags);
-      await this.mergeServerItems('Record', changes.records);
+  /**
+   * The merge of all three lists, the items that could not be read kept for a later run, and
+   * the new cursor, all or nothing. A kept item that is now pulled readable is dropped: the
+   * pulled version is the newer.
+   */
+  applyPullResult(changes: ChangeSet, time: ServerTime, unread: readonly UnreadItem[] = []): Promise<void> {
+    return this.db.transaction('rw', [...syncedCollections, 'KeyValue', 'UnreadPulled'], async () => {
+      await this.mergeAll(changes);
+      const kept = await this.unreadRows();
+      if (kept.length > 0) {
+        const pulled = new Set(syncedKindsOf(changes).map(([kind, item]) => `${byCollection[kind]}\u0000${item.objectId}`));
+        const superseded = kept.filter((row) => pulled.has(`${row.collection}\u0000${row.objectId}`));
+        await this.db.UnreadPulled.bulkDelete(superseded.map((row) => [row.owner, row.collection, row.objectId]));
+      }
+      if (unread.length > 0) await this.db.UnreadPulled.bulkPut(unread.map((item) => ({ owner: this.owner, collection: byCollection[item.kind], objectId: item.objectId, json: item.json })));
       await this.writeLastPushTime(time);
     });
+  }
+
+  /** The pulled items kept because they could not be read, as they came. */
+  async readUnread(): Promise<UnreadItem[]> {
+    const kinds = new Map<string, SyncedKind>(syncedKinds.map((kind) => [byCollection[kind], kind]));
+    return (await this.unreadRows()).flatMap((row) => {
+      const kind = kinds.get(row.collection);
+      return kind === undefined ? [] : [{ kind, objectId: row.objectId, json: row.json }];
+    });
+  }
+
+  /** Kept items that read now, merged as if just pulled, and no longer kept; the cursor stays. */
+  mergeRecovered(changes: ChangeSet): Promise<void> {
+    return this.db.transaction('rw', [...syncedCollections, 'UnreadPulled'], async () => {
+      await this.mergeAll(changes);
+      await this.db.UnreadPulled.bulkDelete(syncedKindsOf(changes).map(([kind, item]) => [this.owner, byCollection[kind], item.objectId]));
+    });
+  }
+
+  /**
+   * Stores what the last push held back, for the status line, and gives the items it had not
+   * held back before, so that each is logged once rather than at every run.
+   */
+  recordHeldBack(held: readonly HeldItem[]): Promise<HeldItem[]> {
+    return this.db.transaction('rw', this.db.KeyValue, async () => {
+      const key = unsyncedItemsKey(this.owner);
+      const before = await new LocalKeyValueStore(this.db).get(key);
+      const known = new Set(readHeldItems(before).map(heldKey));
+      const text = JSON.stringify(held);
+      if (text !== (before ?? '[]')) await putKeyValue(this.db, key, text);
+      return held.filter((item) => !known.has(heldKey(item)));
+    });
+  }
+
+  private async mergeAll(changes: ChangeSet): Promise<void> {
+    await this.mergeServerItems('Formula', changes.formulas);
+    await this.mergeServerItems('Tag', changes.tags);
+    await this.mergeServerItems('Record', changes.records);
+  }
+
+  private unreadRows() {
+    // From [owner] to [owner, []]: a shorter key sorts first, and an array after every text.
+    return this.db.UnreadPulled.where('[owner+collection+objectId]').between([this.owner], [this.owner, []]).toArray();
   }
 
   /** Inside the caller's write transaction. */
@@ -145,7 +245,7 @@ export class SyncLocalStore {
    * moved: another device may have pushed between this run's pull and this push, and only a
    * pull answer says what this device has seen.
    */
-  applyPushResult(sent: ChangeSet, pushed: ChangeSet): Promise<void> {
+  applyPushResult(sent: ChangeSet, pushed: ChangeSet, refused: ReadonlySet<string> = new Set()): Promise<void> {
     return this.db.transaction('rw', [...syncedCollections], async () => {
       for (const [kind, collection] of Object.entries(byCollection) as [keyof typeof byCollection, SyncedCollection][]) {
         const list = sent[kind];
@@ -156,6 +256,8 @@ export class SyncLocalStore {
         const removed: number[] = [];
         const puts: unknown[] = [];
         for (const [index, item] of list.entries()) {
+          // A refused item stays as it is, unsynced: the backend did not take it.
+          if (refused.has(refusalKey(kind, index))) continue;
           const settled = settlePushed<SyncItem>(stored.get(item.id), item, pushed[kind][index]?.serverId, this.owner);
           if (settled.kind === 'remove') removed.push(settled.id);
           else if (settled.kind === 'put') puts.push(rowOf(settled.item));

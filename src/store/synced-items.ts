@@ -115,9 +115,13 @@ export function claimLocalItems(db: AppDatabase, userId: string): Promise<void> 
   });
 }
 
-/** Removes every row owned by `userId`; rows without an owner stay. Joins the caller's write transaction. */
+/**
+ * Removes every row owned by `userId`, and the pulled items kept for it unread; rows without an
+ * owner stay. Joins the caller's write transaction, which must hold `UnreadPulled` too.
+ */
 export function deleteOwnedItems(db: AppDatabase, userId: string): Promise<void> {
-  return db.transaction('rw', [...syncedCollections], async () => {
+  return db.transaction('rw', [...syncedCollections, 'UnreadPulled'], async () => {
     for (const collection of syncedCollections) await ownedBy(db, collection, userId).delete();
+    await db.UnreadPulled.where('[owner+collection+objectId]').between([userId], [userId, []]).delete();
   });
 }

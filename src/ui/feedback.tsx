@@ -48,7 +48,13 @@ export function showToast(text: string): void {
   if (!text) return;
   void defineToast()
     .then(() => toastController.create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' }))
-    .then((toast) => toast.present())
+    .then((toast) => {
+      // Ionic puts the toast inside ion-app, which paints as a layer of its own (its
+      // containment), so no z-index there lifts it above the app's dialogs, sheets and menus on
+      // <body> (30000). Beside them, Ionic's toast layer (60000 up) is above every one.
+      document.body.append(toast);
+      return toast.present();
+    })
     .catch((error: unknown) => appLogger.error(error));
 }
 

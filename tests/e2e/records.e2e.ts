@@ -40,6 +40,23 @@ test('results saved from the calculator are listed, pinned, copied and reused', 
   await expect(records.lines.first()).toBeHidden();
 });
 
+test('the save dialog tells why it stays open in a toast above it, and its name takes no more than 1,000 characters', async ({ page }) => {
+  const records = new RecordsModel(page);
+  await records.calculator.open();
+  await records.calculator.press('0', '÷', '0', '=');
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
+  await records.saveDialog.getByRole('button', { name: '保存', exact: true }).tap();
+  await expect(records.toast).toHaveText('保存失败：数据有误');
+  expect(await records.toastIsOnTop()).toBe(true);
+
+  const name = records.saveDialog.getByRole('textbox', { name: '名称:' });
+  await name.fill('x'.repeat(1000));
+  await name.press('End');
+  await page.keyboard.type('y');
+  await expect(name).toHaveValue('x'.repeat(1000));
+  await expect(records.saveDialog.getByRole('status')).toHaveText('名称最多 1000 个字符');
+});
+
 test('edit mode selects, counts and deletes; back leaves it, a second back closes the page; clearing asks first', async ({ page }) => {
   const records = new RecordsModel(page);
   await records.calculator.open();

@@ -83,17 +83,104 @@ describe('push and pull', () => {
     expect(everything.formulas).toEqual([]);
   });
 
-  it("a push naming another user's id is refused with 404 and writes nothing", async () => {
+  it("an item naming another user's id is refused as unknown; the rest of the push is written", async () => {
     const mine = await guestToken();
     const theirs = await guestToken();
     const foreignId = ((await push(theirs, { formulas: [formula('x1')] })).body as PushAnswer).formulaIds[0];
-    const refused = await push(mine, { formulas: [formula('mine-1'), formula('x1', { id: foreignId, title: 'taken over' })] });
-    expect(refused).toMatchObject({ status: 404, body: { code: 404 } });
-    expect((await call('POST', '/api/pullChanges', { token: mine, body: { time: null } })).body).toMatchObject({ formulas: [] });
+    const answer = await push(mine, { formulas: [formula('mine-1'), formula('x1', { id: foreignId, title: 'taken over' })] });
+    expect(answer.body).toMatchObject({ formulaIds: [expect.any(String), null], refused: [{ list: 'formulas', index: 1, reason: 'unknown' }] });
+    const myItems = (await call('POST', '/api/pullChanges', { token: mine, body: { time: null } })).body as { formulas: Array<{ title: string }> };
+    expect(myItems.formulas.map((f) => f.title)).toEqual(['formula mine-1']);
     const theirItems = (await call('POST', '/api/pullChanges', { token: theirs, body: { time: null } })).body as { formulas: Array<{ title: string }> };
     expect(theirItems.formulas.map((f) => f.title)).toEqual(['formula x1']);
   });
 
+  it.each([
+    ['a title of 1,001 characters', { title: 'x'.repeat(1001) }],
+    ['an objectId of 65 characters', { objectId: 'o'.repeat(65) }],
+    ['a server id of 65 characters', { id: 'i'.repeat(65) }],
+    ['a title that is no text', { title: 7 }],
+  ])('an item with %s is refused alone as invalid', async (_case, fields) => {
+    const token = await guestToken();
+    const answer = await push(token, { records: [{ ...record('ok-1'), title: 'x'.repeat(1000) }, { ...record('bad'), ...fields }, record('ok-2')], tags: ['not an item'] });
+    expect(answer.body).toMatchObject({
+      recordIds: [expect.any(String), null, expect.any(String)],
+      tagIds: [null],
+      refused: [
+        { list: 'tags', index: 0, reason: 'invalid' },
+        { list: 'records', index: 1, reason: 'invalid' },
+      ],
+    });
+    const pulled = (await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { records: Array<{ objectId: string }> };
+    expect(pulled.records.map((r) => r.objectId)).toEqual(['ok-1', 'ok-2']);
+  });
+});
+
+describe('a push based on a pull', () => {
+  /** One record pushed by node-a, then by `by` after the pull time `base` that node-c merged. */
+  async function changedAfter(by: string) {
+    const token = await guestToken();
+    const first = (await push(token, { records: [record('r1')] }, 'node-a')).body as PushAnswer;
+    const id = first.recordIds[0]!;
+    const pulled = (await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { time: string };
+    await push(token, { records: [{ ...record('r1'), id, title: `by ${by}` }] }, by);
+    return { token, id, base: pulled.time };
+  }
+
+  const titleOf = async (token: string) => ((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { records: Array<{ title: string }> }).records.map((r) => r.title);
+
+  it.each([
+    ['an update by its id', (id: string) => ({ ...record('r1'), id, title: 'by node-c' })],
+    ['an update without an id (its answer was lost)', () => ({ ...record('r1'), title: 'by node-c' })],
+    ['a delete', (id: string) => ({ ...record('r1'), id, delete: true })],
+  ])('refuses %s of an item another node pushed after the base, and writes the rest', async (_case, item) => {
+    const { token, id, base } = await changedAfter('node-b');
+    const answer = await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [record('new'), item(id)], nodeId: 'node-c', base } });
+    expect(answer.body).toMatchObject({ recordIds: [expect.any(String), null], refused: [{ list: 'records', index: 1, reason: 'changed' }] });
+    expect((await titleOf(token)).sort()).toEqual(['by node-b', 'r']);
+  });
+
+  it.each([
+    ['the node that pushed it after the base', 'node-b', 'late'],
+    ['any node when the base has seen the last push', 'node-c', 'now'],
+    ['any node when the push sends no base', 'node-c', undefined],
+  ])('writes an update from %s', async (_case, nodeId, baseKind) => {
+    const { token, id, base } = await changedAfter('node-b');
+    const now = ((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { time: string }).time;
+    const based = baseKind === 'late' ? { base } : baseKind === 'now' ? { base: now } : {};
+    const answer = await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [{ ...record('r1'), id, title: 'written' }], nodeId, ...based } });
+    expect(answer.body).toMatchObject({ recordIds: [id], refused: [] });
+    expect(await titleOf(token)).toEqual(['written']);
+  });
+
+  it('with a base of null refuses what another node pushed, and takes what is new', async () => {
+    const token = await guestToken();
+    await push(token, { records: [record('r1')] }, 'node-a');
+    const answer = await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [record('r1'), record('r2')], nodeId: 'node-c', base: null } });
+    expect(answer.body).toMatchObject({ recordIds: [null, expect.any(String)], refused: [{ list: 'records', index: 0, reason: 'changed' }] });
+  });
+
+  it('lets exactly one of many concurrent pushes on the same base change an item', async () => {
+    const token = await guestToken();
+    const id = ((await push(token, { records: [record('r1')] }, 'node-a')).body as PushAnswer).recordIds[0]!;
+    const base = ((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { time: string }).time;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, n) =>
+        call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [{ ...record('r1'), id, title: `by ${n}` }], nodeId: `node-${n}`, base } }),
+      ),
+    );
+    const written = answers.flatMap((answer, n) => ((answer.body as PushAnswer).recordIds[0] === id ? [`by ${n}`] : []));
+    expect(written).toHaveLength(1);
+    expect(await titleOf(token)).toEqual(written);
+  });
+
+  it('a base that is no time is refused with 400', async () => {
+    const token = await guestToken();
+    expect((await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [], nodeId: 'n', base: 'yesterday' } })).status).toBe(400);
+  });
+});
+
+describe('push times and refused requests', () => {
   it('push times strictly increase even when the clock is set back', async () => {
     const token = await guestToken();
     const times: string[] = [];
@@ -116,8 +203,8 @@ describe('push and pull', () => {
   });
 
   it.each([
-    ['an item without objectId', { formulas: [{ title: 'x' }] }],
     ['no nodeId', { formulas: [], tags: [], records: [] }],
+    ['a list that is no list', { formulas: {}, tags: [], records: [], nodeId: 'n' }],
   ])('a push with %s is refused with 400', async (_case, body) => {
     const token = await guestToken();
     expect((await call('POST', '/api/pushChanges', { token, body })).status).toBe(400);

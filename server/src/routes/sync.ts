@@ -1,24 +1,35 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 import { isoToMicros, microsToIso } from '../clock';
 import { requireUser, type ServerContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest } from '../errors';
 import type { ItemKind, PushedItem, StoredItem } from '../storage/storage';
-import { maxPushItemsPerList } from '../../../src/engine/backend/limits';
+import { maxItemIdLength, maxItemTitleLength, maxPushItemsPerList, type PushList, type PushRefusal } from '../../../src/engine/backend/limits';
 
-const ServerId = Type.String({ minLength: 1, maxLength: 64 });
+const ServerId = Type.String({ minLength: 1, maxLength: maxItemIdLength });
 const Item = Type.Object(
   {
-    objectId: Type.String({ minLength: 1, maxLength: 64 }),
+    objectId: Type.String({ minLength: 1, maxLength: maxItemIdLength }),
     id: Type.Optional(Type.Union([Type.Null(), ServerId])),
     delete: Type.Optional(Type.Boolean()),
-    title: Type.String({ maxLength: 1000 }),
+    title: Type.String({ maxLength: maxItemTitleLength }),
   },
   // The rest of an item's fields are the app's own; the server stores and returns them as sent.
   { additionalProperties: true },
 );
-const Items = Type.Array(Item, { maxItems: maxPushItemsPerList });
-const PushBody = Type.Object({ formulas: Items, tags: Items, records: Items, nodeId: Type.String({ minLength: 1, maxLength: 64 }) });
+// Each item is checked on its own: one the server refuses is answered as refused, and the
+// rest of the push is written, so a single bad item never stops a device's sync for good.
+const itemChecker = TypeCompiler.Compile(Item);
+const Items = Type.Array(Type.Unknown(), { maxItems: maxPushItemsPerList });
+const PushBody = Type.Object({
+  formulas: Items,
+  tags: Items,
+  records: Items,
+  nodeId: Type.String({ minLength: 1, maxLength: 64 }),
+  /** The time of the last pull the device merged, or null before its first; absent: not checked. */
+  base: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 40 })])),
+});
 const PullBody = Type.Object({ time: Type.Union([Type.Null(), Type.String({ maxLength: 40 })]) });
 
 type PushItem = Static<typeof Item> & { readonly [field: string]: unknown };
@@ -27,7 +38,7 @@ const lists = [
   ['formulas', 'formula'],
   ['tags', 'tag'],
   ['records', 'record'],
-] as const satisfies ReadonlyArray<readonly [string, ItemKind]>;
+] as const satisfies ReadonlyArray<readonly [PushList, ItemKind]>;
 
 function toPushed(kind: ItemKind, item: PushItem): PushedItem {
   const { id, delete: deleted, nodeId: _nodeId, ...data } = item;
@@ -64,16 +75,27 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/pushChanges', { schema: { body: PushBody } }, async (request) => {
     const user = await requireUser(ctx, request);
     const body = request.body as Static<typeof PushBody>;
-    const items = lists.flatMap(([list, kind]) => body[list].map((item: PushItem) => toPushed(kind, item)));
-    const outcome = await ctx.storage.push(user.id, body.nodeId, items, ctx.clock.offsetMicros);
-    if (!outcome.ok) throw notFound();
-    const counts = lists.map(([list]) => body[list].length);
-    const [formulas = 0, tags = 0] = counts;
-    return {
-      time: microsToIso(outcome.time),
-      formulaIds: outcome.ids.slice(0, formulas),
-      tagIds: outcome.ids.slice(formulas, formulas + tags),
-      recordIds: outcome.ids.slice(formulas + tags),
+    const base = body.base === undefined || body.base === null ? body.base : isoToMicros(body.base);
+    if (base === undefined && typeof body.base === 'string') throw badRequest('The base is not ISO-8601 in UTC.', { base: { code: 'validation_invalid_date', message: 'Invalid time.' } });
+    const refused: PushRefusal[] = [];
+    const written: { list: PushList; index: number; item: PushedItem }[] = [];
+    for (const [list, kind] of lists) {
+      for (const [index, item] of body[list].entries()) {
+        if (itemChecker.Check(item)) written.push({ list, index, item: toPushed(kind, item as PushItem) });
+        else refused.push({ list, index, reason: 'invalid' });
+      }
+    }
+    const outcome = await ctx.storage.push(user.id, body.nodeId, written.map((entry) => entry.item), ctx.clock.offsetMicros, base);
+    const ids: { [list in PushList]: (string | null)[] } = {
+      formulas: body.formulas.map(() => null),
+      tags: body.tags.map(() => null),
+      records: body.records.map(() => null),
     };
+    for (const [at, { list, index }] of written.entries()) {
+      const result = outcome.results[at];
+      if (result && 'id' in result) ids[list][index] = result.id;
+      else refused.push({ list, index, reason: result?.refused ?? 'changed' });
+    }
+    return { time: microsToIso(outcome.time), formulaIds: ids.formulas, tagIds: ids.tags, recordIds: ids.records, refused };
   });
 }

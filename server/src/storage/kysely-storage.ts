@@ -1,14 +1,16 @@
-import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { recordId } from '../ids';
 import { migrateToLatest, type Tables } from './migrations';
-import type { FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushOutcome, RateLimitHit, Storage, StoredItem, UserRow } from './storage';
+import type { FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushItemResult, PushOutcome, RateLimitHit, Storage, StoredItem, UserRow } from './storage';
 
 type Db = Kysely<Tables> | Transaction<Tables>;
 
-class ForeignIdError extends Error {
-  constructor(readonly id: string) {
-    super('the id is not one of the caller\'s items');
-  }
+interface ItemWrite {
+  readonly owner: string;
+  readonly nodeId: string;
+  readonly item: PushedItem;
+  readonly time: number;
+  readonly position: number;
 }
 
 function toUser(row: Tables['users']): UserRow {
@@ -185,19 +187,16 @@ export class KyselyStorage implements Storage {
     return false;
   }
 
-  async push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number): Promise<PushOutcome> {
-    try {
-      return await this.db.transaction().execute(async (trx) => {
-        const time = await this.nextPushTime(trx, owner, clockOffsetMicros);
-        const ids: string[] = [];
-        for (const [position, item] of items.entries()) ids.push(await this.writeItem(trx, owner, nodeId, item, time, position));
-        return { ok: true, ids, time } as const;
-      });
-    } catch (error) {
-      // Thrown, not returned, so that the transaction rolls back what it wrote before the id.
-      if (error instanceof ForeignIdError) return { ok: false, foreignId: error.id };
-      throw error;
-    }
+  async push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number, base?: number | null): Promise<PushOutcome> {
+    return this.db.transaction().execute(async (trx) => {
+      const time = await this.nextPushTime(trx, owner, clockOffsetMicros);
+      const results: PushItemResult[] = [];
+      for (const [position, item] of items.entries()) {
+        const written = { owner, nodeId, item, time, position };
+        results.push(await (base === undefined ? this.writeItem(trx, written) : this.writeItemSince(trx, written, base)));
+      }
+      return { results, time };
+    });
   }
 
   /**
@@ -221,12 +220,12 @@ export class KyselyStorage implements Storage {
   }
 
   /** Upserts one item by (owner, kind, objectId) and gives its id. */
-  private async writeItem(trx: Transaction<Tables>, owner: string, nodeId: string, item: PushedItem, time: number, position: number): Promise<string> {
+  private async writeItem(trx: Transaction<Tables>, { owner, nodeId, item, time, position }: ItemWrite): Promise<PushItemResult> {
     if (item.id !== null) {
       const row = await trx.selectFrom('items').select(['owner', 'kind', 'object_id']).where('id', '=', item.id).executeTakeFirst();
       // An id that is not this user's item of this kind and object is refused as unknown,
       // so a caller learns nothing of other users' ids.
-      if (!row || row.owner !== owner || row.kind !== item.kind || row.object_id !== item.objectId) throw new ForeignIdError(item.id);
+      if (!row || row.owner !== owner || row.kind !== item.kind || row.object_id !== item.objectId) return { refused: 'unknown' };
     }
     const deleted = item.deleted ? 1 : 0;
     const written = await trx
@@ -235,7 +234,42 @@ export class KyselyStorage implements Storage {
       .onConflict((oc) => oc.columns(['owner', 'kind', 'object_id']).doUpdateSet({ deleted, data: item.data, node_id: nodeId, push_time: time, position }))
       .returning('id')
       .executeTakeFirstOrThrow();
-    return written.id;
+    return { id: written.id };
+  }
+
+  /**
+   * The same write, refused when another node pushed the item after `base`. The check is the
+   * write's own WHERE, one statement per item: PostgreSQL tests it on the locked row, and the
+   * owner's push-time row that `nextPushTime` locked keeps every other push of the owner out
+   * until this one commits, so no push lands between a check and its write.
+   */
+  private async writeItemSince(trx: Transaction<Tables>, { owner, nodeId, item, time, position }: ItemWrite, base: number | null): Promise<PushItemResult> {
+    const deleted = item.deleted ? 1 : 0;
+    const changes = { deleted, data: item.data, node_id: nodeId, push_time: time, position };
+    const seen = (eb: ExpressionBuilder<Tables, 'items'>) => eb.or([eb('items.node_id', '=', nodeId), ...(base === null ? [] : [eb('items.push_time', '<=', base)])]);
+    if (item.id === null) {
+      const written = await trx
+        .insertInto('items')
+        .values({ id: recordId(), owner, kind: item.kind, object_id: item.objectId, ...changes })
+        .onConflict((oc) => oc.columns(['owner', 'kind', 'object_id']).doUpdateSet(changes).where(seen))
+        .returning('id')
+        .executeTakeFirst();
+      return written ? { id: written.id } : { refused: 'changed' };
+    }
+    const updated = await trx
+      .updateTable('items')
+      .set(changes)
+      .where('id', '=', item.id)
+      .where('owner', '=', owner)
+      .where('kind', '=', item.kind)
+      .where('object_id', '=', item.objectId)
+      .where(seen)
+      .returning('id')
+      .executeTakeFirst();
+    if (updated) return { id: updated.id };
+    // Only a refused item pays for finding out why.
+    const row = await trx.selectFrom('items').select('id').where('id', '=', item.id).where('owner', '=', owner).where('kind', '=', item.kind).where('object_id', '=', item.objectId).executeTakeFirst();
+    return { refused: row ? 'changed' : 'unknown' };
   }
 
   async pull(owner: string, since: number | null): Promise<PullResult> {

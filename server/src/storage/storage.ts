@@ -45,9 +45,14 @@ export interface StoredItem extends PushedItem {
   readonly pushTime: number;
 }
 
-export type PushOutcome =
-  | { readonly ok: true; readonly ids: readonly string[]; readonly time: number }
-  | { readonly ok: false; readonly foreignId: string };
+/** The item's id once written, or why it was refused; one refused item never stops the others. */
+export type PushItemResult = { readonly id: string } | { readonly refused: 'changed' | 'unknown' };
+
+export interface PushOutcome {
+  /** One per item, in the order given. */
+  readonly results: readonly PushItemResult[];
+  readonly time: number;
+}
 
 export interface PullResult {
   readonly items: readonly StoredItem[];
@@ -101,8 +106,12 @@ export interface Storage {
    * time is taken inside the transaction from the database's clock (moved by
    * `clockOffsetMicros`, a test hook) and is later than the owner's previous push time, so a
    * user's commit order and time order agree across processes and clock steps.
+   *
+   * With a `base` (the push time of the last pull the device merged, null when it has none),
+   * an item that another node pushed after it is refused as `changed`, not overwritten;
+   * without one every item is written, as for a client that sends no base.
    */
-  push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number): Promise<PushOutcome>;
+  push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number, base?: number | null): Promise<PushOutcome>;
   /** Items changed after `since` (tombstones included), or every live item when since is null. */
   pull(owner: string, since: number | null): Promise<PullResult>;
   lastPushTime(owner: string): Promise<number | null>;

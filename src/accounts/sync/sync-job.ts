@@ -36,6 +36,8 @@ export interface SyncJobDeps<Client extends SyncClient = SyncClient> {
   readonly now?: () => Date;
 }
 
+const maxPushRounds = 3;
+
 /** One pull and push. Never rejects: every failure is a result. */
 export async function runSyncJob<Client extends SyncClient>(params: SyncJobParams, deps: SyncJobDeps<Client>): Promise<SyncResult> {
   try {
@@ -53,8 +55,12 @@ export async function runSyncJob<Client extends SyncClient>(params: SyncJobParam
     });
     const pulled = await engine.pull();
     if (pulled !== SyncResult.noChange && pulled !== SyncResult.success) return pulled;
-    const pushed = await engine.push();
-    return pulled === SyncResult.noChange && pushed === SyncResult.noChange ? SyncResult.noChange : SyncResult.success;
+    const results = [pulled, await engine.push()];
+    // The backend refused items that another device pushed after this run's pull: pull them,
+    // merge (a local edit meeting them is kept as a conflict copy) and push again. Bounded, so
+    // two devices racing without end still leave the rest to the next run.
+    for (let round = 1; engine.changedElsewhere > 0 && round < maxPushRounds; round += 1) results.push(await engine.pull(), await engine.push());
+    return results.every((result) => result === SyncResult.noChange) ? SyncResult.noChange : SyncResult.success;
   } catch (error) {
     deps.logger.error('_sync:end:', error);
     return syncErrorCode(error) === 401 ? SyncResult.invalidSession : SyncResult.error;

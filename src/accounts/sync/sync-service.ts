@@ -3,7 +3,7 @@ import type { AppLogger } from '../../base/logger';
 import { randomId } from '../../base/random-id';
 import type { LoginUser } from '../../engine/model';
 import { currentUserProvider } from '../../store/service-providers';
-import { currentUserIdProvider, loadOrCreateNodeId, SyncState, writeLastSyncTime, type AppDatabase, type SyncService } from '../../store';
+import { countHeldItems, currentUserIdProvider, loadOrCreateNodeId, SyncState, writeLastSyncTime, type AppDatabase, type SyncService } from '../../store';
 import type { SyncJobParams } from './sync-job';
 import { SyncResult } from './sync-result';
 
@@ -15,6 +15,8 @@ export type SyncJobRunner = (params: SyncJobParams, signal: AbortSignal) => Prom
 export interface SyncOutcome {
   readonly state: SyncState;
   readonly at: Date;
+  /** Changed items that a completed run could not send (past a limit, or refused by the backend). */
+  readonly held?: number;
 }
 
 export interface SyncServiceOptions {
@@ -49,6 +51,7 @@ export class AppSyncService implements SyncService {
   #writing = false;
   #last: SyncOutcome | undefined;
   #dirty = false;
+  #held = 0;
   #running: Promise<SyncState> | undefined;
   readonly #listeners = new Set<() => void>();
   readonly #wait: (ms: number) => Promise<void>;
@@ -103,7 +106,7 @@ export class AppSyncService implements SyncService {
         this.options.logger.debug('sync run failed', error);
         state = SyncState.error;
       }
-      this.#last = { state, at: this.#now() };
+      this.#last = state === SyncState.complete && this.#held > 0 ? { state, at: this.#now(), held: this.#held } : { state, at: this.#now() };
       // Cleared with the state set, so that a change waiting for the run reads its outcome.
       this.#writing = false;
       this.setState(state);
@@ -125,6 +128,7 @@ export class AppSyncService implements SyncService {
     }
     if (result === SyncResult.error) return SyncState.error;
     await writeLastSyncTime(this.options.db, user.id, this.#now());
+    this.#held = await countHeldItems(this.options.db, user.id);
     if (result === SyncResult.success) await this.options.reloadLists();
     return SyncState.complete;
   }

@@ -8,15 +8,18 @@ import './sync-status.css';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * What the line says: a run going, the time of the last good one, or that the last one
- * failed, so that a sync failing every time is seen. Nothing before the first run, after a
+ * What the line says: a run going, the time of the last good one (and how many changed items
+ * it could not send), or that the last one failed, so that a sync failing every time is seen. Nothing before the first run, after a
  * change of user or when signed out.
  */
 export function syncStatusText(status: SyncStatus, texts: Messages<'FormulaSyncLocalizations'>): string | undefined {
   if (status.state === SyncState.syncing) return texts.syncing;
   const last = status.last;
   if (last?.state === SyncState.error) return texts.syncFailed;
-  if (last?.state === SyncState.complete) return texts.syncedAt(`${two(last.at.getHours())}:${two(last.at.getMinutes())}`);
+  if (last?.state === SyncState.complete) {
+    const synced = texts.syncedAt(`${two(last.at.getHours())}:${two(last.at.getMinutes())}`);
+    return last.held ? `${synced}${texts.itemsNotSynced(last.held)}` : synced;
+  }
   return undefined;
 }
 
@@ -28,7 +31,7 @@ export function SyncStatusLine() {
   const text = user ? syncStatusText(status, texts) : undefined;
   if (text === undefined) return null;
   return (
-    <p className={`sync-status${status.last?.state === SyncState.error && status.state !== SyncState.syncing ? ' sync-status-failed' : ''}`} role="status">
+    <p className={`sync-status${(status.last?.state === SyncState.error || status.last?.held) && status.state !== SyncState.syncing ? ' sync-status-failed' : ''}`} role="status">
       {text}
     </p>
   );

@@ -1,4 +1,5 @@
-import { createLogger } from '../../base/logger';
+import { expect } from 'vitest';
+import { createLogger, type AppLogger } from '../../base/logger';
 import { randomId } from '../../base/random-id';
 import { DataState, Record, Tag, Formula, NetLocal } from '../../engine/model';
 import { SyncEntityRepository, visibleItems, type AppDatabase, type SyncedCollection } from '../../store';
@@ -7,7 +8,7 @@ import { caller, type TestServer } from '../../../server/src/testing/test-server
 import { BackendClient, PlainTokenStore } from '../backend-client';
 import { FileUploader, MemoryPictureCache } from '../file-uploader';
 import { runSyncJob, type SyncJobParams } from './sync-job';
-import type { SyncResult } from './sync-result';
+import { SyncResult } from './sync-result';
 
 export const quietLogger = createLogger(false);
 
@@ -44,6 +45,17 @@ export function hooks(server: TestServer) {
     clear: () => post('/api/test/clear'),
     clock: (offsetMs: number) => post('/api/test/clock', { offsetMs }),
     revoke: (userId: string) => post('/api/test/revoke', { userId }),
+    /** How many requests wait on the held `path`. */
+    held: async (path: string) => ((await call('GET', `/api/test/held?path=${encodeURIComponent(path)}`)).body as { held: number }).held,
+    /** True once more than `count` requests wait on the held `path`; false if `ended` says first that none will come. */
+    async whenHeld(path: string, count = 0, ended: () => boolean = () => false): Promise<boolean> {
+      for (;;) {
+        if ((await this.held(path)) > count) return true;
+        if (ended()) return false;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    release: (path: string) => post('/api/test/release', { path }),
     /** Releases `path` once a request is waiting on it. */
     async releaseWhenHeld(path: string): Promise<void> {
       for (;;) {
@@ -86,7 +98,7 @@ export interface Device {
 }
 
 /** One device signed in as `account`: its own database and node id, against `server`. */
-export async function device(server: TestServer, account: Account, options: { now?: () => Date; db?: AppDatabase } = {}): Promise<Device> {
+export async function device(server: TestServer, account: Account, options: { now?: () => Date; db?: AppDatabase; logger?: AppLogger } = {}): Promise<Device> {
   const db = options.db ?? (await testDatabase({ now: options.now, log: () => undefined })).db;
   const nodeId = randomId(12);
   const pictures = new Map<string, Uint8Array>();
@@ -153,7 +165,7 @@ export async function device(server: TestServer, account: Account, options: { no
               },
             };
           },
-          logger: quietLogger,
+          logger: options.logger ?? quietLogger,
           signal,
           now: options.now,
         },
@@ -168,3 +180,28 @@ export const record = (title: string, value = '1') => new Record({ objectId: ran
 export const tag = (title: string, icon?: NetLocal) => new Tag({ objectId: randomId(20), title, icon });
 export const formula = (title: string, more: { icon?: NetLocal; pics?: NetLocal[] } = {}) => new Formula({ objectId: randomId(20), title, ...more });
 export const { synced } = DataState;
+
+/** Runs the devices in turn until a whole round changes nothing. */
+export async function settle(...devices: Device[]): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    const results: SyncResult[] = [];
+    for (const d of devices) results.push(await d.sync());
+    if (results.every((result) => result === SyncResult.noChange)) return;
+  }
+  throw new Error('the devices did not settle');
+}
+
+export const titlesOn = async (d: Device) => [...(await d.visible('Formula')), ...(await d.visible('Tag')), ...(await d.visible('Record'))];
+
+/** The server and every device hold exactly `titles`, once each and synced; gives how many items the server stores, tombstones included. */
+export async function expectSynced(server: TestServer, account: Account, devices: Device[], titles: string[]): Promise<number> {
+  const expected = [...titles].sort();
+  const { live, stored } = await hooks(server).items(account);
+  expect(live).toEqual(expected);
+  for (const d of devices) {
+    const items = await titlesOn(d);
+    expect(items.map((item) => item.title).sort()).toEqual(expected);
+    expect(items.filter((item) => item.state !== DataState.synced)).toEqual([]);
+  }
+  return stored;
+}

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { DataState, LoginUser, NetLocal, Record } from '../../engine/model';
-import { lastPushTimeKey, LocalKeyValueStore, SyncEntityRepository, SyncState } from '../../store';
+import { countHeldItems, lastPushTimeKey, LocalKeyValueStore, SyncEntityRepository, SyncState } from '../../store';
 import { currentUserProvider } from '../../store/service-providers';
 import { AppSyncService } from './sync-service';
 import { tinyPng, withTestServer } from '../../../server/src/testing/test-server';
-import { device, formula, guestAccount, hooks, quietLogger, record, signInAgain, type Account, type Device } from './sync-test-kit';
+import { device, expectSynced, formula, guestAccount, hooks, quietLogger, record, settle, signInAgain, type Device } from './sync-test-kit';
 import { SyncResult } from './sync-result';
+import { syncStatusText } from './sync-status-line';
+import { lookupMessages } from '../../ui/l10n';
 import { maxPushItemsPerList } from '../../engine/backend/limits';
 
 const server = withTestServer();
@@ -16,31 +18,6 @@ afterEach(() => hook().clear());
 async function pair(options: { clockA?: () => Date } = {}) {
   const account = await guestAccount(server.server);
   return { account, a: await device(server.server, account, { now: options.clockA }), b: await device(server.server, account) };
-}
-
-/** Runs the devices in turn until a whole round changes nothing. */
-async function settle(...devices: Device[]): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    const results: SyncResult[] = [];
-    for (const d of devices) results.push(await d.sync());
-    if (results.every((result) => result === SyncResult.noChange)) return;
-  }
-  throw new Error('the devices did not settle');
-}
-
-const titlesOn = async (d: Device) => [...(await d.visible('Formula')), ...(await d.visible('Tag')), ...(await d.visible('Record'))];
-
-/** The server and every device hold exactly `titles`, once each and synced; gives how many items the server stores, tombstones included. */
-async function expectSynced(account: Account, devices: Device[], titles: string[]): Promise<number> {
-  const expected = [...titles].sort();
-  const { live, stored } = await hook().items(account);
-  expect(live).toEqual(expected);
-  for (const d of devices) {
-    const items = await titlesOn(d);
-    expect(items.map((item) => item.title).sort()).toEqual(expected);
-    expect(items.filter((item) => item.state !== DataState.synced)).toEqual([]);
-  }
-  return stored;
 }
 
 const save = (d: Device, item: Record) => d.repository('Record').save(item);
@@ -54,7 +31,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.error);
     await save(a, record('r2'));
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1', 'r2'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['r1', 'r2'])).toBe(2);
   });
 
   it('a connection dropped after the server applied a push duplicates nothing', async () => {
@@ -64,7 +41,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.error);
     expect((await a.visible('Record'))[0]?.serverId).toBeUndefined();
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['r1'])).toBe(1);
   });
 
   it('the same push sent twice duplicates nothing', async () => {
@@ -72,7 +49,7 @@ describe('two devices, one account, faults on the way', () => {
     await save(a, record('r1'));
     expect(await a.sync({ tap: { repeat: '/api/pushChanges' } })).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['r1'])).toBe(1);
   });
 
   it('a sign-in that expires mid-run keeps the pull and the owner of unpushed rows', async () => {
@@ -89,7 +66,7 @@ describe('two devices, one account, faults on the way', () => {
     ]);
     await signInAgain(server.server, account);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['from a', 'from b'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['from a', 'from b'])).toBe(2);
   });
 
   it('storage refusing the upload token fails the run without a sign-out, and each picture is uploaded once', async () => {
@@ -99,7 +76,7 @@ describe('two devices, one account, faults on the way', () => {
     await hook().fault({ path: '/upload', status: 401, times: 1 });
     expect(await a.sync()).toBe(SyncResult.error);
     await settle(a, b);
-    await expectSynced(account, [a, b], ['f1']);
+    await expectSynced(server.server, account, [a, b], ['f1']);
     const [onA] = await a.visible('Formula');
     const [onB] = await b.visible('Formula');
     expect(a.uploads).toEqual(['/pictures/icon.png']);
@@ -113,7 +90,7 @@ describe('two devices, one account, faults on the way', () => {
     await b.repository('Record').save((await recordNamed(b, 'ahead')).copyWith({ title: 'edited on b' }));
     await save(a, record('also ahead'));
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['also ahead', 'edited on b'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['also ahead', 'edited on b'])).toBe(2);
   });
 
   it('a server clock that goes back an hour still hands on every push', async () => {
@@ -124,7 +101,7 @@ describe('two devices, one account, faults on the way', () => {
     await save(b, record('r2'));
     expect(await b.sync()).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1', 'r2'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['r1', 'r2'])).toBe(2);
   });
 
   it('an edit and an add made while a pull is held are kept', async () => {
@@ -140,7 +117,7 @@ describe('two devices, one account, faults on the way', () => {
     await hook().releaseWhenHeld('/api/pullChanges');
     expect(await run).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['added on a', 'edited on a(冲突)', 'shared'])).toBe(3);
+    expect(await expectSynced(server.server, account, [a, b], ['added on a', 'edited on a(冲突)', 'shared'])).toBe(3);
   });
 
   it('a push by another device between this pull and push is pulled by the next run', async () => {
@@ -149,7 +126,7 @@ describe('two devices, one account, faults on the way', () => {
     const other = { path: '/api/pushChanges', run: async () => void (await save(b, record('from b')), await b.sync()) };
     expect(await a.sync({ tap: { before: other } })).toBe(SyncResult.success);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['from a', 'from b'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['from a', 'from b'])).toBe(2);
   });
 
   it('an edit made while pictures upload and while the push is under way is kept and pushed next', async () => {
@@ -173,7 +150,7 @@ describe('two devices, one account, faults on the way', () => {
       DataState.update,
     ]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['f1 edited while uploading', 'r1 edited while pushing'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['f1 edited while uploading', 'r1 edited while pushing'])).toBe(2);
   });
 
   it('a deletion on one device keeps the other device’s unpushed edit as a conflict copy', async () => {
@@ -186,7 +163,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await b.sync()).toBe(SyncResult.success);
     await settle(a, b);
     expect((await recordNamed(a, 'kept(冲突)')).objectId).not.toBe(doomed.objectId);
-    expect(await expectSynced(account, [a, b], ['kept(冲突)'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['kept(冲突)'])).toBe(2);
   });
 
   it('a pull on a shared device leaves another account’s row of the same objectId alone', async () => {
@@ -218,7 +195,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.success);
     expect((await a.visible('Record')).map((row) => row.title)).toEqual([good]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['good'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['good'])).toBe(1);
   });
 
   it('a push answer with too few ids marks nothing synced, and the next push duplicates nothing', async () => {
@@ -229,7 +206,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await a.sync()).toBe(SyncResult.error);
     expect((await a.visible('Record')).map((row) => row.state)).toEqual([DataState.create, DataState.create]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1', 'r2'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['r1', 'r2'])).toBe(2);
   });
 
   it('a hung server ends the run at its deadline, and the job writes nothing after it', async () => {
@@ -257,7 +234,7 @@ describe('two devices, one account, faults on the way', () => {
     expect(await job).toBe(SyncResult.error);
     expect(await a.rows('Record')).toEqual([]);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['r1'])).toBe(1);
+    expect(await expectSynced(server.server, account, [a, b], ['r1'])).toBe(1);
   });
 
   it('a failure inside the merge writes no row and no time', async () => {
@@ -273,7 +250,7 @@ describe('two devices, one account, faults on the way', () => {
     expect([await a.rows('Record'), await new LocalKeyValueStore(a.db).get(lastPushTimeKey(account.userId))]).toEqual([[], undefined]);
     a.db.Record.hook('creating').unsubscribe(refuse);
     await settle(a, b);
-    expect(await expectSynced(account, [a, b], ['one', 'two'])).toBe(2);
+    expect(await expectSynced(server.server, account, [a, b], ['one', 'two'])).toBe(2);
   });
 });
 
@@ -320,5 +297,65 @@ describe('a sync run', () => {
     await formulas.delete(await formulas.save(formula('gone')));
     expect(await a.sync()).toBe(SyncResult.success);
     expect([a.requests.map((r) => r.path), await a.rows('Formula')]).toEqual([['/api/pullChanges'], []]);
+  });
+});
+
+describe('an item the backend would refuse', () => {
+  it('a 1,001-character title stays unsynced, is logged once and shown on the status line, and everything else syncs', async () => {
+    const account = await guestAccount(server.server);
+    const lines: string[] = [];
+    const logger = { debug: () => undefined, error: (...parts: unknown[]) => void lines.push(parts.join(' ')) };
+    const [a, b] = [await device(server.server, account, { logger }), await device(server.server, account)];
+    // As an older version stored it, before the field had its limit.
+    const long = await save(a, record('x'.repeat(1001)));
+    await save(a, record('short'));
+    const store = createStore();
+    store.set(currentUserProvider, { value: new LoginUser({ id: account.userId, token: account.token, username: account.username, loginType: 'anonymous' }) });
+    const service = new AppSyncService({
+      store,
+      db: a.db,
+      appVersionCode: '1',
+      pictureDirectory: '/pictures',
+      runJob: () => a.sync(),
+      onSessionExpired: async () => undefined,
+      reloadLists: async () => undefined,
+      logger: quietLogger,
+      wait: async () => undefined,
+      now: () => new Date(2024, 2, 5, 9, 7),
+    });
+    const line = () => syncStatusText({ state: service.state, last: service.lastOutcome }, lookupMessages('FormulaSyncLocalizations', { languageCode: 'zh' }));
+
+    expect(await service.sync()).toBe(SyncState.complete);
+    expect(await service.sync()).toBe(SyncState.complete);
+    expect(line()).toBe('已于 09:07 同步，1 项更改未能同步');
+    expect(lines.filter((text) => text.startsWith('Not pushed'))).toEqual([`Not pushed: records ${long.objectId}: title-too-long`]);
+    expect((await a.visible('Record')).map((item) => [item.title.length, item.state]).sort(([x = 0], [y = 0]) => x - y)).toEqual([
+      [5, DataState.synced],
+      [1001, DataState.create],
+    ]);
+    await b.sync();
+    expect((await b.visible('Record')).map((item) => item.title)).toEqual(['short']);
+
+    await save(a, long.copyWith({ title: 'x'.repeat(1000) }));
+    expect(await service.sync()).toBe(SyncState.complete);
+    expect(line()).toBe('已于 09:07 同步');
+    await settle(a, b);
+    expect(await expectSynced(server.server, account, [a, b], ['short', 'x'.repeat(1000)])).toBe(2);
+  });
+
+  it('an item the server refuses for itself stays unsynced and held back, while the rest of the push is written', async () => {
+    const { account, a, b } = await pair();
+    // A server id the server does not know as this user's item: it answers "unknown" for it alone.
+    await save(a, record('stray').copyWith({ serverId: 'not-on-the-server' }));
+    await save(a, record('fine'));
+    expect(await a.sync()).toBe(SyncResult.success);
+    expect((await a.visible('Record')).map((item) => [item.title, item.state]).sort()).toEqual([
+      ['fine', DataState.synced],
+      ['stray', DataState.update],
+    ]);
+    expect(await countHeldItems(a.db, account.userId)).toBe(1);
+    await b.sync();
+    expect((await b.visible('Record')).map((item) => item.title)).toEqual(['fine']);
+    expect((await hook().items(account)).live).toEqual(['fine']);
   });
 });

@@ -7,3 +7,38 @@ export const maxPushItemsPerList = 2000;
 
 /** The longest nickname the backend keeps, in characters; the nickname field refuses more. */
 export const maxNicknameLength = 60;
+
+/** The longest title of a synced item the backend stores, in UTF-16 code units (a field's `maxlength`). */
+export const maxItemTitleLength = 1000;
+
+/** The longest `objectId` and server id the backend takes. */
+export const maxItemIdLength = 64;
+
+/** Why the backend refuses one item of a push; the rest of the push is written. */
+export const pushRefusalReasons = [
+  /** Another device pushed the item after what this push is based on. */
+  'changed',
+  /** The id is not the caller's item of that kind and object. */
+  'unknown',
+  /** The item breaks a limit or is not an item at all. */
+  'invalid',
+] as const;
+
+export type PushRefusalReason = (typeof pushRefusalReasons)[number];
+
+export type PushList = 'formulas' | 'tags' | 'records';
+
+/** One refused item of a push answer's "refused": its list and its place in that list as sent. */
+export interface PushRefusal {
+  readonly list: PushList;
+  readonly index: number;
+  readonly reason: PushRefusalReason;
+}
+
+/** What of an item breaks a limit of the backend, or undefined when it may be sent. */
+export function itemLimitFault(item: { readonly objectId: string; readonly serverId?: string; readonly title: string }): 'title' | 'id' | undefined {
+  if (item.title.length > maxItemTitleLength) return 'title';
+  const tooLong = (id: string | undefined) => id !== undefined && (id.length === 0 || id.length > maxItemIdLength);
+  if (item.objectId.length === 0 || tooLong(item.objectId) || tooLong(item.serverId)) return 'id';
+  return undefined;
+}

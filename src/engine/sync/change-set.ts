@@ -21,8 +21,8 @@ export class SyncAnswerError extends Error {
 export interface PullReadOptions {
   readonly readItems?: ItemsReader;
   readonly now?: () => Date;
-  /** One pulled item that cannot be read: which list, its place, and why (never its content). */
-  readonly skipped?: (kind: SyncedKind, index: number, error: unknown) => void;
+  /** One pulled item that cannot be read: which list, its place, why, and the item as it came. */
+  readonly skipped?: (kind: SyncedKind, index: number, error: unknown, json: unknown) => void;
 }
 
 /** The ids the backend gave the pushed items, by list, in the order sent. */
@@ -86,7 +86,7 @@ export class ChangeSet {
         try {
           return [decode(json)];
         } catch (error) {
-          options.skipped?.(kind, index, error);
+          options.skipped?.(kind, index, error, json);
           return [];
         }
       });

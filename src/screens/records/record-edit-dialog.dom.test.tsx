@@ -84,4 +84,15 @@ describe('record edit dialog', () => {
     expect(vi.mocked(showToast).mock.calls).toEqual([['保存失败']]);
     expect(screen.getByRole('textbox', { name: '名称:' })).toHaveProperty('value', 'renamed');
   });
+
+  it('says at 1,000 characters that the name takes no more, and refuses to save an older longer name', async () => {
+    const { list } = await setUp();
+    await open(result('5').copyWith({ title: 'x'.repeat(1001) }));
+    expect(screen.getByRole('status').textContent).toBe('名称最多 1000 个字符');
+    await save();
+    expect(vi.mocked(showToast).mock.calls).toEqual([['名称最多 1000 个字符']]);
+    expect(list.state).toEqual([]);
+    await save('y'.repeat(1000));
+    expect(list.state.map((record) => record.title.length)).toEqual([1000]);
+  });
 });

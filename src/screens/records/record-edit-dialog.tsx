@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
+import { maxItemTitleLength } from '../../engine/backend/limits';
 import type { Record } from '../../engine/model';
 import { recordsProvider } from '../../store';
 import { showToast } from '../../ui/feedback';
@@ -19,9 +20,18 @@ function RecordEditDialog({ record, isNew, close }: { record: Record; isNew: boo
 
   useEffect(() => nameField.current?.focus(), []);
 
+  // The backend stores no longer title; the field takes no more, and an older row's longer
+  // title must be shortened before it is saved, or it would never sync.
+  const tooLong = title.length > maxItemTitleLength;
+  const atLimit = title.length >= maxItemTitleLength;
+
   const save = async () => {
     if (unsavableValues.has(record.value)) {
       showToast(messages.saveFailedBadData);
+      return;
+    }
+    if (tooLong) {
+      showToast(messages.nameTooLong(maxItemTitleLength));
       return;
     }
     if (saving.current) return;
@@ -49,8 +59,21 @@ function RecordEditDialog({ record, isNew, close }: { record: Record; isNew: boo
       <div className="record-edit-rows">
         <label className="record-edit-row">
           <span>{messages.name}:</span>
-          <input ref={nameField} type="text" value={title} onChange={(event) => setTitle(event.target.value)} />
+          <input
+            ref={nameField}
+            type="text"
+            value={title}
+            maxLength={maxItemTitleLength}
+            aria-invalid={tooLong || undefined}
+            aria-describedby={atLimit ? 'record-edit-limit' : undefined}
+            onChange={(event) => setTitle(event.target.value)}
+          />
         </label>
+        {atLimit && (
+          <p id="record-edit-limit" className="record-edit-limit" role="status">
+            {messages.nameTooLong(maxItemTitleLength)}
+          </p>
+        )}
         <label className="record-edit-row">
           <span>{messages.value}:</span>
           <input type="text" value={record.value} readOnly />

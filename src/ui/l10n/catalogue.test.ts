@@ -24,14 +24,14 @@ describe('message tables', () => {
   });
 
   it.each<[L10nClassName, number]>([
-    ['FormulaLocalizations', 84],
+    ['FormulaLocalizations', 85],
     ['CommonUtilsLocalizations', 19],
     ['LoginLocalizations', 55],
     ['ExtendedPocketBaseLocalizations', 17],
     ['SelectImagePhotoLocalizations', 4],
     ['CalculatorDataLocalizations', 162],
     ['FormulaStoreLocalizations', 0],
-    ['FormulaSyncLocalizations', 3],
+    ['FormulaSyncLocalizations', 4],
   ])('%s has %i messages', (cls, count) => {
     expect(Object.keys(textsOf(cls, 'zh'))).toHaveLength(count);
   });

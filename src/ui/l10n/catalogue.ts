@@ -43,11 +43,11 @@ export type MessageKey<C extends L10nClassName> = keyof (typeof messageData)[C][
  * texts, so the accessors' signatures are declared here; a test holds the two together.
  */
 export const placeholders = {
-  FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument' },
+  FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument', nameTooLong: 'count' },
   LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument', nicknameTooLong: 'count' },
   ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
   AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument' },
-  FormulaSyncLocalizations: { syncedAt: 'argument' },
+  FormulaSyncLocalizations: { syncedAt: 'argument', itemsNotSynced: 'count' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
 
 export type Placeholder = 'argument' | 'count';

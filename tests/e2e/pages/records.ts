@@ -20,6 +20,13 @@ export class RecordsModel {
     this.toast = page.locator('ion-toast .toast-message').last();
   }
 
+  /** True when what a tap at the centre of the last toast would reach is that toast: nothing is drawn over it. */
+  async toastIsOnTop(): Promise<boolean> {
+    const box = await this.toast.boundingBox();
+    if (!box) return false;
+    return this.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') != null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+
   /** Computes the keys on the calculator and saves the result, renamed when a name is given. */
   async saveResult(keys: string[], name?: string): Promise<void> {
     await this.calculator.press('C', ...keys, '=');
