@@ -37,8 +37,9 @@ describe('a push held after its pull while another device pushes', () => {
     ['edit / edit, the other first', edit('edit a'), edit('edit b'), 'during', ['edit b', 'edit a(冲突)'], 2],
     ['edit / edit, the held one first', edit('edit a'), edit('edit b'), 'after', ['edit a', 'edit b(冲突)'], 2],
     ['edit / delete, the delete first', edit('edit a'), remove, 'during', ['edit a(冲突)'], 2],
-    ['edit / delete, the edit first', edit('edit a'), remove, 'after', ['edit a(冲突)'], 2],
-    ['delete / edit, the edit first', remove, edit('edit b'), 'during', ['edit b(冲突)'], 2],
+    // a deletion that meets an edit it had not seen gives way, and the item comes back with the edit
+    ['edit / delete, the edit first', edit('edit a'), remove, 'after', ['edit a'], 1],
+    ['delete / edit, the edit first', remove, edit('edit b'), 'during', ['edit b'], 1],
     ['delete / edit, the delete first', remove, edit('edit b'), 'after', ['edit b(冲突)'], 2],
     ['delete / delete', remove, remove, 'during', [], 1],
   ])('%s: every version is accounted for on the server and all three devices', async (_name, actA, actB, order, titles, stored) => {

@@ -32,16 +32,7 @@ describe('planMerge', () => {
     ['an unknown item is added for the user', [], [pulled()], [['new', 'o1', synced, 'server', 's1', 'u1']], []],
     ['a synced row takes the server version', [local()], [pulled()], [[1, 'o1', synced, 'server', 's1', 'u1']], []],
     ['a synced row is left as it is by its own push coming back', [local()], [pulled({ nodeId: here })], [], []],
-    [
-      'a deletion here stands against a change elsewhere, which is kept as a new item',
-      [local({ state: deleted })],
-      [pulled()],
-      [
-        [1, 'o1', deleted, 'local', 's1', 'u1'],
-        ['new', 'newObjectId', create, 'server(冲突)', undefined, 'u1'],
-      ],
-      [],
-    ],
+    ['a row deleted here comes back when changed elsewhere', [local({ state: deleted })], [pulled()], [[1, 'o1', synced, 'server', 's1', 'u1']], []],
     ['a deletion here of a version from here stays', [local({ state: deleted, serverId: undefined })], [pulled({ nodeId: here })], [[1, 'o1', deleted, 'local', 's1', 'u1']], []],
     [
       'a local edit against a change elsewhere keeps both',

@@ -76,13 +76,12 @@ export function planMerge<T extends SyncItem>(local: readonly T[], pulled: reado
     } else if (row.state === DataState.synced && !fromElsewhere && row.owner === owner) {
       // The server's copy is this device's own last push, which the row already holds.
       continue;
-    } else if (row.state === DataState.synced) {
+    } else if (row.state === DataState.synced || (row.state === DataState.delete && fromElsewhere)) {
+      // A deletion here that meets a change from elsewhere gives way: the item comes back with
+      // the other device's content, so the edit it had not seen is kept.
       put(withLocalPictures(copyItem(item, { id: row.id, objectId: row.objectId, owner }), row));
     } else if (row.state === DataState.delete) {
-      // A deletion here stands; an edit from elsewhere that it had not seen lives on as a new
-      // item, so each device and the server end with the same outcome whichever pushed first.
       put(copyItem(row, { serverId: item.serverId, owner }));
-      if (fromElsewhere) put(conflictCopy(item, context));
     } else if (fromElsewhere) {
       put(withLocalPictures(copyItem(item, { id: row.id, state: DataState.synced, owner }), row));
       put(conflictCopy(row, context));
