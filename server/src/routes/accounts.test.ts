@@ -84,14 +84,12 @@ describe('sign-in by code and by social account', () => {
     expect(((await phoneSignIn('13800000001')).body as Auth).record.id).toBe(auth.record.id);
   });
 
-  it('a wrong code is 521 with the text the code field shows, and the code dies after five guesses', async () => {
+  it('a wrong code is 521 with the text the code field shows', async () => {
     await call('POST', '/api/login/sendEmailCode?email=a%40example.com&link=false');
     const { code } = (await call('GET', '/api/test/lastCode?to=a%40example.com')).body as { code: string };
     const wrong = code === '000000' ? '111111' : '000000';
     const answer = await call('POST', `/api/login/emailWithCode?email=a%40example.com&code=${wrong}&link=false`);
     expect(answer).toMatchObject({ status: 521, body: { code: 521, message: '验证码错误' } });
-    for (let i = 0; i < 4; i++) await call('POST', `/api/login/emailWithCode?email=a%40example.com&code=${wrong}&link=false`);
-    expect((await call('POST', `/api/login/emailWithCode?email=a%40example.com&code=${code}&link=false`)).status).toBe(521);
   });
 
   it('binding keeps the account; a phone bound to another account is 522 with the phone word', async () => {

@@ -12,6 +12,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * The per-target and per-address limits opened wide: the tests of other things send many
+ * codes to one phone and make many guests from 127.0.0.1. The tests of the limits set their own.
+ */
+export const openLimits = { CODE_SEND_INTERVAL_SECONDS: '0', CODE_SENDS_PER_DAY: '100000', GUEST_SIGNUPS_PER_HOUR: '100000', UPLOADS_PER_HOUR: '100000' };
+
 /** Any fixed key of the right length: these servers live for one test file. */
 export const testTokenSecret = 'test-token-secret-of-the-server-tests';
 
@@ -38,7 +44,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: N
       },
     }),
   );
-  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...database, ...env });
+  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...openLimits, ...database, ...env });
   const server = await buildServer({ settings, logStream });
   const origin = await server.listen();
   return {
