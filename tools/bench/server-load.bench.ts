@@ -74,7 +74,12 @@ async function load(label: string, origins: readonly string[]): Promise<string> 
   const post = (origin: string, path: string, body: unknown, token?: string) =>
     fetch(`${origin}${path}`, { method: 'POST', headers: headers(token), body: body === undefined ? undefined : JSON.stringify(body), signal: AbortSignal.timeout(deadlineMs) });
 
-  const tokens = await Promise.all(Array.from({ length: devices }, async (_, d) => ((await json(await post(at(d, 0), '/api/login/anonymous', undefined))) as { token: string }).token));
+  // Signed up eight at a time: each sign-up is a password hash, which the server queues.
+  const tokens: string[] = [];
+  for (let first = 0; first < devices; first += 8) {
+    const batch = Array.from({ length: Math.min(8, devices - first) }, (_, i) => first + i);
+    tokens.push(...(await Promise.all(batch.map(async (d) => ((await json(await post(at(d, 0), '/api/login/anonymous', undefined))) as { token: string }).token))));
+  }
 
   // The floor: the cheapest route there is, read by every device at once.
   const floor: number[] = [];
