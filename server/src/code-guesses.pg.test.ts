@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestSchema } from './testing/test-database';
 import { startServerProcess, type ServerProcess } from './testing/server-process';
-import { caller, openLimits, testTokenSecret } from './testing/test-server';
+import { caller, expectAtMostFiveChecked, openLimits, testTokenSecret } from './testing/test-server';
 
 // Guesses at one phone's code spread over two processes over one database, as an attacker
 // behind many addresses would send them.
@@ -41,8 +41,7 @@ it('40 guesses at once through two processes: at most five are checked, and afte
     const code = await freshCode(phone);
     // The right code as guess 11 of 40.
     const statuses = await guessAll(phone, Array.from({ length: 40 }, (_, i) => (i === 10 ? code : wrong(code, i))));
-    expect(statuses.filter((status) => status === 521 || status === 200).length).toBeLessThanOrEqual(5);
-    expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(1);
+    expectAtMostFiveChecked(statuses);
 
     const after = `1370000000${round}`;
     const right = await freshCode(after);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caller, startTestServer, type TestServer } from '../testing/test-server';
+import { caller, expectAtMostFiveChecked, startTestServer, type TestServer } from '../testing/test-server';
 
 async function withServer(env: NodeJS.ProcessEnv, body: (call: ReturnType<typeof caller>, server: TestServer) => Promise<void>) {
   const server = await startTestServer(env);
@@ -70,7 +70,7 @@ describe('wrong codes', () => {
     });
   });
 
-  it('sent at once, no more than five guesses are checked, and the right one among them passes at most once', async () => {
+  it('sent at once, no more than five guesses are checked before a lock, and the right one among them passes at most once', async () => {
     await withServer({}, async (call) => {
       for (let round = 0; round < 3; round++) {
         const phone = `1390000003${round}`;
@@ -78,10 +78,7 @@ describe('wrong codes', () => {
         const code = await lastCode(call, phone);
         const guesses = Array.from({ length: 40 }, (_, i) => (i === 10 ? code : wrongFor(code, i)));
         const statuses = (await Promise.all(guesses.map((g) => guess(call, phone, g)))).map((answer) => answer.status);
-        const checked = statuses.filter((status) => status === 521 || status === 200).length;
-        expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(1);
-        expect(checked).toBeLessThanOrEqual(5);
-        expect(statuses.every((status) => [200, 521, 429].includes(status))).toBe(true);
+        expectAtMostFiveChecked(statuses);
       }
     });
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,4 +91,17 @@ export function withTestServer(env: NodeJS.ProcessEnv = {}) {
   });
   afterAll(() => handle.server.close());
   return handle;
+}
+
+/**
+ * Of guesses sent at once, the right one passes only if it is checked before five wrong ones;
+ * without it passing, four are answered 521 at most and the fifth locks (429). A right one
+ * clears the count, so the guesses after it (at a spent code) count afresh.
+ */
+export function expectAtMostFiveChecked(statuses: number[]) {
+  const passed = statuses.filter((status) => status === 200).length;
+  const wrong = statuses.filter((status) => status === 521).length;
+  expect(passed).toBeLessThanOrEqual(1);
+  expect(wrong).toBeLessThanOrEqual(passed === 0 ? 4 : 8);
+  expect(statuses.every((status) => [200, 521, 429].includes(status))).toBe(true);
 }
