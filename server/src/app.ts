@@ -71,7 +71,7 @@ function unacceptable(value: unknown, depth = 0): string | undefined {
 
 const invalid = (field: string, message: string) => badRequest('Invalid request data.', { [field]: { code: 'validation_invalid', message } });
 
-export const databaseAwayMessage = 'The database is not reachable; try again shortly.';
+const databaseAwayMessage = 'The database is not reachable; try again shortly.';
 
 function errorBody(error: FastifyError | ApiError): ApiError {
   if (error instanceof ApiError) return error;
@@ -167,8 +167,9 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const failure = errorBody(error);
     // The app's own statuses (517–538) and every refusal are answers, logged by the request
-    // line at info; error level, with the stack, is kept for faults of the server.
-    if (failure.status === 503) request.log.warn({ reason: error.message }, failure.message);
+    // line at info; a database away or a full file store is a warning; error level, with the
+    // stack, is kept for faults of the server.
+    if (failure.status === 503 || failure.status === 507) request.log.warn({ reason: error.message }, failure.message);
     else if (failure.status >= 500 && !(error instanceof ApiError)) request.log.error({ err: { name: error.name, message: error.message, stack: error.stack } }, 'request failed');
     const retryAfter = failure.data.retryAfter;
     if (typeof retryAfter === 'number') void reply.header('Retry-After', String(retryAfter));

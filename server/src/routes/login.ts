@@ -46,7 +46,7 @@ function maskMiddle(text: string): string {
  * e-mail's local part with its middle hidden the same way, a social account's own name, and
  * for a guest 游客 and four random characters.
  */
-export function firstNickname(link: ProviderLink | undefined): string {
+function firstNickname(link: ProviderLink | undefined): string {
   if (!link) return `游客${randomText(4)}`;
   if (link.provider === 'phone') {
     const phone = link.providerId;
