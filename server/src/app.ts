@@ -2,11 +2,13 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { BackendStatus } from '../../src/engine/backend/error-codes';
 import { ClockOffset } from './clock';
 import type { ServerContext } from './context';
-import { ApiError, appError, notFound } from './errors';
+import { ApiError, appError, badRequest, notFound } from './errors';
+import { HashingBusyError } from './passwords';
 import { rateLimitStore } from './rate-limit-store';
 import { collectionRoutes } from './routes/collections';
 import { loginRoutes } from './routes/login';
@@ -15,7 +17,7 @@ import { uploadRoutes } from './routes/uploads';
 import { usersRoutes } from './routes/users';
 import { consoleCodeSender, fakeSocialVerifier, RecordingCodeSender, refusingSocialVerifier, type CodeSender, type SocialVerifier } from './senders';
 import type { ServerSettings } from './settings';
-import { openStorage } from './storage/open-storage';
+import { databaseUnreachable, openStorage } from './storage/open-storage';
 import type { Storage } from './storage/storage';
 import { testHooks } from './test-hooks';
 import { TokenIssuer } from './tokens';
@@ -48,8 +50,33 @@ async function seedUpgrade(storage: Storage, file: string): Promise<void> {
   for (const [id, record] of Object.entries(records)) await storage.putUpgrade(id, JSON.stringify(record));
 }
 
+/** Bodies nest no deeper than this; the app's deepest is a few levels. */
+const maxJsonDepth = 32;
+
+/**
+ * Why a parsed body or query is refused, or undefined: nested deeper than `maxJsonDepth`, or
+ * holding a NUL character, which PostgreSQL cannot store in text and SQLite can, so both
+ * databases refuse it here alike.
+ */
+function unacceptable(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'string') return value.includes('\0') ? 'A text holds a NUL character.' : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  if (depth >= maxJsonDepth) return `The data is nested deeper than ${maxJsonDepth} levels.`;
+  for (const [key, inner] of Object.entries(value)) {
+    const reason = key.includes('\0') ? 'A name holds a NUL character.' : unacceptable(inner, depth + 1);
+    if (reason) return reason;
+  }
+  return undefined;
+}
+
+const invalid = (field: string, message: string) => badRequest('Invalid request data.', { [field]: { code: 'validation_invalid', message } });
+
+const databaseAwayMessage = 'The database is not reachable; try again shortly.';
+
 function errorBody(error: FastifyError | ApiError): ApiError {
   if (error instanceof ApiError) return error;
+  if (databaseUnreachable(error)) return new ApiError(503, databaseAwayMessage);
+  if (error instanceof HashingBusyError) return new ApiError(503, 'The server is busy; try again shortly.');
   if (error.validation) {
     const field = error.validation[0]?.instancePath.replace(/^\//, '') || error.validationContext || 'body';
     return new ApiError(400, 'Invalid request data.', {
@@ -76,8 +103,23 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
     social: parts.social ?? (settings.testHooks ? fakeSocialVerifier : refusingSocialVerifier),
   };
 
+  const timeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     bodyLimit: 8 * 1024 * 1024,
+    // Only the proxies named: otherwise X-Forwarded-For is the client's to forge.
+    trustProxy: settings.trustProxy,
+    // Wrong types are refused, not converted: "1e400" is no object id, ["x"] no identity.
+    ajv: { customOptions: { coerceTypes: false } },
+    // A request must arrive in full within the timeout, and an idle connection is closed
+    // after it; Node checks the first at connectionsCheckingInterval.
+    serverFactory: (handler) => {
+      const server = createServer(
+        { requestTimeout: timeoutMs, headersTimeout: Math.min(timeoutMs, 60_000), connectionsCheckingInterval: Math.min(30_000, Math.max(100, timeoutMs / 4)) },
+        handler,
+      );
+      server.setTimeout(timeoutMs);
+      return server;
+    },
     logger: settings.log
       ? {
           level: 'info',
@@ -96,8 +138,16 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
-    if (text === '') done(null, undefined);
-    else parseJson(request, text, done);
+    if (text === '') return done(null, undefined);
+    parseJson(request, text, (error: Error | null, value?: unknown) => {
+      const reason = error ? undefined : unacceptable(value);
+      if (reason) done(invalid('body', reason), undefined);
+      else done(error, value);
+    });
+  });
+  app.addHook('preValidation', async (request) => {
+    const reason = unacceptable(request.query) ?? unacceptable(request.params);
+    if (reason) throw invalid('query', reason);
   });
 
   await app.register(cors, {
@@ -116,7 +166,14 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const failure = errorBody(error);
-    if (failure.status >= 500) request.log.error({ err: { name: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    // The app's own statuses (517–538) and every refusal are answers, logged by the request
+    // line at info; a database away or a full file store is a warning; error level, with the
+    // stack, is kept for faults of the server.
+    if (failure.status === 503 || failure.status === 507) request.log.warn({ reason: error.message }, failure.message);
+    else if (failure.status >= 500 && !(error instanceof ApiError)) request.log.error({ err: { name: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    const retryAfter = failure.data.retryAfter;
+    if (typeof retryAfter === 'number') void reply.header('Retry-After', String(retryAfter));
+    else if (failure.status === 503) void reply.header('Retry-After', '5');
     return reply.code(failure.status).send(failure.body());
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound().body()));
@@ -127,6 +184,16 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
       if (typeof code === 'string' && /^\d+$/.test(code) && Number(code) < settings.minAppVersionCode) throw appError(BackendStatus.versionExpired);
     });
   }
+
+  // For a load balancer: 200 while the database answers, else 503.
+  app.get('/api/health', { config: { rateLimit: false } }, async (_request, reply) => {
+    const answers = await Promise.race([
+      storage.ping().then(() => true, () => false),
+      new Promise<boolean>((resolve) => setTimeout(resolve, 2000, false).unref()),
+    ]);
+    if (answers) return { status: 'ok', database: 'ok' };
+    return reply.code(503).header('Retry-After', '5').send(new ApiError(503, databaseAwayMessage, { database: 'unreachable' }).body());
+  });
 
   testHooks(app, ctx, recorder);
   usersRoutes(app, ctx);

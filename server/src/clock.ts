@@ -31,6 +31,7 @@ export function isoToMicros(text: string): number | undefined {
   const m = isoUtc.exec(text);
   if (!m) return undefined;
   const seconds = Date.parse(`${m[1]}Z`);
-  if (Number.isNaN(seconds)) return undefined;
+  // Date.parse rolls an impossible day over (2024-02-30 is read as March 1): refused instead.
+  if (Number.isNaN(seconds) || new Date(seconds).toISOString().slice(0, 19) !== m[1]) return undefined;
   return seconds * 1000 + Number((m[2] ?? '').padEnd(6, '0'));
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isoToMicros } from './clock';
 import { createTestSchema, type TestSchema } from './testing/test-database';
 import { startServerProcess, type ServerProcess } from './testing/server-process';
-import { caller, testTokenSecret } from './testing/test-server';
+import { caller, openLimits, testTokenSecret } from './testing/test-server';
 
 // Two server processes over one PostgreSQL database, each with its own memory and data
 // folder, as two machines behind one address would be.
@@ -27,6 +27,7 @@ beforeAll(async () => {
         DATA_DIR: dataDir,
         TOKEN_SECRET: testTokenSecret,
         TEST_HOOKS: '1',
+        ...openLimits,
         RATE_LIMIT_PER_MINUTE: '1000000',
         CODE_RATE_LIMIT_PER_MINUTE: '4',
       });

@@ -89,6 +89,9 @@ describe('test hooks', () => {
     const server = await startTestServer({ TEST_HOOKS: '0' });
     const call = caller(server.origin);
     try {
+      const unknown = await call('POST', '/api/nothing-here', { body: {} });
+      // Answered as any unknown route, not as a route that checks its body.
+      expect(await call('POST', '/api/test/fault', { body: {} })).toMatchObject({ status: 404, body: unknown.body });
       expect((await call('POST', '/api/test/fault', { body: { path: '/api/login/anonymous', status: 500 } })).status).toBe(404);
       expect((await call('GET', '/api/test/lastCode?to=1')).status).toBe(404);
       expect((await call('POST', '/api/login/anonymous')).status).toBe(200);

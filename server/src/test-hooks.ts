@@ -63,20 +63,15 @@ class FaultTable {
 const appliedFaults = new WeakMap<FastifyRequest, Fault>();
 
 /**
- * Hooks that let tests break routes on purpose. They are always compiled in, but answer as
- * missing and touch no request unless the server was started with TEST_HOOKS=1, which the
- * settings accept only on 127.0.0.1.
+ * Hooks that let tests break routes on purpose. They are compiled in, but registered only
+ * when the server was started with TEST_HOOKS=1, which the settings accept only on
+ * 127.0.0.1: otherwise their paths are unknown routes like any other.
  */
 export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: RecordingCodeSender | undefined): void {
-  const enabled = ctx.settings.testHooks && ctx.settings.host === '127.0.0.1';
+  if (!(ctx.settings.testHooks && ctx.settings.host === '127.0.0.1')) return;
   const faults = new FaultTable();
 
-  const guard = async () => {
-    if (!enabled) throw notFound();
-  };
-
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!enabled) return;
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/api/test/')) return;
     const fault = faults.take(path);
@@ -105,27 +100,26 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
     return payload;
   });
 
-  const hook = { preHandler: guard };
-  app.post('/api/test/fault', { ...hook, schema: { body: FaultBody } }, async (request, reply) => {
+  app.post('/api/test/fault', { schema: { body: FaultBody } }, async (request, reply) => {
     faults.set(request.body as Fault);
     return reply.code(204).send();
   });
-  app.post('/api/test/release', { ...hook, schema: { body: Type.Object({ path: Type.String() }) } }, async (request) => ({
+  app.post('/api/test/release', { schema: { body: Type.Object({ path: Type.String() }) } }, async (request) => ({
     released: faults.release((request.body as { path: string }).path),
   }));
-  app.get('/api/test/held', { ...hook, schema: { querystring: Type.Object({ path: Type.String() }) } }, async (request) => ({
+  app.get('/api/test/held', { schema: { querystring: Type.Object({ path: Type.String() }) } }, async (request) => ({
     held: faults.holding((request.query as { path: string }).path),
   }));
-  app.post('/api/test/clear', hook, async (_request, reply) => {
+  app.post('/api/test/clear', async (_request, reply) => {
     faults.clear();
     ctx.clock.set(0);
     return reply.code(204).send();
   });
-  app.post('/api/test/clock', { ...hook, schema: { body: Type.Object({ offsetMs: Type.Integer() }) } }, async (request, reply) => {
+  app.post('/api/test/clock', { schema: { body: Type.Object({ offsetMs: Type.Integer() }) } }, async (request, reply) => {
     ctx.clock.set((request.body as { offsetMs: number }).offsetMs);
     return reply.code(204).send();
   });
-  app.post('/api/test/revoke', { ...hook, schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
+  app.post('/api/test/revoke', { schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
     await ctx.storage.setTokenKey((request.body as { userId: string }).userId, randomText(16));
     return reply.code(204).send();
   });
@@ -133,7 +127,6 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
   app.route({
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/api/test/echo',
-    preHandler: guard,
     handler: async (request) => ({
       method: request.method,
       query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '',
@@ -141,7 +134,7 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
       body: request.body ?? null,
     }),
   });
-  app.get('/api/test/lastCode', { ...hook, schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
+  app.get('/api/test/lastCode', { schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
     const code = await codes?.lastCode((request.query as { to: string }).to);
     if (code === undefined) throw notFound();
     return { code };

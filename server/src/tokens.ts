@@ -1,4 +1,5 @@
 import { jwtVerify, SignJWT } from 'jose';
+import { randomText } from './ids';
 
 /** Sign-in tokens and upload tokens share the key; the audience keeps them apart. */
 const authAudience = 'auth';
@@ -13,6 +14,11 @@ export interface AuthClaims {
 export interface UploadClaims {
   readonly folder: string;
   readonly userId: string | undefined;
+}
+
+export interface VerifiedUpload extends UploadClaims {
+  /** The token's own id, which its uploads are counted by. */
+  readonly tokenId: string;
 }
 
 export class TokenIssuer {
@@ -46,16 +52,16 @@ export class TokenIssuer {
 
   signUpload(claims: UploadClaims): Promise<string> {
     const now = this.nowSeconds();
-    const jwt = new SignJWT({ dir: claims.folder }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setAudience(uploadAudience);
+    const jwt = new SignJWT({ dir: claims.folder }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setAudience(uploadAudience).setJti(randomText(16));
     if (claims.userId) jwt.setSubject(claims.userId);
     return jwt.setIssuedAt(now).setExpirationTime(now + this.uploadTtlSeconds).sign(this.secret);
   }
 
-  async verifyUpload(token: string): Promise<UploadClaims | undefined> {
+  async verifyUpload(token: string): Promise<VerifiedUpload | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], audience: uploadAudience, currentDate: this.currentDate() });
-      if (typeof payload.dir !== 'string') return undefined;
-      return { folder: payload.dir, userId: payload.sub };
+      if (typeof payload.dir !== 'string' || typeof payload.jti !== 'string') return undefined;
+      return { folder: payload.dir, userId: payload.sub, tokenId: payload.jti };
     } catch {
       return undefined;
     }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { AccountsModel } from './pages/accounts';
+import { AccountsModel, phoneNickname } from './pages/accounts';
 import { AppModel } from './pages/app';
 import { testWithBackend } from './local-backend';
 
@@ -61,7 +61,7 @@ test('a pupil signs in by phone, names herself, signs out and back in, then as a
   await shoot(page, 'code-form');
   await accounts.codeField.fill(await backend.lastCode(phone));
   await accounts.top.getByRole('button', { name: '登录', exact: true }).tap();
-  await expect(accounts.entry).toContainText(/^phone_/);
+  await expect(accounts.entry).toContainText(phoneNickname(phone));
 
   await accounts.openEntry();
   await expect(accounts.top.locator('ion-title')).toHaveText('个人信息');
@@ -104,7 +104,7 @@ test('a pupil signs in by phone, names herself, signs out and back in, then as a
   await expect(accounts.top.locator('.account-card')).toHaveCount(2);
   await shoot(page, 'history-list');
   await accounts.top.locator('.account-card').filter({ hasText: '游客' }).tap();
-  await expect(accounts.entry).toContainText(/^guest_/);
+  await expect(accounts.entry).toContainText(/^游客/);
 
   await accounts.openEntry();
   await expect(accounts.row('手机号')).toContainText('未绑定');

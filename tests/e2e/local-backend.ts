@@ -27,7 +27,20 @@ export async function startLocalBackend(env: NodeJS.ProcessEnv = {}): Promise<Lo
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   // Run as `npm run server` runs it: the server's sources load through tsx, not the test runner.
   const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', TEST_HOOKS: '1', LOG: '0', ...env },
+    // Every test signs up and sends codes from 127.0.0.1: the per-address and per-phone limits are opened.
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TEST_HOOKS: '1',
+      LOG: '0',
+      CODE_SEND_INTERVAL_SECONDS: '0',
+      CODE_SENDS_PER_DAY: '100000',
+      GUEST_SIGNUPS_PER_HOUR: '100000',
+      UPLOADS_PER_HOUR: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {

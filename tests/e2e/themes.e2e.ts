@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { testWithBackend } from './local-backend';
-import { AccountsModel } from './pages/accounts';
+import { AccountsModel, phoneNickname } from './pages/accounts';
 import { AppModel } from './pages/app';
 import { contrast, luminance, seenColours } from './pages/colours';
 import { CalculatorModel } from './pages/calculator';
@@ -178,7 +178,7 @@ for (const theme of ['light', 'dark'] as const) {
       await shoot(page, testInfo, `sign-in-${theme}`);
 
       await accounts.signInWithCode('13812345678', () => backend.lastCode('13812345678'));
-      await expect(accounts.entry).toContainText(/^phone_/);
+      await expect(accounts.entry).toContainText(phoneNickname('13812345678'));
       await accounts.openEntry();
       await expect(accounts.top.locator('ion-title')).toHaveText('个人信息');
       await expectThemeBackground(accounts.top.locator('ion-content.accounts-grouped'), theme);

@@ -2,12 +2,13 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BackendStatus } from '../../../src/engine/backend/error-codes';
 import { authResponse, codeHash, requireUser, type ServerContext } from '../context';
-import { appError, badRequest, notFound } from '../errors';
+import { ApiError, appError, badRequest, notFound } from '../errors';
 import { numericCode, randomText, recordId } from '../ids';
 import { hashPassword } from '../passwords';
 import type { ProviderLink, UserRow } from '../storage/storage';
 
-const Link = Type.Optional(Type.Boolean({ default: false }));
+// Query values are text, taken as they are: "true" binds, "false" or none signs in.
+const Link = Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')]));
 const Phone = Type.String({ pattern: '^\\+?[0-9]{5,20}$' });
 const Email = Type.String({ pattern: '^[^\\s@]{1,64}@[^\\s@]{1,190}\\.[^\\s@]{1,63}$' });
 const Code = Type.String({ pattern: '^[0-9]{4,8}$' });
@@ -18,8 +19,42 @@ const EmailCodeQuery = Type.Object({ email: Email, link: Link });
 const PhoneLoginQuery = Type.Object({ phone: Phone, code: Code, link: Link });
 const EmailLoginQuery = Type.Object({ email: Email, code: Code, link: Link });
 
-/** A wrong code may be tried this many times before the code is spent. */
+/** Wrong codes in a row, across new codes, before the phone or address is locked. */
 const maxCodeAttempts = 5;
+const dayMs = 24 * 3600 * 1000;
+
+/** A refusal that says when to try again, in the answer and in Retry-After. */
+function tooMany(message: string, until: number, now: number): ApiError {
+  const retryAfter = Math.max(1, Math.ceil((until - now) / 1000));
+  return new ApiError(429, message, { retryAfter });
+}
+
+const lockedMessage = (until: number, now: number) =>
+  tooMany(`Too many wrong codes for this phone or address: try again in ${Math.ceil((until - now) / 60_000)} minutes.`, until, now);
+
+/** Hides the middle of a text: 4 of 11 characters, at least one. */
+function maskMiddle(text: string): string {
+  const chars = [...text];
+  const hidden = Math.max(1, Math.round((chars.length * 4) / 11));
+  const head = Math.floor((chars.length - hidden) / 2);
+  return `${chars.slice(0, head).join('')}${'*'.repeat(hidden)}${chars.slice(head + hidden).join('')}`;
+}
+
+/**
+ * The nickname a new account starts with, one a person reads instead of the internal user
+ * name: a phone's number with the four digits before its last four hidden (138****5678), an
+ * e-mail's local part with its middle hidden the same way, a social account's own name, and
+ * for a guest 游客 and four random characters.
+ */
+function firstNickname(link: ProviderLink | undefined): string {
+  if (!link) return `游客${randomText(4)}`;
+  if (link.provider === 'phone') {
+    const phone = link.providerId;
+    return phone.length >= 8 ? `${phone.slice(0, -8)}****${phone.slice(-4)}` : maskMiddle(phone);
+  }
+  if (link.provider === 'email') return maskMiddle(link.providerId.split('@')[0] ?? '');
+  return [...link.name].slice(0, 60).join('');
+}
 
 /** The word of the "already bound" text for each sign-in kind. */
 const identityWords: { readonly [provider: string]: string } = {
@@ -30,13 +65,13 @@ const identityWords: { readonly [provider: string]: string } = {
   mpWechat: '微信',
 };
 
-function newUser(username: string, extra: Partial<Pick<UserRow, 'phone' | 'email' | 'passwordHash'>> = {}) {
+function newUser(username: string, link: ProviderLink | undefined, extra: Partial<Pick<UserRow, 'phone' | 'email' | 'passwordHash'>> = {}) {
   return {
     id: recordId(),
     username,
     email: extra.email ?? null,
     phone: extra.phone ?? null,
-    nickname: null,
+    nickname: firstNickname(link),
     avatar: null,
     wechatNickname: null,
     appleNickname: null,
@@ -59,7 +94,7 @@ async function signInWith(ctx: ServerContext, request: FastifyRequest, link: Pro
     return authResponse(ctx, await storedUser(ctx, caller.id));
   }
   if (holder) return authResponse(ctx, holder);
-  const user = newUser(`${link.provider.toLowerCase()}_${randomText(12).toLowerCase()}`, {
+  const user = newUser(`${link.provider.toLowerCase()}_${randomText(12).toLowerCase()}`, link, {
     phone: link.provider === 'phone' ? link.providerId : null,
     email: link.provider === 'email' ? link.providerId : null,
   });
@@ -77,16 +112,40 @@ async function storedUser(ctx: ServerContext, id: string): Promise<UserRow> {
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const codeLimit = { rateLimit: { max: ctx.settings.codeRateLimitPerMinute, timeWindow: 60_000 } };
 
-  async function sendCode(request: FastifyRequest, channel: 'phone' | 'email', to: string, link: boolean | undefined) {
-    if (link) await requireUser(ctx, request);
+  const { codeSendIntervalSeconds, codeSendsPerDay, codeLockSeconds } = ctx.settings;
+
+  /**
+   * Codes sent to one phone or address are limited whatever address asks, counted in the
+   * database over every process: a person is not flooded with messages, and a code being
+   * guessed cannot be replaced again and again.
+   */
+  async function limitSends(target: string, now: number) {
+    const locked = await ctx.storage.codeLockedUntil(target, now);
+    if (locked !== undefined) throw lockedMessage(locked, now);
+    if (codeSendIntervalSeconds > 0) {
+      const recent = await ctx.storage.hitRateLimit(`code-interval ${target}`, codeSendIntervalSeconds * 1000, now);
+      if (recent.count > 1) throw tooMany('A code was sent to this phone or address a moment ago: wait for it, or try again later.', recent.windowEnd, now);
+    }
+    const today = await ctx.storage.hitRateLimit(`code-day ${target}`, dayMs, now);
+    if (today.count > codeSendsPerDay) throw tooMany('Enough codes were sent to this phone or address today: try again later.', today.windowEnd, now);
+  }
+
+  async function sendCode(request: FastifyRequest, channel: 'phone' | 'email', to: string, link: string | undefined) {
+    if (link === 'true') await requireUser(ctx, request);
+    const target = `${channel}:${to}`;
+    const now = Date.now();
+    await limitSends(target, now);
     const code = numericCode();
-    await ctx.storage.saveCode(`${channel}:${to}`, codeHash(ctx, `${channel}:${to}`, code), Date.now() + ctx.settings.codeTtlSeconds * 1000);
+    await ctx.storage.saveCode(target, codeHash(ctx, target, code), now + ctx.settings.codeTtlSeconds * 1000, now);
     await ctx.codeSender.send(channel, to, code);
   }
 
   async function checkCode(channel: 'phone' | 'email', to: string, code: string) {
     const target = `${channel}:${to}`;
-    if (!(await ctx.storage.takeCode(target, codeHash(ctx, target, code), Date.now(), maxCodeAttempts))) throw appError(BackendStatus.wrongCode);
+    const now = Date.now();
+    const check = await ctx.storage.takeCode(target, codeHash(ctx, target, code), now, maxCodeAttempts, codeLockSeconds * 1000);
+    if (check.outcome === 'locked') throw lockedMessage(check.until, now);
+    if (check.outcome === 'wrong') throw appError(BackendStatus.wrongCode);
   }
 
   app.post('/api/login/sendPhoneCode', { schema: { querystring: PhoneCodeQuery }, config: codeLimit }, async (request, reply) => {
@@ -104,14 +163,14 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/login/phoneWithCode', { schema: { querystring: PhoneLoginQuery } }, async (request) => {
     const { phone, code, link } = request.query as Static<typeof PhoneLoginQuery>;
     await checkCode('phone', phone, code);
-    return signInWith(ctx, request, { provider: 'phone', providerId: phone, name: phone }, link === true);
+    return signInWith(ctx, request, { provider: 'phone', providerId: phone, name: phone }, link === 'true');
   });
 
   app.post('/api/login/emailWithCode', { schema: { querystring: EmailLoginQuery } }, async (request) => {
     const { code, link } = request.query as Static<typeof EmailLoginQuery>;
     const email = (request.query as Static<typeof EmailLoginQuery>).email.toLowerCase();
     await checkCode('email', email, code);
-    return signInWith(ctx, request, { provider: 'email', providerId: email, name: email }, link === true);
+    return signInWith(ctx, request, { provider: 'email', providerId: email, name: email }, link === 'true');
   });
 
   // Route, credential parameter, and the sign-in kind the binding is kept under (the app keys
@@ -124,17 +183,19 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const [route, key, provider] of social) {
     const Query = Type.Object({ [key]: Credential, link: Link });
     app.post(`/api/login/${route}`, { schema: { querystring: Query } }, async (request) => {
-      const query = request.query as { [name: string]: unknown; link?: boolean };
+      const query = request.query as { [name: string]: unknown; link?: string };
       const account = await ctx.social.verify(route, String(query[key]));
       if (!account) throw badRequest('The sign-in credential was not accepted.');
-      return signInWith(ctx, request, { provider, providerId: account.id, name: account.name }, query.link === true);
+      return signInWith(ctx, request, { provider, providerId: account.id, name: account.name }, query.link === 'true');
     });
   }
 
-  app.post('/api/login/anonymous', async () => {
+  // Each guest costs a password hash: limited per address, counted over every process.
+  const guestLimit = { rateLimit: { max: ctx.settings.guestSignupsPerHour, timeWindow: 3_600_000 } };
+  app.post('/api/login/anonymous', { config: guestLimit }, async () => {
     const username = `guest_${randomText(14).toLowerCase()}`;
     const password = randomText(24);
-    const user = newUser(username, { passwordHash: await hashPassword(password) });
+    const user = newUser(username, undefined, { passwordHash: await hashPassword(password) });
     await ctx.storage.createUser(user, undefined, Date.now());
     return authResponse(ctx, await storedUser(ctx, user.id), { username, password });
   });

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -47,26 +47,54 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.type('text/plain; charset=utf-8').send(token);
   });
 
-  app.post('/upload', async (request, reply) => {
+  // Each address may upload so many files an hour, counted over every process.
+  const uploadLimit = { rateLimit: { max: ctx.settings.uploadsPerHour, timeWindow: 3_600_000 } };
+  app.post('/upload', { config: uploadLimit }, async (request, reply) => {
     if (!request.isMultipart()) throw storageError(400, 'A multipart form is expected.');
     let token: string | undefined;
     let file: Buffer | undefined;
-    for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 4 } })) {
-      if (part.type === 'field' && part.fieldname === 'token' && typeof part.value === 'string') token = part.value;
-      else if (part.type === 'file' && part.fieldname === 'file') {
-        file = await part.toBuffer();
-        if (part.file.truncated) throw storageError(413, 'The file is too large.');
-      } else if (part.type === 'file') await part.toBuffer();
+    try {
+      for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 4 } })) {
+        if (part.type === 'field' && part.fieldname === 'token' && typeof part.value === 'string') token = part.value;
+        else if (part.type === 'file' && part.fieldname === 'file') {
+          file = await part.toBuffer();
+          if (part.file.truncated) throw storageError(413, 'The file is too large.');
+        } else if (part.type === 'file') await part.toBuffer();
+      }
+    } catch (error) {
+      // A form without a boundary, cut short or otherwise broken is the sender's fault.
+      if (error instanceof ApiError) throw error;
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500) throw storageError(status, (error as Error).message);
+      throw storageError(400, 'The multipart form is malformed.');
     }
     const claims = token ? await ctx.tokens.verifyUpload(token) : undefined;
     if (!claims || !isFolder(claims.folder)) throw storageError(401, 'The upload token is not valid.');
     if (!file || file.length === 0) throw storageError(400, 'No file was sent.');
     const kind = pictureKind(file);
     if (!kind) throw storageError(415, 'Only pictures may be uploaded.');
+    const now = Date.now();
+    // One token, so many files: counted in the database, so it holds over every process.
+    const used = await ctx.storage.hitRateLimit(`upload-token ${claims.tokenId}`, ctx.settings.uploadTokenTtlSeconds * 1000, now);
+    if (used.count > ctx.settings.uploadsPerToken) throw storageError(429, 'This upload token has uploaded all the files it may.');
+    if ((await ctx.storage.filesSize()) + file.length > ctx.settings.filesMaxBytes) throw storageError(507, 'The file store is full.');
     // The server picks the key: the token's folder and a random name, never a name from the form.
     const key = `${claims.folder}/${randomText(20)}.${kind.ext}`;
-    await mkdir(join(filesDir, claims.folder), { recursive: true });
-    await writeFile(join(filesDir, key), file, { flag: 'wx' });
+    const path = join(filesDir, key);
+    // Written beside its place and renamed into it, so a failed write (a full disk) leaves no
+    // partial file behind, and no reader ever sees one.
+    const partial = `${path}.partial`;
+    try {
+      await mkdir(join(filesDir, claims.folder), { recursive: true });
+      await writeFile(partial, file, { flag: 'wx' });
+      await rename(partial, path);
+    } catch (error) {
+      await rm(partial, { force: true });
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOSPC' || code === 'EFBIG' || code === 'EDQUOT') throw storageError(507, 'The file store is full.');
+      throw error;
+    }
+    await ctx.storage.recordFile({ key, owner: claims.userId ?? null, size: file.length, created: now });
     return reply.send({ key });
   });
 

@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { failedToAuthenticateMessage } from '../../../src/engine/backend/error-codes';
@@ -21,7 +23,7 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const user = await ctx.storage.userByUsername(identity);
       // One answer for an unknown name and a wrong password, and the hash is always checked
       // against something, so neither the answer nor its timing tells which it was.
-      const ok = await verifyPassword(password, user?.passwordHash ?? 'scrypt$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+      const ok = await verifyPassword(password, user?.passwordHash);
       if (!user || !user.passwordHash || !ok) throw badRequest(failedToAuthenticateMessage);
       return authResponse(ctx, user);
     },
@@ -51,7 +53,9 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.delete(`${base}/records/:id`, { schema: { params: IdParams } }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     if ((request.params as { id: string }).id !== user.id) throw notFound();
-    await ctx.storage.deleteUser(user.id);
+    const files = await ctx.storage.deleteUser(user.id);
+    // The user's synced pictures go with the account; a file already gone is no matter.
+    await Promise.all(files.map((key) => rm(join(ctx.settings.dataDir, 'files', key), { force: true })));
     return reply.code(204).send();
   });
 

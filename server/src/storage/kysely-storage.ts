@@ -1,9 +1,11 @@
 import { sql, type ExpressionBuilder, type Kysely, type RawBuilder, type Transaction } from 'kysely';
-import { recordId } from '../ids';
+import { randomText, recordId } from '../ids';
 import { migrateToLatest, type Tables } from './migrations';
-import type { FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushItemResult, PushOutcome, RateLimitHit, Storage, StoredItem, UserRow } from './storage';
+import type { CodeCheck, FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushItemResult, PushOutcome, RateLimitHit, Storage, StoredFile, StoredItem, UserRow } from './storage';
 
 type Db = Kysely<Tables> | Transaction<Tables>;
+
+const dayMs = 24 * 3600 * 1000;
 
 interface ItemWrite {
   readonly owner: string;
@@ -51,6 +53,7 @@ export interface SqlFlavour {
 /** Every query of the server, on whichever database Kysely was opened over. */
 export class KyselyStorage implements Storage {
   private rateLimitHits = 0;
+  private codesSaved = 0;
 
   constructor(
     private readonly db: Kysely<Tables>,
@@ -64,6 +67,10 @@ export class KyselyStorage implements Storage {
 
   async close(): Promise<void> {
     await this.db.destroy();
+  }
+
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
   }
 
   async createUser(user: NewUser, link: ProviderLink | undefined, now: number): Promise<void> {
@@ -153,38 +160,61 @@ export class KyselyStorage implements Storage {
     await this.db.updateTable('users').set({ token_key: tokenKey }).where('id', '=', userId).execute();
   }
 
-  async deleteUser(userId: string): Promise<void> {
-    // The bindings, items and push time go with the user (ON DELETE CASCADE).
-    await this.db.deleteFrom('users').where('id', '=', userId).execute();
+  async deleteUser(userId: string): Promise<readonly string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const files = await trx.selectFrom('files').select('key').where('owner', '=', userId).where('key', 'like', 'sync/%').execute();
+      await trx.deleteFrom('files').where('owner', '=', userId).where('key', 'like', 'sync/%').execute();
+      // Feedback stays for the people who read it, but no longer names who sent it.
+      await trx.updateTable('feedback').set({ user: null }).where('user', '=', userId).execute();
+      await trx.updateTable('files').set({ owner: null }).where('owner', '=', userId).execute();
+      // The bindings, items and push time go with the user (ON DELETE CASCADE).
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+      return files.map((file) => file.key);
+    });
   }
 
-  async saveCode(target: string, codeHash: string, expiresAt: number): Promise<void> {
+  async saveCode(target: string, codeHash: string, expiresAt: number, now: number): Promise<void> {
+    // The wrong guesses stay: a new code does not give another five.
     await this.db
       .insertInto('codes')
-      .values({ target, code_hash: codeHash, expires_at: expiresAt, attempts: 0 })
-      .onConflict((oc) => oc.column('target').doUpdateSet({ code_hash: codeHash, expires_at: expiresAt, attempts: 0 }))
+      .values({ target, code_hash: codeHash, expires_at: expiresAt, attempts: 0, locked_until: 0 })
+      .onConflict((oc) => oc.column('target').doUpdateSet({ code_hash: codeHash, expires_at: expiresAt }))
       .execute();
+    // A row whose code ended a day ago and that holds no lock is swept, its count with it.
+    if (++this.codesSaved % 100 === 0) {
+      await this.db.deleteFrom('codes').where('expires_at', '<', now - dayMs).where('locked_until', '<', now).execute();
+    }
   }
 
-  async takeCode(target: string, codeHash: string, now: number, maxAttempts: number): Promise<boolean> {
-    // Each step is one statement, so two processes taking the same code at once cannot both
-    // spend it, and concurrent wrong guesses are all counted.
-    const taken = await this.db
-      .deleteFrom('codes')
-      .where('target', '=', target)
-      .where('code_hash', '=', codeHash)
-      .where('expires_at', '>', now)
-      .where('attempts', '<', maxAttempts)
-      .executeTakeFirst();
-    if (taken.numDeletedRows > 0n) return true;
-    await this.db
+  async takeCode(target: string, codeHash: string, now: number, maxAttempts: number, lockMs: number): Promise<CodeCheck> {
+    // One statement: the check and the count land together, under the row's lock on
+    // PostgreSQL and the database's on SQLite, so concurrent guesses each see the count the
+    // earlier ones left and none passes a check that an earlier wrong guess has closed.
+    // SET reads the row as it was before the statement on both databases.
+    const spent = `spent:${randomText(16)}`;
+    const right = sql<boolean>`("code_hash" = ${codeHash} and "expires_at" > ${now})`;
+    const locks = sql<boolean>`("attempts" + 1 >= ${maxAttempts})`;
+    const row = await this.db
       .updateTable('codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .set({
+        code_hash: sql<string>`case when ${right} then ${spent} when ${locks} then '' else "code_hash" end`,
+        attempts: sql<number>`case when ${right} or ${locks} then 0 else "attempts" + 1 end`,
+        locked_until: sql<number>`case when ${right} then 0 when ${locks} then ${now + lockMs} else "locked_until" end`,
+      })
       .where('target', '=', target)
-      .where('expires_at', '>', now)
-      .where('attempts', '<', maxAttempts)
-      .execute();
-    return false;
+      .where('locked_until', '<=', now)
+      .returning(['code_hash', 'locked_until'])
+      .executeTakeFirst();
+    if (row?.code_hash === spent) return { outcome: 'right' };
+    if (row && Number(row.locked_until) > now) return { outcome: 'locked', until: Number(row.locked_until) };
+    if (row) return { outcome: 'wrong' };
+    const until = await this.codeLockedUntil(target, now);
+    return until === undefined ? { outcome: 'wrong' } : { outcome: 'locked', until };
+  }
+
+  async codeLockedUntil(target: string, now: number): Promise<number | undefined> {
+    const row = await this.db.selectFrom('codes').select('locked_until').where('target', '=', target).executeTakeFirst();
+    return row && Number(row.locked_until) > now ? Number(row.locked_until) : undefined;
   }
 
   async push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number, base?: number | null): Promise<PushOutcome> {
@@ -333,6 +363,22 @@ export class KyselyStorage implements Storage {
 
   async testCode(target: string): Promise<string | undefined> {
     return (await this.db.selectFrom('test_codes').select('code').where('target', '=', target).executeTakeFirst())?.code;
+  }
+
+  async recordFile(file: StoredFile): Promise<void> {
+    await this.db.insertInto('files').values(file).execute();
+  }
+
+  async forgetFile(key: string): Promise<void> {
+    await this.db.deleteFrom('files').where('key', '=', key).execute();
+  }
+
+  async filesSize(): Promise<number> {
+    const row = await this.db
+      .selectFrom('files')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('total'))
+      .executeTakeFirstOrThrow();
+    return Number(row.total);
   }
 
   async createFeedback(row: FeedbackRow): Promise<void> {

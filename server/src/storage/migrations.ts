@@ -18,7 +18,11 @@ export interface Tables {
     updated: number;
   };
   provider_links: { user_id: string; provider: string; provider_id: string; name: string };
-  codes: { target: string; code_hash: string; expires_at: number; attempts: number };
+  /**
+   * One row per phone or address: its live code (as an HMAC), the wrong guesses since its last
+   * right one, across codes, and the end of its lock after too many.
+   */
+  codes: { target: string; code_hash: string; expires_at: number; attempts: number; locked_until: number };
   items: {
     id: string;
     owner: string;
@@ -47,6 +51,8 @@ export interface Tables {
   rate_limits: { key: string; count: number; window_end: number };
   /** Written only with the test hooks on, so that any process can answer the last-code hook. */
   test_codes: { target: string; code: string };
+  /** Every uploaded file: who uploaded it (when signed in) and its size, for the folder's total. */
+  files: { key: string; owner: string | null; size: number; created: number };
 }
 
 // Each migration runs once per database, in name order, on SQLite and on PostgreSQL alike:
@@ -147,6 +153,19 @@ const migrations: Record<string, Migration> = {
         .addColumn('target', 'text', (c) => c.primaryKey())
         .addColumn('code', 'text', (c) => c.notNull())
         .execute();
+    },
+  },
+  '0003-code-locks-and-files': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('codes').addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .createTable('files')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('owner', 'text')
+        .addColumn('size', 'bigint', (c) => c.notNull())
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('files_owner').on('files').column('owner').execute();
     },
   },
 };

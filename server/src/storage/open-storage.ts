@@ -30,6 +30,8 @@ export function openPostgres(url: string, poolSize: number): Storage {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
+    // A database that does not answer fails the request (503) instead of holding it.
+    connectionTimeoutMillis: 5000,
     types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === int8 ? Number : pg.types.getTypeParser(oid, format)) } as pg.CustomTypesConfig,
   });
   // A connection the database drops while idle (a restart, a fail-over) is reported here and
@@ -44,4 +46,17 @@ export function openPostgres(url: string, poolSize: number): Storage {
 /** PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder. */
 export function openStorage(settings: ServerSettings): Storage {
   return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(join(settings.dataDir, 'data.db'));
+}
+
+const unreachableCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'EPIPE', 'SQLITE_BUSY']);
+
+/**
+ * True for an error that means the database is away (refused, dropped, timed out, shutting
+ * down, starting up) rather than a fault of the query: answered 503, and retried at start.
+ */
+export function databaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (unreachableCodes.has(code) || /^(08|57P0)/.test(code))) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is closed/i.test(error.message);
 }

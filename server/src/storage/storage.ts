@@ -60,6 +60,18 @@ export interface PullResult {
   readonly lastPushTime: number | null;
 }
 
+export type CodeCheck =
+  | { readonly outcome: 'right' }
+  | { readonly outcome: 'wrong' }
+  | { readonly outcome: 'locked'; readonly until: number };
+
+export interface StoredFile {
+  readonly key: string;
+  readonly owner: string | null;
+  readonly size: number;
+  readonly created: number;
+}
+
 export interface RateLimitHit {
   /** Requests counted in the current window, this one included. */
   readonly count: number;
@@ -81,6 +93,8 @@ export interface FeedbackRow {
 export interface Storage {
   migrate(): Promise<void>;
   close(): Promise<void>;
+  /** Throws when the database does not answer. */
+  ping(): Promise<void>;
 
   createUser(user: NewUser, link: ProviderLink | undefined, now: number): Promise<void>;
   userById(id: string): Promise<UserRow | undefined>;
@@ -93,13 +107,26 @@ export interface Storage {
   unlinkProvider(userId: string, provider: string, now: number): Promise<boolean>;
   updateNickname(userId: string, nickname: string, now: number): Promise<void>;
   setTokenKey(userId: string, tokenKey: string): Promise<void>;
-  /** Removes the user with every binding and synced item. */
-  deleteUser(userId: string): Promise<void>;
+  /**
+   * Removes the user with every binding and synced item, takes the user's id off its feedback,
+   * and gives the keys of the user's synced files, whose records go with it.
+   */
+  deleteUser(userId: string): Promise<readonly string[]>;
 
-  /** Keeps one live code per target; a new one replaces the old. */
-  saveCode(target: string, codeHash: string, expiresAt: number): Promise<void>;
-  /** Takes the target's code if its hash matches and it has not expired; a wrong guess counts. */
-  takeCode(target: string, codeHash: string, now: number, maxAttempts: number): Promise<boolean>;
+  /**
+   * Keeps one live code per target; a new one replaces the old but not the count of wrong
+   * guesses. Codes that ended a day ago, with their counts, are swept now and then.
+   */
+  saveCode(target: string, codeHash: string, expiresAt: number, now: number): Promise<void>;
+  /**
+   * Checks a guess and counts it in one statement, so that concurrent guesses through any
+   * process are each checked against the count the ones before them left. The guess that
+   * makes `maxAttempts` wrong ones in a row spends the code and locks the target until
+   * now + lockMs; a locked target takes no guess.
+   */
+  takeCode(target: string, codeHash: string, now: number, maxAttempts: number, lockMs: number): Promise<CodeCheck>;
+  /** The end of the target's lock, or undefined when it is not locked. */
+  codeLockedUntil(target: string, now: number): Promise<number | undefined>;
 
   /**
    * Writes every item in one transaction, in order, checking each id on the way. The push
@@ -123,6 +150,11 @@ export interface Storage {
   /** The test hooks' copy of the last code sent to a phone or address. */
   recordTestCode(target: string, code: string): Promise<void>;
   testCode(target: string): Promise<string | undefined>;
+
+  recordFile(file: StoredFile): Promise<void>;
+  forgetFile(key: string): Promise<void>;
+  /** The bytes of every file recorded. */
+  filesSize(): Promise<number>;
 
   createFeedback(row: FeedbackRow): Promise<void>;
   putUpgrade(id: string, data: string): Promise<void>;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,12 @@ export interface TestServer {
   readonly server: Server;
   close(): Promise<void>;
 }
+
+/**
+ * The per-target and per-address limits opened wide: the tests of other things send many
+ * codes to one phone and make many guests from 127.0.0.1. The tests of the limits set their own.
+ */
+export const openLimits = { CODE_SEND_INTERVAL_SECONDS: '0', CODE_SENDS_PER_DAY: '100000', GUEST_SIGNUPS_PER_HOUR: '100000', UPLOADS_PER_HOUR: '100000' };
 
 /** Any fixed key of the right length: these servers live for one test file. */
 export const testTokenSecret = 'test-token-secret-of-the-server-tests';
@@ -38,7 +44,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: N
       },
     }),
   );
-  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...database, ...env });
+  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...openLimits, ...database, ...env });
   const server = await buildServer({ settings, logStream });
   const origin = await server.listen();
   return {
@@ -85,4 +91,17 @@ export function withTestServer(env: NodeJS.ProcessEnv = {}) {
   });
   afterAll(() => handle.server.close());
   return handle;
+}
+
+/**
+ * Of guesses sent at once, the right one passes only if it is checked before five wrong ones;
+ * without it passing, four are answered 521 at most and the fifth locks (429). A right one
+ * clears the count, so the guesses after it (at a spent code) count afresh.
+ */
+export function expectAtMostFiveChecked(statuses: number[]) {
+  const passed = statuses.filter((status) => status === 200).length;
+  const wrong = statuses.filter((status) => status === 521).length;
+  expect(passed).toBeLessThanOrEqual(1);
+  expect(wrong).toBeLessThanOrEqual(passed === 0 ? 4 : 8);
+  expect(statuses.every((status) => [200, 521, 429].includes(status))).toBe(true);
 }

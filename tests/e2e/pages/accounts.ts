@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The sign-in and account pages as a user meets them, from the "我的" tab's account entry. */
+/** The nickname a new account signed in with this phone starts with: its middle four digits hidden. */
+export const phoneNickname = (phone: string): string => `${phone.slice(0, -8)}****${phone.slice(-4)}`;
+
 export class AccountsModel {
   readonly entry: Locator;
   readonly accountField: Locator;

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { routeBackend, type LocalBackend } from '../local-backend';
-import { AccountsModel } from './accounts';
+import { AccountsModel, phoneNickname } from './accounts';
 import { AppModel } from './app';
 import { RecordsModel } from './records';
 
@@ -45,7 +45,7 @@ export class SyncDevice {
     await this.app.openTab('我的');
     await this.accounts.openEntry();
     await this.accounts.signInWithCode(phone, () => backend.lastCode(phone));
-    await expect(this.accounts.entry).toContainText(/^phone_/);
+    await expect(this.accounts.entry).toContainText(phoneNickname(phone));
   }
 
   /** Signs in again from the last-account view that a device with history shows. */
@@ -55,7 +55,7 @@ export class SyncDevice {
     await this.accounts.top.getByRole('button', { name: '登录', exact: true }).tap();
     await expect(this.accounts.accountField).toHaveValue(phone);
     await this.accounts.signInWithCode(undefined, () => backend.lastCode(phone));
-    await expect(this.accounts.entry).toContainText(/^phone_/);
+    await expect(this.accounts.entry).toContainText(phoneNickname(phone));
   }
 
   /** Starts the app again, which syncs, and reads the records page. */
