@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -108,6 +108,36 @@ function precacheIgnores(env: Record<string, string>): string[] {
   return ignores;
 }
 
+/**
+ * `vite preview` answers every path it has no file for with index.html, so a chunk that an
+ * earlier release's page asks for came back as "200 text/html" and failed to run as a module
+ * instead of failing to load. A path with a file extension (other than .html) names a file:
+ * when the build has none there, it answers 404.
+ */
+function missingFilesNotFound(): Plugin {
+  return {
+    name: 'missing-files-not-found',
+    configurePreviewServer(server) {
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        let path: string;
+        try {
+          path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+        } catch {
+          path = '/';
+        }
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        const file = resolve(outDir, `.${path}`);
+        const named = name.includes('.') && !name.endsWith('.html');
+        if (!named || (file.startsWith(outDir) && existsSync(file) && statSync(file).isFile())) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // The sync worker is a module worker: it loads the items cipher only when the build has one.
   // Its chunks are named apart, so the precache can leave them to the network with it.
@@ -116,6 +146,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     eagerCompileEntry(),
     preloadStartupChunks(),
+    missingFilesNotFound(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
