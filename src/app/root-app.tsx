@@ -2,6 +2,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { AdManager } from '../platform/ads';
+import { requestPersistentStorage } from '../platform/persistent-storage';
 import { privacyAgreedProvider } from '../store/settings';
 import { logoAsset } from '../base/app-config';
 import { PrivacyGatePage } from './consent/privacy-gate-page';
@@ -92,6 +93,8 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
 
   const onAgreed = useCallback(async () => {
     await setAgreed(true);
+    // Only agreed use of the device's storage asks the browser to keep it.
+    void requestPersistentStorage();
     await navigatorKey.current.replaceRoot('HomeShell', shell({}));
     void adManager.initAdSdk();
   }, [adManager, setAgreed, shell]);

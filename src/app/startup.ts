@@ -8,6 +8,7 @@ import { applicationSupportDirectory, requestPortrait } from '../platform/device
 import { openPreferences, type AppPreferences } from '../platform/preferences';
 import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
+import { requestPersistentStorage } from '../platform/persistent-storage';
 import { createCurrentUserStore, databaseName, itemsReader, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
 import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
@@ -134,6 +135,7 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const user: LoginUser | undefined = await users.loadCurrentUser();
   performance.mark('user-read');
   if (readPrivacyAgreed(prefs) === true) {
+    void requestPersistentStorage();
     await adManager.initAdSdk();
     // The splash and the feed preload run beside the rest of start-up.
     void adManager
