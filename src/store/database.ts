@@ -112,7 +112,7 @@ export interface DatabaseOptions {
   /** Parses `Formula.items`; pass one with the items cipher to read enciphered texts. */
   readItems?: ItemsReader;
   now?: () => Date;
-  /** Another connection asks for an upgrade: this one is closed first; the app reloads. */
+  /** Another connection asks for an upgrade: this one is closed first; the app tells the user and reloads. */
   onVersionChange?: () => void;
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;

@@ -1,5 +1,7 @@
 import { appLogger } from '../base/logger';
-import { navigatorKey } from '../ui/navigation';
+import { messagesOf, navigatorKey } from '../ui/navigation';
+import { dialogStack } from '../ui/views/dialog-layer';
+import { TitledDialog } from '../ui/views/titled-dialog';
 
 /** Where the failed chunk loads that already reloaded this tab are kept; it lasts as long as the tab. */
 export const reloadedChunksKey = 'reloadedForChunks';
@@ -17,8 +19,8 @@ function failureKey(payload: unknown): string {
 /**
  * A chunk that fails to load (its release's files are gone from the host and from the
  * precache) reloads the tab into the release the host now serves. Each failure reloads once per
- * tab: the same failure after its reload is a host without that file, and its page then shows
- * its error and "重试" instead of reloading for ever.
+ * tab: the same failure after its reload is a host without that file, and it then takes its
+ * usual course (a page's error view with "重试", or a logged error) instead of reloading for ever.
  */
 export function reloadOnFailedChunk(env: ReloadEnvironment): void {
   env.window.addEventListener('vite:preloadError', (event) => {
@@ -92,6 +94,22 @@ export function reloadOnControllerChange(container: ServiceWorkerContainer, doc:
     pending = true;
     check();
   });
+}
+
+/**
+ * Another tab opened the database at a newer version: this tab's connection is already closed
+ * (holding it open would block that upgrade), so nothing more it writes is kept. Rather than
+ * reload under the user and lose what is being typed, it says so over every other dialog;
+ * "取消" leaves the page as it is so the text can be copied, and "重新加载" reloads into the
+ * new version.
+ */
+export function tellOfUpgradeElsewhere(reload: () => void = () => window.location.reload()): void {
+  const texts = messagesOf('AppLocalizations');
+  void dialogStack.open((close) => (
+    <TitledDialog title={texts.reminderTitle} confirm={{ text: texts.reloadApp, onPress: reload }} onClose={() => close()}>
+      {texts.updatedElsewhere}
+    </TitledDialog>
+  ));
 }
 
 /** Both reloads, in a browser with the app's own page. */
