@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type Table, type Transaction } from 'dexie';
 import { readPlainItems, type ItemsReader } from '../engine/model';
 
 /** The row forms the collections store. Optional keys may be absent; `id` is absent until saved. */
@@ -89,7 +89,7 @@ export interface VelmoraUserInfoRow {
 // transaction: `putReplacing` for `key` (the old row goes, the new one gets a new id) and
 // `putByIndex` for `objId_user` and `objId` (the old row lends its id). The sign-in history also
 // puts by `userId_type` through `putByIndex`, so it never meets that index's clash.
-export const schema = {
+const releasedSchema1 = {
   Formula: '++id, [owner+state], &[objectId+owner]',
   Tag: '++id, [owner+state], &[objectId+owner]',
   Record: '++id, [owner+state], &[objectId+owner]',
@@ -101,6 +101,24 @@ export const schema = {
   VelmoraUserInfo: '++id, &objId',
   RecentVelmora: 'id',
 } as const;
+
+interface SchemaVersion {
+  readonly version: number;
+  readonly stores: Readonly<Record<string, string | null>>;
+  /** Rewrites the rows of the version before into this version's form. */
+  readonly upgrade?: (tx: Transaction) => Promise<void>;
+}
+
+/**
+ * Every schema a release has shipped, oldest first, each as it was released. A device may hold
+ * a database of any of them, so a released version is never edited: a change of the stores or
+ * of the rows' form adds the next version, with an upgrade that rewrites the rows of the one
+ * before (Dexie runs each upgrade in turn from the device's version).
+ */
+const schemaVersions: readonly SchemaVersion[] = [{ version: 1, stores: releasedSchema1 }];
+
+/** The current schema: the stores of the newest entry of `schemaVersions`. */
+export const schema = releasedSchema1;
 
 export type CollectionName = keyof typeof schema;
 
@@ -142,7 +160,10 @@ export class AppDatabase extends Dexie {
       autoOpen: false,
       ...(options.indexedDB && options.IDBKeyRange ? { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange } : {}),
     });
-    this.version(1).stores(schema);
+    for (const step of schemaVersions) {
+      const version = this.version(step.version).stores(step.stores);
+      if (step.upgrade) version.upgrade(step.upgrade);
+    }
     this.log = options.log ?? consoleLog;
     this.readItems = options.readItems ?? readPlainItems;
     this.now = options.now ?? (() => new Date());
