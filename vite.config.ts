@@ -155,7 +155,7 @@ export default defineConfig(({ mode }) => ({
       // host has only the new release's. The earlier releases' code has no handler for a
       // controller change, so only a waiting worker keeps their open pages whole; this release
       // also reloads at rest on a controller change and once on a failed chunk load
-      // (src/app/release-reload.ts). "prompt" only keeps the plugin from turning skipWaiting on:
+      // (src/app/release-reload.tsx). "prompt" only keeps the plugin from turning skipWaiting on:
       // nothing prompts, and registerSW.js just registers the worker.
       registerType: 'prompt',
       injectRegister: 'script-defer',
