@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -220,6 +220,46 @@ test('a page whose release is gone from the host reloads into the current one at
     await formula.app.currentTab.locator('.formula-row', { hasText: '力学' }).tap();
     await formula.app.openTab('计算');
     expect(loads).toBe(2);
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+});
+
+test('a release whose worker takes over at once reloads the page only once it is at rest', async ({ browser }) => {
+  // An earlier release's worker activates as soon as it installs, deleting this release's files.
+  const takingOver = join(folder, 'taking-over');
+  cpSync(earlier, takingOver, { recursive: true });
+  writeFileSync(join(takingOver, 'sw.js'), `self.skipWaiting();\n${readFileSync(join(takingOver, 'sw.js'), 'utf8')}`);
+  const host = new ReleaseHost();
+  host.serve(later);
+  await host.start();
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
+    await page.goto(host.origin);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    const formula = new FormulaModel(page);
+    await formula.openFromCalculationTab('平抛运动');
+    await formula.type('初始速度(v₀)', ['3']);
+    await page.evaluate(() => {
+      const w = window as { samePage?: boolean; tookOver?: boolean };
+      w.samePage = true;
+      navigator.serviceWorker.addEventListener('controllerchange', () => (w.tookOver = true));
+    });
+
+    host.serve(takingOver);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => page.evaluate(() => (window as { tookOver?: boolean }).tookOver), { timeout: 15_000 }).toBe(true);
+    // A form is open with a field in use: the page stays as it is.
+    expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
+    await expect(formula.field('初始速度(v₀)')).toHaveValue('3');
+
+    await formula.backToTab();
+    await expect.poll(() => page.evaluate(() => (window as { samePage?: boolean }).samePage ?? false)).toBe(false);
+    await expect(formula.app.tabBar).toBeVisible();
+    expect(await runningEntry(page)).toBe(entryScript(earlier));
   } finally {
     await context.close();
     await host.stop();
