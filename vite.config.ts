@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -97,15 +97,46 @@ export const precacheGlobs = ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2}
 
 /**
  * What the precache leaves to the network: TeX faces no prepared markup draws with (the
- * stylesheet names every family, and a browser fetches a face only when a glyph needs it); the
- * sync worker and its chunks, which start only to talk to the backend (offline the worker's load
- * fails as its requests would, and the run ends as an error); and the items cipher when the
- * build has no cipher settings, since nothing loads it then.
+ * stylesheet names every family, and a browser fetches a face only when a glyph needs it; their
+ * names change only with the TeX package, and a missing face only draws a fallback glyph); and
+ * the items cipher when the build has no cipher settings, since nothing loads it then. The sync
+ * worker and its chunks are precached with the rest: a page keeps running its release until
+ * the next start, and by then the host serves only the new release's worker.
  */
 function precacheIgnores(env: Record<string, string>): string[] {
-  const ignores = [`**/KaTeX_!(${preparedTexFaces.map((face) => face.file).join('|')})-*.woff2`, '**/sync-worker-*.js', '**/worker-*.js'];
+  const ignores = [`**/KaTeX_!(${preparedTexFaces.map((face) => face.file).join('|')})-*.woff2`];
   if (!env.VITE_ITEMS_CIPHER_KEY || !env.VITE_ITEMS_CIPHER_IV) ignores.push('**/items-cipher-*.js');
   return ignores;
+}
+
+/**
+ * `vite preview` answers every path it has no file for with index.html, so a chunk that an
+ * earlier release's page asks for came back as "200 text/html" and failed to run as a module
+ * instead of failing to load. A path with a file extension (other than .html) names a file:
+ * when the build has none there, it answers 404.
+ */
+function missingFilesNotFound(): Plugin {
+  return {
+    name: 'missing-files-not-found',
+    configurePreviewServer(server) {
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        let path: string;
+        try {
+          path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+        } catch {
+          path = '/';
+        }
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        const file = resolve(outDir, `.${path}`);
+        const named = name.includes('.') && !name.endsWith('.html');
+        if (!named || (file.startsWith(outDir) && existsSync(file) && statSync(file).isFile())) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
 }
 
 export default defineConfig(({ mode }) => ({
@@ -116,8 +147,17 @@ export default defineConfig(({ mode }) => ({
     react(),
     eagerCompileEntry(),
     preloadStartupChunks(),
+    missingFilesNotFound(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new release's worker waits until no page of the running release is open, and the
+      // next start runs the new release. Taking over at once (skipWaiting) deleted the running
+      // release's files from the precache while its pages still needed their chunks, and the
+      // host has only the new release's. The earlier releases' code has no handler for a
+      // controller change, so only a waiting worker keeps their open pages whole; this release
+      // also reloads at rest on a controller change and once on a failed chunk load
+      // (src/app/release-reload.tsx). "prompt" only keeps the plugin from turning skipWaiting on:
+      // nothing prompts, and registerSW.js just registers the worker.
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       // The logo is both the manifest icon and a built-in asset: listing it twice makes the
       // precache refuse to install.
@@ -137,10 +177,11 @@ export default defineConfig(({ mode }) => ({
         globIgnores: precacheIgnores(loadEnv(mode, process.cwd(), 'VITE_')),
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // A first install controls the page that installed it (it runs the same release), so that
+        // page works offline at once; an update's worker never activates under an open page.
         clientsClaim: true,
         // Only the bundler's hashed files skip revisioning; public/assets keeps stable names.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
-        skipWaiting: true,
       },
     }),
   ],

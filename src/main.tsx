@@ -11,6 +11,7 @@ import { fixTextScale, readPackageInfo } from './platform/device';
 import { PerformanceMonitor, type NavigatorObserver } from './platform/performance-monitor';
 import { appLogger } from './base/logger';
 import { bootstrapApp } from './app/startup';
+import { installReleaseReload } from './app/release-reload';
 
 // React, Ionic and the pages (about three quarters of the start-up code) sit in their own chunk,
 // requested here before start-up runs: it downloads and compiles while the preferences and the
@@ -37,6 +38,7 @@ async function appRunner(monitor: PerformanceMonitor, _observer: NavigatorObserv
 }
 
 function main(): void {
+  installReleaseReload();
   const monitor = new PerformanceMonitor({
     appName: '',
     buildVersion: '',

@@ -8,6 +8,7 @@
 // A VITE_API_BASE_URL, VITE_FILE_BASE_URL or VITE_UPLOAD_URL already set is kept, so the same
 // command can build against another server.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 const vite = 'node_modules/vite/bin/vite.js';
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
@@ -51,6 +52,35 @@ function waitFor(child, pattern) {
     });
     child.once('exit', (code) => reject(new Error(`${child.spawnargs.join(' ')} ended with ${code} before it was ready`)));
   });
+}
+
+/** Whether `port` on `host` can be listened on now; a port the system picks (0) always can. */
+function canListen(port, host) {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+// Both ports are checked before anything starts: a taken server port had ended in the server's
+// raw EADDRINUSE trace, and a taken app port only after the build had emptied OUT_DIR.
+const serverPort = Number(process.env.PORT ?? 8090);
+const serverHost = process.env.HOST?.trim() || '127.0.0.1';
+const portProblems = [];
+const isPort = (port) => Number.isInteger(port) && port >= 0 && port <= 65535;
+if (!isPort(previewPort)) {
+  portProblems.push(`PREVIEW_PORT is not a port number: ${process.env.PREVIEW_PORT}`);
+} else if (Number.isInteger(serverPort) && serverPort > 0 && serverPort === previewPort) {
+  portProblems.push(`PORT and PREVIEW_PORT are both ${serverPort}: set one of them to another port`);
+} else {
+  if (isPort(serverPort) && !(await canListen(serverPort, serverHost))) portProblems.push(`port ${serverPort} (the server's) is taken: set PORT to another port`);
+  if (!(await canListen(previewPort, '127.0.0.1'))) portProblems.push(`port ${previewPort} (the app's) is taken: set PREVIEW_PORT to another port`);
+}
+if (portProblems.length > 0) {
+  process.stderr.write(`npm start: ${portProblems.join('; ')}\n`);
+  process.exit(1);
 }
 
 const defaultOrigins = 'http://127.0.0.1:4173,http://localhost:4173,http://127.0.0.1:5173,http://localhost:5173,capacitor://localhost,http://localhost,https://localhost';

@@ -3,6 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { AdManager } from '../platform/ads';
 import { platformName } from '../platform/device';
+import { requestPersistentStorage } from '../platform/persistent-storage';
 import { privacyAgreedProvider } from '../store/settings';
 import { logoAsset } from '../base/app-config';
 import { PrivacyGatePage } from './consent/privacy-gate-page';
@@ -98,6 +99,8 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
 
   const onAgreed = useCallback(async () => {
     await setAgreed(true);
+    // Only agreed use of the device's storage asks the browser to keep it.
+    void requestPersistentStorage();
     await navigatorKey.current.replaceRoot('HomeShell', shell({}));
     void adManager.initAdSdk();
   }, [adManager, setAgreed, shell]);

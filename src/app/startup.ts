@@ -8,6 +8,8 @@ import { applicationSupportDirectory, requestPortrait } from '../platform/device
 import { openPreferences, type AppPreferences } from '../platform/preferences';
 import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
+import { requestPersistentStorage } from '../platform/persistent-storage';
+import { tellOfUpgradeElsewhere } from './release-reload';
 import { createCurrentUserStore, databaseName, itemsReader, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
 import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
@@ -37,7 +39,7 @@ const storeLog = (message: string) => appLogger.error(message);
 export const platformServices: StartupServices = {
   openPreferences: () => openPreferences(),
   // The web has no application-support directory: IndexedDB is the app's own storage.
-  openDatabase: (readItems) => openStore(databaseName, { log: storeLog, readItems }),
+  openDatabase: (readItems) => openStore(databaseName, { log: storeLog, readItems, onVersionChange: () => tellOfUpgradeElsewhere() }),
   secureStorage: () => createWebSecureStorage(),
   supportDirectory: applicationSupportDirectory,
   requestPortrait,
@@ -134,6 +136,7 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const user: LoginUser | undefined = await users.loadCurrentUser();
   performance.mark('user-read');
   if (readPrivacyAgreed(prefs) === true) {
+    void requestPersistentStorage();
     await adManager.initAdSdk();
     // The splash and the feed preload run beside the rest of start-up.
     void adManager

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type Table, type Transaction } from 'dexie';
 import { readPlainItems, type ItemsReader } from '../engine/model';
 
 /** The row forms the collections store. Optional keys may be absent; `id` is absent until saved. */
@@ -89,7 +89,7 @@ export interface VelmoraUserInfoRow {
 // transaction: `putReplacing` for `key` (the old row goes, the new one gets a new id) and
 // `putByIndex` for `objId_user` and `objId` (the old row lends its id). The sign-in history also
 // puts by `userId_type` through `putByIndex`, so it never meets that index's clash.
-export const schema = {
+const releasedSchema1 = {
   Formula: '++id, [owner+state], &[objectId+owner]',
   Tag: '++id, [owner+state], &[objectId+owner]',
   Record: '++id, [owner+state], &[objectId+owner]',
@@ -101,6 +101,28 @@ export const schema = {
   VelmoraUserInfo: '++id, &objId',
   RecentVelmora: 'id',
 } as const;
+
+interface SchemaVersion {
+  readonly version: number;
+  readonly stores: Readonly<Record<string, string | null>>;
+  /** Rewrites the rows of the version before into this version's form. */
+  readonly upgrade?: (tx: Transaction) => Promise<void>;
+}
+
+/**
+ * Every schema a release has shipped, oldest first, each as it was released. A device may hold
+ * a database of any of them, so a released version is never edited: a change of the stores or
+ * of the rows' form adds the next version, with an upgrade that rewrites the rows of the one
+ * before (Dexie runs each upgrade in turn from the device's version).
+ */
+const schemaVersions: readonly SchemaVersion[] = [
+  { version: 1, stores: releasedSchema1 },
+  // Adds the pulled items this version could not read (`UnreadPulledRow`).
+  { version: 2, stores: { UnreadPulled: '[owner+collection+objectId]' } },
+];
+
+/** The ten collections, as version 1 created them; every later version keeps them as they are. */
+export const schema = releasedSchema1;
 
 export type CollectionName = keyof typeof schema;
 
@@ -115,10 +137,6 @@ export interface UnreadPulledRow {
   json: string;
 }
 
-// Each released schema is kept as its own version: a device still on an older one upgrades
-// through every step after it. A change is a new entry here, never an edit of a released one.
-const laterVersions = [{ UnreadPulled: '[owner+collection+objectId]' }] as const;
-
 export type StoreLog = (message: string) => void;
 
 export interface DatabaseOptions {
@@ -127,7 +145,7 @@ export interface DatabaseOptions {
   /** Parses `Formula.items`; pass one with the items cipher to read enciphered texts. */
   readItems?: ItemsReader;
   now?: () => Date;
-  /** Another connection asks for an upgrade: this one is closed first; the app reloads. */
+  /** Another connection asks for an upgrade: this one is closed first; the app tells the user and reloads. */
   onVersionChange?: () => void;
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
@@ -158,8 +176,10 @@ export class AppDatabase extends Dexie {
       autoOpen: false,
       ...(options.indexedDB && options.IDBKeyRange ? { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange } : {}),
     });
-    this.version(1).stores(schema);
-    for (const [index, stores] of laterVersions.entries()) this.version(index + 2).stores(stores);
+    for (const step of schemaVersions) {
+      const version = this.version(step.version).stores(step.stores);
+      if (step.upgrade) version.upgrade(step.upgrade);
+    }
     this.log = options.log ?? consoleLog;
     this.readItems = options.readItems ?? readPlainItems;
     this.now = options.now ?? (() => new Date());

@@ -23,7 +23,8 @@ const reloadPage = (): void => {
 
 /**
  * Opens the database for start-up. When another tab upgrades it, this connection closes and
- * the page reloads into the new version. Rejects with `StoreOpenError` (private mode, quota,
+ * the page reloads into the new version (the app passes its own handler, which tells the user
+ * first). Rejects with `StoreOpenError` (private mode, quota,
  * a blocked upgrade), which start-up shows with a retry.
  */
 export async function openStore(name = databaseName, options: DatabaseOptions = {}): Promise<AppDatabase> {

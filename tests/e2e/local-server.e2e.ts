@@ -54,6 +54,12 @@ test('the build that npm start serves reaches the local server it started', asyn
       return response.status;
     }, origin);
     expect(status).toBe(200);
+
+    // A file the build does not have is missing, not the page: an old release's chunk gets 404.
+    const missing = await fetch(new URL('/assets/formula-group-page-00000000.js', appUrl));
+    expect([missing.status, missing.headers.get('content-type')]).toEqual([404, 'text/plain; charset=utf-8']);
+    const route = await fetch(new URL('/some/page', appUrl));
+    expect([route.status, route.headers.get('content-type')?.startsWith('text/html')]).toEqual([200, true]);
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(undefined)));
