@@ -1,5 +1,5 @@
 import './accounts.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { close as closeGlyph } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -8,6 +8,7 @@ import { useMessages } from '../../ui/l10n';
 import { termsReminderProvider } from '../providers';
 import { accountError, codeLength, resendSeconds, type CodeLoginAccountType } from '../sign-in-rules';
 import { SignInButtons, type SignInOption } from './sign-in-button';
+import { PageTitle } from '../../ui/views/page-bar';
 
 export interface CodeSignInViewProps {
   binding: boolean;
@@ -122,7 +123,7 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
               <IonIcon slot="icon-only" icon={closeGlyph} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageTitle>{title}</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonButtons, IonBackButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';
@@ -6,6 +6,7 @@ import { EmptyText, EntryList } from './formula-rows';
 import { openFormulaDetail } from './open-pages';
 import { searchCatalogue } from './search';
 import './formula.css';
+import { PageBackButton, UnseenPageTitle } from '../../ui/views/page-bar';
 
 /** Finds formulas by title or legend as the user types. */
 export function FormulaSearchPage() {
@@ -26,9 +27,10 @@ export function FormulaSearchPage() {
   return (
     <>
       <IonHeader>
+        <UnseenPageTitle>{formula.search}</UnseenPageTitle>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
+            <PageBackButton />
           </IonButtons>
           <label className="formula-search-field">
             <AppIcon role="search" className="formula-search-icon" />

@@ -19,6 +19,7 @@ import { AccountEntryTile } from '../../accounts';
 import { SyncStatusLine } from '../../accounts/sync';
 import { openRecordsPage } from '../records';
 import './mine.css';
+import { UnseenPageTitle } from '../../ui/views/page-bar';
 
 /** What the mine tab's rows do beyond pushing its own pages; the composition root supplies them. */
 export interface MineServices {
@@ -59,6 +60,7 @@ export function MinePage({ services }: { services: MineServices }) {
 
   return (
     <IonContent className="mine-page">
+      <UnseenPageTitle>{app.mineTab}</UnseenPageTitle>
       <header className={dark ? 'mine-header mine-header-dark' : 'mine-header'}>
         <AccountEntryTile />
       </header>

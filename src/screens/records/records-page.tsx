@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonBackButton } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { closeOutline, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
@@ -14,6 +14,7 @@ import { RecordTile, SelectableRecordTile, type RecordActions } from './record-t
 import { useRecords } from './use-records';
 import { useWindowedList } from './use-windowed-list';
 import './records.css';
+import { PageBackButton, PageTitle } from '../../ui/views/page-bar';
 
 export const recordsRouteName = 'RecordsPage';
 
@@ -174,10 +175,10 @@ const RecordsHeader = memo(function RecordsHeader({ editing, title, canDelete, c
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           ) : (
-            <IonBackButton text="" defaultHref="#" />
+            <PageBackButton />
           )}
         </IonButtons>
-        <IonTitle className={editing ? 'records-edit-title' : undefined}>{title}</IonTitle>
+        <PageTitle {...(editing ? { className: 'records-edit-title' } : {})}>{title}</PageTitle>
         <IonButtons slot="end">
           {editing ? (
             <>

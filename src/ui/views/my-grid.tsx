@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonIcon } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar, IonButtons, IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl, isSvgPath } from '../paths';
+import { PageBackButton, PageTitle } from './page-bar';
 
 export type MyGridItemIconType = 'icon';
 
@@ -52,7 +53,7 @@ function GridIcon({ item, iconSource = assetIcon }: { item: MyGridItem; iconSour
     }
     return <img className="my-grid-img" src={assetUrl(item.icon)} alt="" />;
   }
-  return <IonIcon className="my-grid-glyph" icon={item.icon} style={{ color: item.color }} />;
+  return <IonIcon className="my-grid-glyph" icon={item.icon} style={{ color: item.color }} aria-hidden="true" />;
 }
 
 export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void; iconSource?: IconSource }) {
@@ -76,10 +77,10 @@ export function PageHeader({ title, back = true, end }: { title: string; back?: 
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
+            <PageBackButton />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <PageTitle>{title}</PageTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
