@@ -24,7 +24,6 @@ const known: readonly KnownFinding[] = [
   { rule: 'color-contrast', selector: '.filled-button:not(.new-version-upgrade)', ratio: 4.37, reason: 'a filled button is the primary 0xFF607D8B with a white label' },
   { rule: 'color-contrast', selector: '.sign-in-main', ratio: 4.37, reason: 'the sign-in button is filled with the primary 0xFF607D8B, white label' },
   { rule: 'color-contrast', selector: '.bottom-bar-calculate', ratio: 4.37, reason: 'the form\'s calculate button is filled with the primary 0xFF607D8B, white label' },
-  { rule: 'color-contrast', selector: 'ion-tab-button.tab-selected', ratio: 4.08, reason: 'the selected tab takes the primary 0xFF607D8B on the bar' },
   { rule: 'color-contrast', selector: '.save-result-button', ratio: 3.67, reason: 'the calculator\'s save button is teal 0xFF009688 with a white label' },
   { rule: 'color-contrast', selector: '.result-save', ratio: 3.67, reason: 'a result\'s save button is teal 0xFF009688 with a white label' },
   { rule: 'color-contrast', selector: '.result-value', ratio: 3.16, reason: 'a result is deep orange 0xFFFF5722, here on white' },
