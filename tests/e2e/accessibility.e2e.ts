@@ -24,6 +24,9 @@ const known: readonly KnownFinding[] = [
   { rule: 'color-contrast', selector: '.filled-button:not(.new-version-upgrade)', ratio: 4.37, reason: 'a filled button is the primary 0xFF607D8B with a white label' },
   { rule: 'color-contrast', selector: '.sign-in-main', ratio: 4.37, reason: 'the sign-in button is filled with the primary 0xFF607D8B, white label' },
   { rule: 'color-contrast', selector: '.bottom-bar-calculate', ratio: 4.37, reason: 'the form\'s calculate button is filled with the primary 0xFF607D8B, white label' },
+  { rule: 'color-contrast', selector: 'ion-toolbar ion-button', ratio: 4.08, reason: 'a bar\'s text button is the primary 0xFF607D8B on the bar' },
+  { rule: 'color-contrast', selector: '.alert-button-role-cancel', ratio: 4.15, reason: 'an alert\'s cancel button is the primary 0xFF607D8B' },
+  { rule: 'color-contrast', selector: '.alert-button-role-destructive', ratio: 3.36, reason: 'a destructive action is the system\'s red, as its style asks' },
   { rule: 'color-contrast', selector: '.save-result-button', ratio: 3.67, reason: 'the calculator\'s save button is teal 0xFF009688 with a white label' },
   { rule: 'color-contrast', selector: '.result-save', ratio: 3.67, reason: 'a result\'s save button is teal 0xFF009688 with a white label' },
   { rule: 'color-contrast', selector: '.result-value', ratio: 3.16, reason: 'a result is deep orange 0xFFFF5722, here on white' },
@@ -41,8 +44,17 @@ async function audit(page: Page, theme: Theme, walk: (check: (view: string) => P
   const app = new AppModel(page);
   await walk(async (view) => {
     await app.settle();
-    // A page's title fades in with its slide: axe would measure it half drawn.
-    await page.waitForFunction(() => [...document.querySelectorAll('ion-title')].every((title) => getComputedStyle(title).opacity === '1'));
+    // A page's bar fades in with its slide, and an alert as it grows, which may start after
+    // they are in the document: axe would measure them half drawn.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')]
+        .flatMap((shown) => [shown, ...shown.querySelectorAll('ion-title, ion-buttons, ion-back-button')])
+        .concat([...document.querySelectorAll('ion-alert .alert-wrapper')])
+        .every((part) => {
+          const style = getComputedStyle(part);
+          return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+        }),
+    );
     await axe.check(view);
   });
   expect(axe.findings).toEqual([]);
@@ -57,6 +69,11 @@ for (const theme of ['light', 'dark'] as const) {
         await app.open({ themeMode: theme });
         await expect(app.consentDialog).toBeVisible();
         await check('consent dialog');
+        await app.consentDialog.getByText('不同意').tap();
+        await expect(app.reminderDialog).toBeVisible();
+        await check('reminder dialog');
+        await app.reminderDialog.getByText('《个人信息保护指引》').tap();
+        await expect(app.consentDialog).toBeVisible();
         await app.consentDialog.getByText('《用户协议》').tap();
         await expect(page.locator('.agreement-text')).toContainText('1.特别提示');
         await check('user agreement');
@@ -91,6 +108,11 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(formula.title).toHaveText('力学');
         await check('formula group');
         await formula.backToTab();
+        await app.currentTab.getByRole('button', { name: '搜索' }).tap();
+        await formula.topPage.getByRole('searchbox').fill('速度');
+        await expect(formula.topPage.getByRole('button', { name: '加速度', exact: true })).toBeVisible();
+        await check('formula search');
+        await formula.backToTab();
         await app.openTab('计算');
         await check('calculation tab');
       });
@@ -111,6 +133,12 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(records.saveDialog).toBeHidden();
         await calculator.openHistory();
         await check('calculator history');
+        await calculator.historySheet.getByRole('button', { name: '清空' }).tap();
+        const confirm = page.locator('ion-alert').last();
+        await expect(confirm).toContainText('确定要清空历史?');
+        await check('confirmation');
+        await confirm.getByRole('button', { name: '取消' }).tap();
+        await expect(confirm).toBeHidden();
         await calculator.historySheet.evaluate((sheet: HTMLIonModalElement) => sheet.dismiss());
         await expect(calculator.historySheet).toBeHidden();
         await page.locator('ion-back-button').last().tap();
@@ -150,6 +178,17 @@ for (const theme of ['light', 'dark'] as const) {
         await records.menu.getByRole('menuitem', { name: '编辑' }).tap();
         await check('record edit dialog');
         await records.saveDialog.getByRole('button', { name: '取消' }).tap();
+        await page.getByRole('button', { name: '编辑' }).tap();
+        await expect(records.title).toHaveText('选择记录');
+        await check('records in edit mode');
+        await page.getByRole('button', { name: '一键清空' }).tap();
+        const alert = page.locator('ion-alert').last();
+        await expect(alert).toContainText('确认要清空吗');
+        await check('clear-all alert');
+        await alert.getByRole('button', { name: '取消' }).tap();
+        await expect(alert).toBeHidden();
+        await records.systemBack();
+        await expect(records.title).toHaveText('数据记录');
         await page.locator('ion-back-button').last().tap();
 
         const mine = new MineModel(page);
@@ -180,6 +219,13 @@ for (const theme of ['light', 'dark'] as const) {
         await accounts.openEntry();
         await expect(accounts.top.locator('ion-title')).toHaveText('个人信息');
         await check('account');
+        await accounts.row('昵称').tap();
+        await expect(accounts.top.getByRole('textbox', { name: '昵称' })).toBeVisible();
+        await check('nickname');
+        await accounts.top.locator('ion-back-button').tap();
+        await accounts.top.locator('.account-delete-link').tap();
+        await expect(accounts.top.locator('ion-title')).toHaveText('注销账号');
+        await check('delete account');
       });
     });
   });
