@@ -37,6 +37,14 @@ const known: readonly KnownFinding[] = [
 
 type Theme = 'light' | 'dark';
 
+/** Taps the top page's back button and waits for the page to be gone, so that axe never meets it leaving. */
+async function back(page: Page): Promise<void> {
+  const pages = page.locator('ion-nav > .ion-page');
+  const before = await pages.count();
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').tap();
+  await expect(pages).toHaveCount(before - 1);
+}
+
 async function audit(page: Page, theme: Theme, walk: (check: (view: string) => Promise<void>) => Promise<void>): Promise<void> {
   // Each view is a full axe run: a walk takes longer than one screen's test.
   test.slow();
@@ -141,7 +149,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(confirm).toBeHidden();
         await calculator.historySheet.evaluate((sheet: HTMLIonModalElement) => sheet.dismiss());
         await expect(calculator.historySheet).toBeHidden();
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
 
         const converter = new ConverterModel(page);
         await converter.app.currentTab.getByText('单位换算', { exact: true }).tap();
@@ -150,16 +158,16 @@ for (const theme of ['light', 'dark'] as const) {
         await page.getByRole('button', { name: '长度', exact: true }).tap();
         await converter.type('千米(km)', '1');
         await check('length converter with its keyboard');
-        await page.locator('ion-back-button').last().tap();
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
+        await back(page);
         await page.locator('.my-grid-cell', { hasText: '物理常数' }).tap();
         await expect(page.locator('.constant-card').first()).toBeVisible();
         await check('constants');
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
         await page.locator('.my-grid-cell', { hasText: '材料密度' }).tap();
         await expect(page.locator('.density-row').first()).toBeVisible();
         await check('densities');
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
         await check('tools tab');
       });
     });
@@ -169,7 +177,7 @@ for (const theme of ['light', 'dark'] as const) {
         const records = new RecordsModel(page);
         await records.calculator.open({ themeMode: theme });
         await records.saveResult(['2', '+', '3']);
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
         await records.open();
         await check('records');
         await records.tile('2+3').tap();
@@ -189,7 +197,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(alert).toBeHidden();
         await records.systemBack();
         await expect(records.title).toHaveText('数据记录');
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
 
         const mine = new MineModel(page);
         await check('mine tab');
@@ -204,10 +212,10 @@ for (const theme of ['light', 'dark'] as const) {
         await mine.row('意见反馈').tap();
         await expect(page.locator('.feedback-content')).toBeVisible();
         await check('feedback');
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
         await mine.row('关于').tap();
         await check('about');
-        await page.locator('ion-back-button').last().tap();
+        await back(page);
 
         const accounts = new AccountsModel(page);
         await accounts.openEntry();
@@ -222,7 +230,7 @@ for (const theme of ['light', 'dark'] as const) {
         await accounts.row('昵称').tap();
         await expect(accounts.top.getByRole('textbox', { name: '昵称' })).toBeVisible();
         await check('nickname');
-        await accounts.top.locator('ion-back-button').tap();
+        await back(page);
         await accounts.top.locator('.account-delete-link').tap();
         await expect(accounts.top.locator('ion-title')).toHaveText('注销账号');
         await check('delete account');
