@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preparedTexFaces } from './src/ui/tex/prepared-tex-faces';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { appIcons, faviconPath, largeLogo } from './tools/app-icons.mjs';
+import { themeColours } from './src/ui/theme-colours';
 
 // @ionic/react's index imports every component wrapper and the packages declare no
 // sideEffects; marking them side-effect free lets the bundler drop what is unused.
@@ -88,6 +90,35 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/** The manifest's icons: the launcher's plain ones and the maskable one (tools/app-icons.mjs). */
+export const manifestIcons: ManifestOptions['icons'] = [
+  ...[largeLogo, ...appIcons.filter((icon) => icon.purpose === 'any')].map((icon) => ({ src: icon.path, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: 'any' })),
+  ...appIcons.filter((icon) => icon.purpose === 'maskable').map((icon) => ({ src: icon.path, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: 'maskable' })),
+];
+
+/** What the app is, for the manifest and the page's description (search results show it). */
+const appDescription = '系统全面准确的Velmora：物理公式手册与公式计算，带单位计算、科学计算器、精确的单位换算、物理常数与常用材料密度表，可收藏公式、写标注、存数据记录，离线也能用。';
+
+/** The page's description, its first theme colour and its own icons: the tab's, and the one iOS puts on the home screen. */
+function headTags(): Plugin {
+  let base = '/';
+  return {
+    name: 'head-tags',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'description', content: appDescription }, injectTo: 'head' as const },
+      // The first frame's, before start-up reads the theme.
+      { tag: 'meta', attrs: { name: 'theme-color', content: themeColours.light.bar }, injectTo: 'head' as const },
+      { tag: 'link', attrs: { rel: 'icon', href: `${base}${faviconPath}`, type: 'image/svg+xml' }, injectTo: 'head' as const },
+      ...appIcons
+        .filter((icon) => icon.purpose === 'apple-touch')
+        .map((icon) => ({ tag: 'link', attrs: { rel: 'apple-touch-icon', sizes: `${icon.size}x${icon.size}`, href: `${base}${icon.path}` }, injectTo: 'head' as const })),
+    ],
+  };
+}
+
 /**
  * What the service worker precaches. Fonts only as woff2: every browser the app runs in takes
  * KaTeX's woff2 files, the first in each font's list, and never fetched its woff or ttf copies
@@ -148,6 +179,7 @@ export default defineConfig(({ mode }) => ({
     eagerCompileEntry(),
     preloadStartupChunks(),
     missingFilesNotFound(),
+    headTags(),
     VitePWA({
       // A new release's worker waits until no page of the running release is open, and the
       // next start runs the new release. Taking over at once (skipWaiting) deleted the running
@@ -163,14 +195,20 @@ export default defineConfig(({ mode }) => ({
       // precache refuse to install.
       includeManifestIcons: false,
       manifest: {
+        id: '/',
         name: 'Velmora',
         short_name: 'Velmora',
+        description: appDescription,
         lang: 'zh-CN',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#607D8B',
+        categories: ['education', 'utilities'],
+        theme_color: themeColours.light.bar,
         background_color: '#ffffff',
-        icons: [{ src: 'assets/images/logo.png', sizes: '512x512', type: 'image/png' }],
+        icons: manifestIcons,
       },
       workbox: {
         globPatterns: precacheGlobs,

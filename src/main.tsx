@@ -10,8 +10,22 @@ import { createAnalytics } from './platform/analytics';
 import { fixTextScale, readPackageInfo } from './platform/device';
 import { PerformanceMonitor, type NavigatorObserver } from './platform/performance-monitor';
 import { appLogger } from './base/logger';
+import { config } from './base/config';
 import { bootstrapApp } from './app/startup';
 import { installReleaseReload } from './app/release-reload';
+
+// Right after the first frame the shell refreshes the user and fetches the upgrade record from
+// the backend: the connection (DNS, TCP, TLS) is opened now, while start-up runs, so that those
+// requests do not wait for it. The backend's requests carry no cookies, hence "anonymous".
+function preconnectBackend(address: string): void {
+  if (!URL.canParse(address)) return;
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = new URL(address).origin;
+  link.crossOrigin = 'anonymous';
+  document.head.append(link);
+}
+preconnectBackend(config.apiBaseUrl);
 
 // React, Ionic and the pages (about three quarters of the start-up code) sit in their own chunk,
 // requested here before start-up runs: it downloads and compiles while the preferences and the

@@ -46,7 +46,7 @@ const mineTab = lazyView(async () => (await import('./mine-services')).MineTab);
 // CPU slowdown), and Ionic's slide-in for another.
 const preloads = [preloadPageTransition, calculationTab.preload, toolsTab.preload, mineTab.preload, ...toolPreloads(toolPages), keyboardRecordPicker.preload];
 
-function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) {
+function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks' | 'onTitle'>) {
   const notifier = useAtomValue(currentUserNotifierProvider);
   // Its failures are the notifier's own to show (an expired sign-in) or to keep quiet about.
   const startTasks: ShellStartTasks = { refreshUser: async () => void (await notifier.refreshUser()), ...props.startTasks };
@@ -68,7 +68,7 @@ function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTa
   );
 }
 
-const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) => <Shell {...props} />;
+const shell = (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks' | 'onTitle'>) => <Shell {...props} />;
 
 let root: Root | null = null;
 function render(view: ReactNode): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { runShellStart } from './home-shell';
+import { runShellStart, tabAfterKey } from './home-shell';
 
 describe('the shell after its first frame', () => {
   it('checks for an upgrade after the user refresh, with what the fetch returned', async () => {
@@ -34,5 +34,21 @@ describe('the shell after its first frame', () => {
     expect(error).not.toHaveBeenCalled();
     debug.mockRestore();
     error.mockRestore();
+  });
+});
+
+describe('the tab bar\'s keys', () => {
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 3, 0],
+    ['ArrowLeft', 0, 3],
+    ['ArrowUp', 2, 1],
+    ['ArrowDown', 2, 3],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+    ['Enter', 1, undefined],
+    ['Tab', 1, undefined],
+  ])('%s from tab %i moves to %s', (key, from, to) => {
+    expect(tabAfterKey(key, from, 4)).toBe(to);
   });
 });

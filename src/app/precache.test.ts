@@ -12,6 +12,7 @@ import { shareTargetLook, SocialSharePlatform } from '../screens/share';
 import { emptyViewPicture } from '../ui/views/empty-view';
 import { privacyAsset } from './consent/agreement-pages';
 import { precacheGlobs } from '../../vite.config';
+import { appIcons, faviconPath } from '../../tools/app-icons.mjs';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 
@@ -41,6 +42,8 @@ const reachable = new Set([
   ...[...keySounds, ...spokenSounds].map(shippedSoundPath),
   ...shareIcons,
   logoAsset,
+  ...appIcons.map((icon) => icon.path),
+  faviconPath,
   emptyViewPicture,
   privacyAsset,
 ]);

@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { AdManager } from '../platform/ads';
 import { platformName } from '../platform/device';
 import { requestPersistentStorage } from '../platform/persistent-storage';
@@ -19,6 +19,8 @@ import { followBrowserBack } from '../ui/browser-back';
 import { appSupportedLocales, LocalizationScope, resolveLocale, useLocalizationScope, type Locale } from '../ui/l10n';
 import { KeyboardHostRoot } from '../ui/keyboard';
 import { useDarkTheme } from '../ui/theme-mode';
+import { PageFocus } from '../ui/page-focus';
+import { applyThemeColours } from '../ui/theme-colours';
 import { lazyView } from '../ui/lazy-view';
 
 function deviceLocales(): Locale[] {
@@ -39,7 +41,7 @@ const appLocale = resolveLocale(deviceLocales(), appSupportedLocales);
 
 export interface RootAppProps {
   /** Builds the shell; the first start after consent gets no start task and no tab reports. */
-  shell: (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks'>) => ReactElement;
+  shell: (props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks' | 'onTitle'>) => ReactElement;
   onStart?: HomeShellProps['onStart'];
   startTasks?: HomeShellProps['startTasks'];
   onPageChange?: HomeShellProps['onPageChange'];
@@ -91,24 +93,28 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
   const setAgreed = useSetAtom(privacyAgreedProvider);
   // Read, not watched: agreeing replaces the root page instead of rebuilding the app.
   const agreedAtStart = useRef(useAtomValue(privacyAgreedProvider)).current;
+  const [pageFocus] = useState(() => new PageFocus(appConfig.appName()));
+  const showTabTitle = useCallback((title: string) => pageFocus.showRootTitle(title), [pageFocus]);
+  const navElement = useRef<HTMLIonNavElement | null>(null);
   useBackButton();
 
   useEffect(() => {
     document.documentElement.classList.toggle('ion-palette-dark', dark);
+    applyThemeColours(dark);
   }, [dark]);
 
   const onAgreed = useCallback(async () => {
     await setAgreed(true);
     // Only agreed use of the device's storage asks the browser to keep it.
     void requestPersistentStorage();
-    await navigatorKey.current.replaceRoot('HomeShell', shell({}));
+    await navigatorKey.current.replaceRoot('HomeShell', shell({ onTitle: showTabTitle }));
     void adManager.initAdSdk();
-  }, [adManager, setAgreed, shell]);
+  }, [adManager, setAgreed, shell, showTabTitle]);
 
   const root = useCallback(
     () =>
       agreedAtStart ? (
-        shell({ onStart, onPageChange, ...(startTasks ? { startTasks } : {}) })
+        shell({ onStart, onPageChange, onTitle: showTabTitle, ...(startTasks ? { startTasks } : {}) })
       ) : (
         <PrivacyGatePage topView={<LogoBox height={70} />} onAgreed={onAgreed} appName={appConfig.appName} privacyUrl={appConfig.privacyUrl} />
       ),
@@ -118,6 +124,7 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
   );
 
   const attach = useCallback((element: HTMLIonNavElement | null) => {
+    navElement.current = element;
     navigatorKey.current.attach(element as unknown as NavElement | null, agreedAtStart ? 'HomeShell' : 'PrivacyGatePage');
   }, [agreedAtStart]);
 
@@ -128,7 +135,15 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
           <ScopeToNavigator />
           <KeyboardHostRoot recordPicker={keyboardRecordPicker.View}>
             <IonApp>
-              <IonNav ref={attach} root={root} onIonNavDidChange={() => void navigatorKey.current.synchronise()} />
+              <IonNav
+                ref={attach}
+                root={root}
+                onIonNavWillChange={() => pageFocus.willChange()}
+                onIonNavDidChange={() => {
+                  void navigatorKey.current.synchronise();
+                  if (navElement.current) pageFocus.didChange(navElement.current);
+                }}
+              />
               <DialogLayer />
             </IonApp>
           </KeyboardHostRoot>

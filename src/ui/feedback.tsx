@@ -15,7 +15,10 @@ const defineActionSheet = loadOnce(async () => (await import('@ionic/core/compon
 
 async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
   await defineAlert();
-  return alertController.create(options);
+  // The element names its dialog by its title only: one with a message alone is named by it,
+  // or a screen reader announces a dialog without a name.
+  const untitled = !options.header && !options.subHeader && typeof options.message === 'string';
+  return alertController.create(untitled ? { ...options, htmlAttributes: { 'aria-label': options.message, ...options.htmlAttributes } } : options);
 }
 
 /**

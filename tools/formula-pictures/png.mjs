@@ -8,7 +8,8 @@ const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** 16 levels: the rendered ink keeps its anti-aliasing and still packs two pixels a byte. */
 export const inkLevels = 16;
 
-function chunk(type, data) {
+/** One PNG chunk: its length, type, data and CRC. */
+export function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'latin1');

@@ -1,5 +1,5 @@
 import './accounts.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { close as closeGlyph } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -9,6 +9,7 @@ import { useSingleFlight } from '../../ui/single-flight';
 import { termsReminderProvider } from '../providers';
 import { accountError, codeLength, isWellFormedCode, resendSeconds, type CodeLoginAccountType } from '../sign-in-rules';
 import { SignInButtons, type SignInOption } from './sign-in-button';
+import { PageTitle } from '../../ui/views/page-bar';
 
 export interface CodeSignInViewProps {
   binding: boolean;
@@ -124,7 +125,7 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
               <IonIcon slot="icon-only" icon={closeGlyph} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageTitle>{title}</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

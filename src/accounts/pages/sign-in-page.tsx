@@ -14,6 +14,7 @@ import { CodeSignInView } from './code-sign-in-view';
 import { usePageHandle } from './page-handle';
 import { authorizeSocial, codeActions, guestSignIn, isCodeKind, miniProgramUnavailable, routes } from './sign-in-actions';
 import { SignInButtons, type SignInOption } from './sign-in-button';
+import { UnseenPageTitle } from '../../ui/views/page-bar';
 
 /** The sign-in methods, or the code form once a phone or e-mail method is chosen. */
 export function SignInPage({ accountPrefill, presetMode, routeName = routes.signInPage }: { accountPrefill?: string; presetMode?: CodeLoginAccountType; routeName?: string }) {
@@ -24,6 +25,7 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
   const reminder = useAtomValue(termsReminderProvider);
   const page = usePageHandle(routeName);
   const app = useMessages('AppLocalizations');
+  const login = useMessages('LoginLocalizations');
   const [agreed, setAgreed] = useState(appConfig.termsAgreedByDefault);
   const [chosenMode, setMode] = useState<CodeLoginAccountType | undefined>(presetMode);
   const [installed, setInstalled] = useState<readonly LoginType[]>();
@@ -80,6 +82,7 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
   return (
     <>
       <IonHeader className="page-header">
+        <UnseenPageTitle>{login.signIn}</UnseenPageTitle>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={app.close} onClick={() => page.close(undefined)}>

@@ -5,6 +5,7 @@ import { appLogger } from '../../base/logger';
 import { assetUrl } from '../../ui/paths';
 import { PageHeader } from '../../ui/views/my-grid';
 import { WebPageView } from '../../ui/views/web-page-view';
+import { ReadingContent } from '../../ui/views/reading-content';
 
 export const privacyAsset = 'packages/my_common_utils/assets/privacy.html';
 
@@ -45,9 +46,9 @@ export function UserAgreementPage() {
   return (
     <>
       <PageHeader title={app.userAgreementTitle} />
-      <IonContent>
+      <ReadingContent>
         <div className="agreement-text">{app.userAgreementText}</div>
-      </IonContent>
+      </ReadingContent>
     </>
   );
 }

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { PageBackButton } from '../../ui/views/my-grid';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -24,6 +23,7 @@ import { layOutUnseen } from '../../ui/unseen-layout';
 import type { PreloadStep } from '../../ui/idle-preload';
 import { preloadTexFonts } from '../../ui/tex/prepared-tex';
 import './calculator.css';
+import { PageBackButton, PageTitle } from '../../ui/views/page-bar';
 
 /** The expression over the result: the only part of the page that a key redraws. */
 function CalculatorLines({ calculator }: { calculator: CalculatorController }) {
@@ -58,6 +58,11 @@ function CalculatorText(state: { display: string; result: string }) {
       <div className={`calculator-expression${state.result ? ' calculator-expression-small' : ''}`} data-testid="calculator-expression">
         {state.display}
       </div>
+      {/* The result line comes and goes with the result: a screen reader hears a new one from
+          this region, which stays. */}
+      <div role="status" className="visually-hidden">
+        {state.result}
+      </div>
     </div>
   );
 }
@@ -88,12 +93,12 @@ export const calculatorPreloadSteps: readonly PreloadStep[] = [
  * frame the set-up of two more toolkit elements, with their shadow roots and styles, for
  * nothing on screen. Its content is built only while it is open.
  */
-function SheetOnDemand({ open, onDismiss, className, children }: { open: boolean; onDismiss: () => void; className: string; children: ReactNode }) {
+function SheetOnDemand({ open, onDismiss, className, label, children }: { open: boolean; onDismiss: () => void; className: string; label: string; children: ReactNode }) {
   const [wanted, setWanted] = useState(open);
   if (open && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
-    <Modal isOpen={open} onDidDismiss={onDismiss} className={className}>
+    <Modal isOpen={open} onDidDismiss={onDismiss} className={className} label={label}>
       {open ? children : null}
     </Modal>
   );
@@ -167,7 +172,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           <IonButtons slot="start">
             <PageBackButton />
           </IonButtons>
-          <IonTitle>{messages.calculator}</IonTitle>
+          <PageTitle>{messages.calculator}</PageTitle>
           <IonButtons slot="end">
             {chinese ? (
               <IonButton className="calculator-sound-button" aria-label={app.keySound} aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
@@ -190,10 +195,10 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           </div>
           <CalculatorKeypad calculator={calculator} simple={simple} />
         </div>
-        <SheetOnDemand open={historyOpen} onDismiss={() => setHistoryOpen(false)} className="calculator-history-sheet">
+        <SheetOnDemand open={historyOpen} onDismiss={() => setHistoryOpen(false)} className="calculator-history-sheet" label={messages.histories}>
           <CalculatorHistoryDialog history={history} onClose={closeHistory} />
         </SheetOnDemand>
-        <SheetOnDemand open={pickerOpen} onDismiss={() => setPickerOpen(false)} className="calculator-record-picker">
+        <SheetOnDemand open={pickerOpen} onDismiss={() => setPickerOpen(false)} className="calculator-record-picker" label={messages.selectRecord}>
           <RecordPickerDialog onClose={closePicker} />
         </SheetOnDemand>
       </IonContent>

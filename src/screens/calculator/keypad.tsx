@@ -20,9 +20,19 @@ const spokenSymbols: Record<string, string> = {
   '1/x': '1/x',
 };
 
-function KeyLabel({ model }: { model: ButtonModel }) {
+function KeyLabel({ model, spokenName }: { model: ButtonModel; spokenName: string | undefined }) {
   if (model.type === 'icon') return <IonIcon icon={iconOf(model.value)} aria-hidden="true" />;
-  if (model.type === 'kaTeX') return <PreparedTex kind="keyLabel" source={model.value} className="calculator-katex" />;
+  if (model.type === 'kaTeX') {
+    if (spokenName === undefined) return <PreparedTex kind="keyLabel" source={model.value} className="calculator-katex" />;
+    // The typeset label reads as its letters run together ("Xy" for x^y), so the name is the
+    // key's unseen text instead: a name given beside the drawn letters would not hold them.
+    return (
+      <>
+        <span className="visually-hidden">{spokenName}</span>
+        <PreparedTex kind="keyLabel" source={model.value} className="calculator-katex" unspoken />
+      </>
+    );
+  }
   return <>{model.value}</>;
 }
 
@@ -34,10 +44,10 @@ function Key({ model, spokenName, onKey }: { model: ButtonModel; spokenName?: st
       type="button"
       className={`calculator-key calculator-key-${model.textSize}${model.buttonColor ? ' calculator-key-filled' : ''}`}
       style={style}
-      aria-label={spokenName}
+      aria-label={model.type === 'kaTeX' ? undefined : spokenName}
       onClick={() => onKey(model)}
     >
-      <KeyLabel model={model} />
+      <KeyLabel model={model} spokenName={spokenName} />
     </button>
   );
 }

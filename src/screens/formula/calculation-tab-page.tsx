@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { formulaCatalogue, formulasByType, velmoraTypes, velmoraTypeTitles, type VelmoraType } from '../../engine/catalogue';
 import type { Formula } from '../../engine/model';
 import { AppIcon } from '../../ui/icons';
@@ -7,6 +7,7 @@ import { FormulaList, FormulaRow, FormulaSection } from './formula-rows';
 import { openFormulaDetail } from './open-pages';
 import { typeIcons } from './type-icons';
 import './formula.css';
+import { PageTitle } from '../../ui/views/page-bar';
 
 /** The last path component of each picture: the names the formula page limits its pictures to. */
 export function pictureNamesOf(formula: Formula): string[] {
@@ -29,7 +30,7 @@ export function CalculationTabPage() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{formula.calculate}</IonTitle>
+          <PageTitle>{formula.calculate}</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="formula-page">

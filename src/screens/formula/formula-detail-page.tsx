@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import { findBuiltInFormula, type FormulaEntry, type FormulaPicture } from '../../engine/catalogue';
 import { favoriteInfosProvider, recentVelmoraProvider } from '../../store';
@@ -67,13 +67,15 @@ function NoteEditor({ note, onSave, close }: { note: string; onSave: (note: stri
 function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () => void }) {
   const formula = useMessages('FormulaLocalizations');
   const label = formula.note;
+  // The button is named by the section's title and its own text, the note or the hint.
+  const id = useId();
   return (
     <section className="form-section note-section" aria-label={label}>
       <header className="form-section-header">
-        <span>{label}</span>
+        <span id={`${id}-label`}>{label}</span>
       </header>
       <div className="form-section-body">
-        <button type="button" className={note ? 'note-field' : 'note-field note-field-empty'} aria-label={label} onClick={onEdit}>
+        <button type="button" id={`${id}-text`} className={note ? 'note-field' : 'note-field note-field-empty'} aria-labelledby={`${id}-label ${id}-text`} onClick={onEdit}>
           <span className="note-text">{note || formula.notePlaceholder}</span>
         </button>
       </div>

@@ -10,6 +10,7 @@ import { EmptyText, EntryList, FormulaList } from './formula-rows';
 import { openFormulaDetail, openFormulaGroup, openFormulaSearch } from './open-pages';
 import { typeIcons } from './type-icons';
 import './formula.css';
+import { UnseenPageTitle } from '../../ui/views/page-bar';
 
 const segments = ['recent', 'formulas', 'favorites'] as const;
 type Segment = (typeof segments)[number];
@@ -65,10 +66,12 @@ function TypesSegment() {
 export function FormulaHomePage() {
   const [segment, setSegment] = useState<Segment>('formulas');
   const formula = useMessages('FormulaLocalizations');
+  const app = useMessages('AppLocalizations');
   const labels = useSegmentLabels();
   return (
     <>
       <IonHeader>
+        <UnseenPageTitle>{app.formulasTab}</UnseenPageTitle>
         <IonToolbar>
           <IonButtons slot="start">
             {/* Keeps the segments centred; it does nothing. */}

@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { PageBackButton } from '../../ui/views/my-grid';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';
@@ -7,6 +6,7 @@ import { EmptyText, EntryList } from './formula-rows';
 import { openFormulaDetail } from './open-pages';
 import { searchCatalogue } from './search';
 import './formula.css';
+import { PageBackButton, UnseenPageTitle } from '../../ui/views/page-bar';
 
 /** Finds formulas by title or legend as the user types. */
 export function FormulaSearchPage() {
@@ -27,6 +27,7 @@ export function FormulaSearchPage() {
   return (
     <>
       <IonHeader>
+        <UnseenPageTitle>{formula.search}</UnseenPageTitle>
         <IonToolbar>
           <IonButtons slot="start">
             <PageBackButton />

@@ -20,6 +20,7 @@ import { SyncStatusLine } from '../../accounts/sync';
 import { openCalculatorPage } from '../calculator';
 import { openRecordsPage } from '../records';
 import './mine.css';
+import { UnseenPageTitle } from '../../ui/views/page-bar';
 
 /** What the mine tab's rows do beyond pushing its own pages; the composition root supplies them. */
 export interface MineServices {
@@ -60,6 +61,7 @@ export function MinePage({ services }: { services: MineServices }) {
 
   return (
     <IonContent className="mine-page">
+      <UnseenPageTitle>{app.mineTab}</UnseenPageTitle>
       <header className={dark ? 'mine-header mine-header-dark' : 'mine-header'}>
         <AccountEntryTile />
       </header>

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { PageBackButton } from '../../ui/views/my-grid';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { closeOutline, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
@@ -14,6 +13,7 @@ import { RecordTile, SelectableRecordTile, type RecordActions } from './record-t
 import { useRecords } from './use-records';
 import { useWindowedList } from './use-windowed-list';
 import './records.css';
+import { PageBackButton, PageTitle } from '../../ui/views/page-bar';
 
 export const recordsRouteName = 'RecordsPage';
 
@@ -182,7 +182,7 @@ const RecordsHeader = memo(function RecordsHeader({ editing, title, canDelete, c
             <PageBackButton />
           )}
         </IonButtons>
-        <IonTitle className={editing ? 'records-edit-title' : undefined}>{title}</IonTitle>
+        <PageTitle {...(editing ? { className: 'records-edit-title' } : {})}>{title}</PageTitle>
         <IonButtons slot="end">
           {editing ? (
             <>

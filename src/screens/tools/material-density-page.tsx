@@ -1,15 +1,16 @@
-import { IonContent, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { Item, List, Note } from '../../ui/ionic/list';
 import { useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { materialDensities } from '../../engine/catalogue/reference-tables';
+import { ReadingContent } from '../../ui/views/reading-content';
 
 function MaterialDensityPage() {
   const app = useMessages('AppLocalizations');
   return (
     <>
       <PageHeader title={app.materialDensities} />
-      <IonContent className="grouped-background">
+      <ReadingContent className="grouped-background">
         <List inset className="density-list">
           <Item className="density-header" lines="full">
             <IonLabel>{app.materialName}</IonLabel>
@@ -23,7 +24,7 @@ function MaterialDensityPage() {
             </Item>
           ))}
         </List>
-      </IonContent>
+      </ReadingContent>
     </>
   );
 }

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { IonContent } from '@ionic/react';
 import { textLookup, useMessages } from '../../ui/l10n';
 import { PageHeader } from '../../ui/views/my-grid';
 import { constantUnitText, physicalConstants, type PhysicalConstant } from '../../engine/catalogue/reference-tables';
 import { PreparedTex, preloadTexFonts } from '../../ui/tex/prepared-tex';
 import { layOutUnseen } from '../../ui/unseen-layout';
 import type { PreloadStep } from '../../ui/idle-preload';
+import { ReadingContent } from '../../ui/views/reading-content';
 
 /** ": 6.67430×10⁻¹¹ m³·kg⁻¹·s⁻²" after the symbol; a constant without a unit ends at its value. */
 export function constantValueText(constant: PhysicalConstant, unitName: (key: string) => string): string {
@@ -51,9 +51,9 @@ function PhysicalConstantsPage() {
   return (
     <>
       <PageHeader title={app.physicalConstants} />
-      <IonContent className="grouped-background">
+      <ReadingContent className="grouped-background">
         <ConstantCards constants={physicalConstants} />
-      </IonContent>
+      </ReadingContent>
     </>
   );
 }

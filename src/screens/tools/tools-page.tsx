@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { calculatorOutline, flaskOutline, layersOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useMessages, type Messages } from '../../ui/l10n';
@@ -7,6 +7,7 @@ import { pushPage } from '../../ui/navigation';
 import { MyGrid, type MyGridItem } from '../../ui/views/my-grid';
 import { referenceToolPages, type ToolKind, type ToolPages } from './tool-pages';
 import './tools.css';
+import { PageTitle } from '../../ui/views/page-bar';
 
 function toolItems(formula: Messages<'FormulaLocalizations'>, app: Messages<'AppLocalizations'>): MyGridItem<ToolKind>[] {
   return [
@@ -33,7 +34,7 @@ export function ToolsPage({ pages = referenceToolPages }: { pages?: ToolPages })
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{app.toolsTab}</IonTitle>
+          <PageTitle>{app.toolsTab}</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="tools-page-body">

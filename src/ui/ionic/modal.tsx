@@ -13,6 +13,8 @@ export interface ModalProps {
   /** Called once the modal is gone, however it was closed (a tap outside, back, `isOpen`). */
   onDidDismiss: () => void;
   className?: string;
+  /** The dialog's name, as a screen reader announces it. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -23,7 +25,7 @@ export interface ModalProps {
  * a modal's children in a "delegate host" unless they come wrapped; the wrapper here is that
  * host, so that Ionic never moves nodes React owns.
  */
-export function Modal({ isOpen, onDidDismiss, className, children }: ModalProps) {
+export function Modal({ isOpen, onDidDismiss, className, label, children }: ModalProps) {
   const ref = useRef<HTMLIonModalElement>(null);
   const [host] = useState(() => document.querySelector('ion-app') ?? document.body);
   const [shown, setShown] = useState(false);
@@ -35,7 +37,7 @@ export function Modal({ isOpen, onDidDismiss, className, children }: ModalProps)
   // A sheet is a dialog route while it shows, as the other overlays are.
   useEffect(() => (shown ? navigatorKey.current.openDialogRoute() : undefined), [shown]);
   return createPortal(
-    <ion-modal ref={ref} isOpen={isOpen} className={className}>
+    <ion-modal ref={ref} isOpen={isOpen} className={className} aria-label={label}>
       <div className="ion-delegate-host ion-page">{children}</div>
     </ion-modal>,
     host,

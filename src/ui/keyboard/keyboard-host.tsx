@@ -144,6 +144,13 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       if (!(target instanceof Element) || panel.current?.contains(target) || target.closest(controls)) return;
       hide();
     };
+    // Escape hides the keyboard as a tap outside does, but leaves the focus on the field, where
+    // a keyboard user typed: a physical keyboard types into it as well.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      setActive(null);
+    };
     // A field removed with its page sends no focusout in every engine.
     const removal = new MutationObserver(() => {
       if (!field.isConnected) setActive(null);
@@ -151,6 +158,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     removal.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
     document.addEventListener('click', onClick, true);
+    document.addEventListener('keydown', onKeyDown);
     const loud = quietTapsWithin(() => panel.current);
     const releaseBack = onBackButton(backButtonPriority.keyboard, () => hide);
     // The app is shortened on the next layout; bring the field above the keyboard after it.
@@ -160,6 +168,7 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
       removal.disconnect();
       document.removeEventListener('pointerdown', onPointerDown, true);
       document.removeEventListener('click', onClick, true);
+      document.removeEventListener('keydown', onKeyDown);
       loud();
       releaseBack();
     };

@@ -169,6 +169,14 @@ describe('keyboard host', () => {
     expect(document.activeElement).toBe(input);
   });
 
+  it('hides on Escape and leaves the focus on the field', () => {
+    renderHost(<Field keyboard="MyNumberKeyboard" label="米(m)" />);
+    const input = focusField('米(m)');
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect(screen.queryByRole('group', { name: 'MyNumberKeyboard' })).toBeNull();
+    expect(document.activeElement).toBe(input);
+  });
+
   it('closes on the back key, registered above the page-back default', () => {
     renderHost(<Field keyboard="MyNumberKeyboard" label="米(m)" />);
     focusField('米(m)');

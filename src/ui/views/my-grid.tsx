@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonIcon } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar, IonButtons, IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl, isSvgPath } from '../paths';
-import { useMessages } from '../l10n';
+import { PageBackButton, PageTitle } from './page-bar';
 
 export type MyGridItemIconType = 'icon';
 
@@ -53,7 +53,7 @@ function GridIcon({ item, iconSource = assetIcon }: { item: MyGridItem; iconSour
     }
     return <img className="my-grid-img" src={assetUrl(item.icon)} alt="" />;
   }
-  return <IonIcon className="my-grid-glyph" icon={item.icon} style={{ color: item.color }} />;
+  return <IonIcon className="my-grid-glyph" icon={item.icon} style={{ color: item.color }} aria-hidden="true" />;
 }
 
 export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void; iconSource?: IconSource }) {
@@ -71,12 +71,6 @@ export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGrid
   );
 }
 
-/** The pushed page's back button, named for screen readers (Ionic's own name is the English "back"). */
-export function PageBackButton() {
-  const app = useMessages('AppLocalizations');
-  return <IonBackButton text="" defaultHref="#" aria-label={app.back} />;
-}
-
 export function PageHeader({ title, back = true, end }: { title: string; back?: boolean; end?: ReactNode }) {
   return (
     <IonHeader className="page-header">
@@ -86,7 +80,7 @@ export function PageHeader({ title, back = true, end }: { title: string; back?: 
             <PageBackButton />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <PageTitle>{title}</PageTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
