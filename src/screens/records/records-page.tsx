@@ -10,7 +10,7 @@ import { useMessages, type Messages } from '../../ui/l10n';
 import { EmptyView } from '../../ui/views/empty-view';
 import { openCalculatorPage } from '../calculator';
 import { showRecordEditDialog } from './record-edit-dialog';
-import { RecordTile, SelectableRecordTile, type RecordActions } from './record-tiles';
+import { RecordTile, recordsLocale, SelectableRecordTile, type RecordActions } from './record-tiles';
 import { useRecords } from './use-records';
 import { useWindowedList } from './use-windowed-list';
 import './records.css';
@@ -30,7 +30,7 @@ function toggled(selection: Selection, id: number): Selection {
 export function RecordsPage() {
   const { list, records, loaded } = useRecords();
   const messages = useMessages('FormulaLocalizations');
-  const locale = messages.localeName.replaceAll('_', '-');
+  const locale = recordsLocale(messages);
   const [editing, setEditing] = useState(false);
   const [selection, setSelection] = useState<Selection>(new Set());
   const shown = useRef(true);
