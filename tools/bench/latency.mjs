@@ -1,66 +1,44 @@
-// Touch to paint in Chromium with the CPU slowed 4×, read from the Event Timing API: for each
-// tap, the interaction's duration from the touch to the next paint (input delay, processing
-// and presentation). Beside the app's figures, in the same run and browser, a trivial page (one
-// button that changes one text) gives the floor that no page can beat on this machine; every
-// figure is printed as a ratio to it. Then the first opens of the tools' pages, from the tap to
-// the frame that shows them. Run `npm run build` first (npm run bench:start does).
+// Touch to paint in Chromium with the CPU slowed 4×, for each build (BENCH_BUILDS) in turns,
+// over several fresh starts (a new browser context each):
+// - taps, read from the Event Timing API: for each tap, the interaction's duration from the
+//   touch to the next paint (input delay, processing and presentation). Beside them, in the same
+//   run and browser and in turns with the builds' series, a trivial page (one button that
+//   changes one text) gives the floor that no page can beat on this machine; every figure is
+//   printed as a ratio to it;
+// - first opens, each page's first in its start, after start-up's idle preloads: from the touch
+//   to the end of the first painted frame in which the page's content is on screen (see
+//   on-screen.mjs): the calculation form of 平抛运动 from the "计算" tab, a formula's page from
+//   its group, and the tools' pages. Beside each, the first frame whose document held that
+//   content, where this bench used to end.
+// Run `npm run build` first (npm run bench:start does).
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
-import { median, withPreviewServer } from './preview-server.mjs';
-import { freePort } from './free-port.mjs';
+import { observeInteractions, summary, takeInteractions, tapLine, touch } from './event-timing.mjs';
+import { installOnScreen } from './on-screen.mjs';
+import { median, msWithRuns, withPreviewServers } from './preview-server.mjs';
 
-const taps = Number(process.env.BENCH_TAPS ?? 30);
-const floorHtml = `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;font:16px sans-serif">
-<button id="tap" style="width:200px;height:60px;margin:40px">tap</button><p id="count">0</p>
-<script>let n = 0; document.getElementById('tap').addEventListener('click', () => { document.getElementById('count').textContent = String(++n); });</script>`;
+const starts = Number(process.env.BENCH_RUNS ?? 5);
+const taps = Number(process.env.BENCH_TAPS ?? 10);
 
-async function newPage(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
-  await context.route(`${base}/__floor`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }));
+  await context.addInitScript(installOnScreen);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
 
-/** Collects the Event Timing entries of every interaction, from the page's first load on. */
-async function observeInteractions(page) {
-  await page.evaluate(() => {
-    const interactions = new Map();
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!entry.interactionId) continue;
-        const seen = interactions.get(entry.interactionId);
-        // An interaction's figure is its longest event, as the browser's own INP takes it.
-        if (!seen || entry.duration > seen.duration) {
-          interactions.set(entry.interactionId, {
-            duration: entry.duration,
-            delay: entry.processingStart - entry.startTime,
-            processing: entry.processingEnd - entry.processingStart,
-            presentation: entry.startTime + entry.duration - entry.processingEnd,
-          });
-        }
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-    Object.assign(window, { benchInteractions: interactions });
-  });
-}
-
-async function takeInteractions(page) {
-  return page.evaluate(() => {
-    const values = [...window.benchInteractions.values()];
-    window.benchInteractions.clear();
-    return values;
-  });
-}
-
-/** A real touch through the DevTools protocol: touch start and end at the element's centre. */
-async function touch(cdp, locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to touch');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** A fresh start of the build at `base`, once start-up's idle preloads are done, on the tab named `tab`. */
+async function freshStart(browser, base, tab) {
+  const opened = await newPage(browser);
+  const { page } = opened;
+  await page.goto(base);
+  await page.waitForFunction(() => performance.getEntriesByName('idle-preloads-done').length > 0, null, { timeout: 30_000 });
+  await observeInteractions(page);
+  await page.locator('ion-tab-button').filter({ hasText: tab }).tap();
+  await page.waitForTimeout(800);
+  return { ...opened, tab: page.locator('ion-tab:not(.tab-hidden)') };
 }
 
 /** Taps `next()` `taps` times, a frame-settling pause apart, and returns the interactions. */
@@ -74,107 +52,110 @@ async function tapSeries(page, cdp, next) {
   return takeInteractions(page);
 }
 
-function summary(interactions) {
-  const pick = (key) => median(interactions.map((entry) => entry[key]));
-  return { duration: pick('duration'), delay: pick('delay'), processing: pick('processing'), presentation: pick('presentation'), count: interactions.length, slowest: Math.max(...interactions.map((entry) => entry.duration)) };
-}
-
 /**
- * From a touch on `tile` to the frame that shows `ready`: the page's first open. A page of
+ * From a touch on `tile` to the end of the first painted frame with `ready` on screen. A page of
  * icons is shown once every icon's picture has arrived (or was in the page already).
  */
 async function firstOpen(page, cdp, tile, ready) {
   await page.evaluate((selector) => {
-    const iconsArrived = () =>
+    window.benchIconsArrived = () =>
       [...document.querySelectorAll('.my-grid-svg')].every((icon) => {
         const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage || getComputedStyle(icon).webkitMaskImage)?.[1] ?? '';
         return url.startsWith('data:') || performance.getEntriesByName(new URL(url, location.href).href).some((entry) => entry.responseEnd > 0);
       });
     window.benchOpen = new Promise((resolve) => {
-      document.addEventListener(
-        'touchend',
-        (event) => {
-          const started = event.timeStamp;
-          const check = () => (document.querySelector(selector) && iconsArrived() ? requestAnimationFrame(() => resolve(performance.now() - started)) : requestAnimationFrame(check));
-          check();
-        },
-        { capture: true, once: true },
-      );
+      document.addEventListener('touchend', (event) => resolve(window.benchFrameShowing(selector, event.timeStamp, 'benchIconsArrived')), { capture: true, once: true });
     });
   }, ready);
   await touch(cdp, tile);
-  return page.evaluate(() => window.benchOpen);
+  const result = await page.evaluate(() => window.benchOpen);
+  // Whatever the page does after its first frame is done before the next step.
+  await page.waitForTimeout(800);
+  return result;
 }
 
-await withPreviewServer(await freePort(), async (base) => {
+const opens = [
+  ['calculation form of 平抛运动, to its first input', 300],
+  ['formula page of 加速度, to its legend', 300],
+  ['calculator', 300],
+  ['physical constants', 400],
+  ['unit categories', 400],
+];
+
+await withPreviewServers(async (builds, floorUrl) => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const results = {};
+  const floorTaps = [];
+  const results = builds.map(() => ({ opens: opens.map(() => []), calculatorTaps: [], converterTaps: [] }));
 
-  {
-    const { context, page, cdp } = await newPage(browser, base);
-    await page.goto(`${base}/__floor`);
-    await observeInteractions(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    results.floor = summary(await tapSeries(page, cdp, () => page.locator('#tap')));
-    await context.close();
-  }
+  for (let start = 0; start < starts; start += 1) {
+    {
+      const { context, page, cdp } = await newPage(browser);
+      await page.goto(floorUrl);
+      await observeInteractions(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      floorTaps.push(...(await tapSeries(page, cdp, () => page.locator('#tap'))));
+      await context.close();
+    }
+    for (const [index, { base }] of builds.entries()) {
+      const result = results[index];
+      {
+        const { context, page, cdp, tab } = await freshStart(browser, base, '计算');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        result.opens[0].push(await firstOpen(page, cdp, tab.getByRole('button', { name: '平抛运动', exact: true }), '.form-field'));
+        await context.close();
+      }
+      {
+        const { context, page, cdp, tab } = await freshStart(browser, base, '公式');
+        await tab.getByRole('tab', { name: '公式', exact: true }).tap();
+        await tab.getByRole('button', { name: '力学' }).tap();
+        const group = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+        const row = group.getByRole('button', { name: '加速度', exact: true });
+        await row.waitFor();
+        await page.waitForTimeout(800);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        result.opens[1].push(await firstOpen(page, cdp, row, '.formula-detail .formula-legend'));
+        await context.close();
+      }
+      {
+        const { context, page, cdp, tab } = await freshStart(browser, base, '工具');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        result.opens[2].push(await firstOpen(page, cdp, tab.getByText('计算器', { exact: true }), '.calculator-keypad .calculator-katex, .calculator-keypad .calculator-key-label-tex'));
+        const keypad = page.locator('.calculator-keypad');
+        const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C'];
+        result.calculatorTaps.push(...(await tapSeries(page, cdp, (at) => keypad.getByRole('button', { name: keys[at % keys.length], exact: true }))));
+        await page.locator('ion-back-button').last().tap();
+        await page.waitForTimeout(800);
 
-  {
-    const { context, page, cdp } = await newPage(browser, base);
-    await page.goto(base);
-    await page.locator('ion-tab-bar').waitFor();
-    await observeInteractions(page);
-    await page.locator('ion-tab-button').filter({ hasText: '工具' }).tap();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // A first open as a user's first tap finds it: after what start-up loads in idle time.
-    await page.waitForFunction(() => performance.getEntriesByName('idle-preloads-done').length > 0, null, { timeout: 30_000 });
-    const tools = page.locator('ion-tab:not(.tab-hidden)');
-    results.calculatorOpen = await firstOpen(page, cdp, tools.getByText('计算器', { exact: true }), '.calculator-keypad .calculator-katex, .calculator-keypad .calculator-key-label-tex');
-    await page.waitForTimeout(800);
-    const keypad = page.locator('.calculator-keypad');
-    const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C'];
-    results.calculatorTap = summary(await tapSeries(page, cdp, (index) => keypad.getByRole('button', { name: keys[index % keys.length], exact: true })));
-    await page.locator('ion-back-button').last().tap();
-    await page.waitForTimeout(800);
+        result.opens[3].push(await firstOpen(page, cdp, tab.getByText('物理常数', { exact: true }), '.constant-card .katex, .constant-card .tex-prepared'));
+        await page.locator('ion-back-button').last().tap();
+        await page.waitForTimeout(800);
 
-    results.constantsOpen = await firstOpen(page, cdp, tools.getByText('物理常数', { exact: true }), '.constant-card .katex, .constant-card .tex-prepared');
-    await page.waitForTimeout(800);
-    await page.locator('ion-back-button').last().tap();
-    await page.waitForTimeout(800);
-
-    results.unitsOpen = await firstOpen(page, cdp, tools.getByText('单位换算', { exact: true }), '.my-grid-svg');
-    await page.waitForTimeout(800);
-    await touch(cdp, page.getByRole('button', { name: '长度', exact: true }));
-    await page.waitForTimeout(1200);
-    await touch(cdp, page.getByRole('textbox', { name: '千米(km)', exact: true }));
-    await page.waitForTimeout(800);
-    const keyboard = page.getByRole('group', { name: 'MyNumberKeyboard' });
-    const strokes = ['1', '2', '3', '4', '5', '6', '7', '清空'];
-    results.converterKey = summary(await tapSeries(page, cdp, (index) => keyboard.getByRole('button', { name: strokes[index % strokes.length], exact: true })));
-    await context.close();
+        result.opens[4].push(await firstOpen(page, cdp, tab.getByText('单位换算', { exact: true }), '.my-grid-svg'));
+        await touch(cdp, page.getByRole('button', { name: '长度', exact: true }));
+        await page.waitForTimeout(1200);
+        await touch(cdp, page.getByRole('textbox', { name: '千米(km)', exact: true }));
+        await page.waitForTimeout(800);
+        const keyboard = page.getByRole('group', { name: 'MyNumberKeyboard' });
+        const strokes = ['1', '2', '3', '4', '5', '6', '7', '清空'];
+        result.converterTaps.push(...(await tapSeries(page, cdp, (at) => keyboard.getByRole('button', { name: strokes[at % strokes.length], exact: true }))));
+        await context.close();
+      }
+    }
   }
   await browser.close();
 
-  const floor = results.floor.duration;
-  const line = (name, figure, goal) =>
-    console.log(
-      '  %s: %s ms median (%s× the floor; input delay %s, processing %s, presentation %s; slowest %s ms; %d taps)%s',
-      name,
-      figure.duration.toFixed(0),
-      (figure.duration / floor).toFixed(2),
-      figure.delay.toFixed(1),
-      figure.processing.toFixed(1),
-      figure.presentation.toFixed(1),
-      figure.slowest.toFixed(0),
-      figure.count,
-      goal ? `; goal ≤ ${goal}× the floor` : '',
-    );
-  console.log('touch to next paint (Event Timing, 4× CPU slowdown)');
-  line('floor: one button, one text', results.floor);
-  line('calculator key tap', results.calculatorTap, 1.5);
-  line('converter keystroke (length, 21 rows)', results.converterKey, 2);
-  console.log('first open from the tools tab, touch to the frame that shows the page (4× CPU slowdown)');
-  console.log('  calculator: %s ms (goal < 300)', results.calculatorOpen.toFixed(0));
-  console.log('  physical constants: %s ms (goal < 400)', results.constantsOpen.toFixed(0));
-  console.log('  unit categories: %s ms (goal < 400)', results.unitsOpen.toFixed(0));
+  const floor = summary(floorTaps, median);
+  console.log('touch to next paint (Event Timing, 4× CPU slowdown; %d fresh starts of each build and %d floor series, in turns)', starts, starts);
+  console.log(tapLine('floor: one button, one text', floor, floor.duration));
+  for (const [index, { name }] of builds.entries()) {
+    const result = results[index];
+    console.log('  %s', name);
+    console.log(tapLine('  calculator key tap', summary(result.calculatorTaps, median), floor.duration, 1.33));
+    console.log(tapLine('  converter keystroke (length, 21 rows)', summary(result.converterTaps, median), floor.duration, 1.33));
+    console.log('    first opens, touch to the end of the first painted frame with the content on screen:');
+    for (const [at, [label, goal]] of opens.entries()) {
+      const samples = result.opens[at];
+      console.log('      %s: %s (goal < %d ms); first in the DOM after %s', label, msWithRuns(samples.map((sample) => sample.shown)), goal, msWithRuns(samples.map((sample) => sample.inDom)));
+    }
+  }
 });

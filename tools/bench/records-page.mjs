@@ -1,19 +1,27 @@
-// The records page with 1,000 records, in Chromium with the CPU slowed 4×:
-// - opening it: from the tap on the mine tab's "数据记录" row to the end of the first frame that
-//   shows record tiles (a frame later than the DOM change, so the paint is in it), median of 5;
-// - pinning: from the tap on the menu's "置顶" / "取消置顶" to the list laid out in its new
-//   order, median of 10 toggles of one record in the middle of the list, scrolled to before each
-//   tap: pinned, it goes to the top; unpinned, back to the middle. The list draws only the tiles
-//   in and near the view, so a tile that moved out of it has left the DOM.
+// The records page with 1,000 records, in Chromium with the CPU slowed 4×, for each build
+// (BENCH_BUILDS) in turns, from several fresh starts (a new browser context each, the records
+// written into its database before the start):
+// - the first open: from the touch on the mine tab's "数据记录" row, once start-up's idle
+//   preloads are done, to the end of the first painted frame with record tiles on screen (see
+//   on-screen.mjs); beside it, the later opens of the same start, with the page's code and the
+//   records already loaded once;
+// - pinning: the menu's "置顶" / "取消置顶" on one record in the middle of the list, scrolled to
+//   before each tap (pinned, it goes to the top; unpinned, back to the middle), timed by Event
+//   Timing from the touch to the next paint, each tap after a tap on the one-button floor page
+//   in another tab, and the figure as a ratio to the floor; beside it, from the same taps, the
+//   click handler to the list laid out in its new order. The list draws only the tiles in and
+//   near the view, so a tile that moved out of it has left the DOM.
 // Run `npm run build` first; or point BENCH_URL at a server that already serves a build.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
-import { freePort } from './free-port.mjs';
-import { median, withPreviewServer } from './preview-server.mjs';
+import { observeInteractions, summary, takeInteractions, tapLine, touch } from './event-timing.mjs';
+import { installOnScreen } from './on-screen.mjs';
+import { median, msWithRuns, withPreviewServers } from './preview-server.mjs';
 
 const recordCount = 1000;
-const opens = 5;
-const toggles = 10;
+const starts = Number(process.env.BENCH_RUNS ?? 5);
+const reopens = 2;
+const toggles = 6;
 
 /** Writes the records straight into the app's database, as rows of records made signed out. */
 /* global indexedDB -- the function runs in the page */
@@ -40,17 +48,16 @@ function seedRecords(count) {
 }
 
 /**
- * Times from the next click to the end of the frame in which the page first shows what `wanted`
- * says: any record tile, or the record titled `title` pinned at the top, or no longer pinned.
+ * Times from the next click's handler to the list laid out with the record titled `title`
+ * pinned at the top (`wanted` "pinned"), or no longer pinned.
  */
-function watchNextClick(wanted) {
+function watchNextClick({ kind, title }) {
   const check = () => {
     const tiles = [...document.querySelectorAll('.record-tile')];
-    if (wanted.kind === 'tiles') return tiles.length > 0;
-    const at = tiles.findIndex((tile) => tile.querySelector('.record-line')?.textContent?.startsWith(`${wanted.title} =`));
+    const at = tiles.findIndex((tile) => tile.querySelector('.record-line')?.textContent?.startsWith(`${title} =`));
     if (at < 0) return true;
     const pinned = tiles[at].querySelector('.record-pinned') !== null;
-    return wanted.kind === 'pinned' ? pinned && at === 0 : !pinned;
+    return kind === 'pinned' ? pinned && at === 0 : !pinned;
   };
   return new Promise((resolve) => {
     document.addEventListener(
@@ -61,9 +68,7 @@ function watchNextClick(wanted) {
           if (!check()) return;
           observer.disconnect();
           document.body.getBoundingClientRect();
-          const laidOut = performance.now() - clicked;
-          // The frame that paints the change has ended once a task queued from its rAF runs.
-          requestAnimationFrame(() => setTimeout(() => resolve({ laidOut, frame: performance.now() - clicked })));
+          resolve({ laidOut: performance.now() - clicked });
         });
         observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
       },
@@ -87,56 +92,102 @@ async function revealRecord(title) {
   }
 }
 
-await withPreviewServer(await freePort(), async (base) => {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+/** A fresh start of the build at `base` with the records in its database, on the mine tab. */
+async function freshStart(browser, base) {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
+  await context.addInitScript(installOnScreen);
   const page = await context.newPage();
-  const shellShown = () => page.waitForFunction(() => performance.getEntriesByName('shell-first-frame').length > 0, null, { timeout: 30_000 });
+  const idle = () => page.waitForFunction(() => performance.getEntriesByName('idle-preloads-done').length > 0, null, { timeout: 30_000 });
   await page.goto(base);
-  await shellShown();
+  await idle();
   await page.evaluate(seedRecords, recordCount);
   await page.reload();
-  await shellShown();
+  await idle();
   await page.locator('ion-tab-button').filter({ hasText: '我的' }).tap();
   const entry = page.locator('ion-tab:not(.tab-hidden)').getByRole('button', { name: '数据记录' });
   await entry.waitFor();
   const cdp = await context.newCDPSession(page);
+  await observeInteractions(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp, entry };
+}
 
-  const openTimes = [];
-  for (let run = 0; run < opens; run += 1) {
-    const timing = page.evaluate(watchNextClick, { kind: 'tiles' });
-    await entry.tap();
-    openTimes.push(await timing);
-    // Whatever the page does after its first frame is done before it is left.
-    await page.waitForTimeout(500);
-    await page.locator('ion-back-button').last().tap();
-    await page.locator('.record-tile').first().waitFor({ state: 'detached' });
-  }
+/** From the touch on the records row to the end of the first painted frame with tiles on screen. */
+async function open(page, cdp, entry) {
+  await page.evaluate(() => {
+    window.benchOpen = new Promise((resolve) => {
+      document.addEventListener('touchend', (event) => resolve(window.benchFrameShowing('.record-tile', event.timeStamp)), { capture: true, once: true });
+    });
+  });
+  await touch(cdp, entry);
+  const { shown } = await page.evaluate(() => window.benchOpen);
+  // Whatever the page does after its first frame is done before it is left.
+  await page.waitForTimeout(500);
+  return shown;
+}
 
-  await entry.tap();
-  const title = '500+1';
-  const tile = page.locator('.record-tile').filter({ has: page.locator('.record-line', { hasText: `${title} =` }) });
-  const pinTimes = [];
-  for (let toggle = 0; toggle < toggles; toggle += 1) {
-    const pinning = toggle % 2 === 0;
-    await page.evaluate(revealRecord, title);
-    await tile.tap();
-    const action = page.getByRole('menu').getByRole('menuitem', { name: pinning ? '置顶' : '取消置顶' });
-    await action.waitFor();
-    const timing = page.evaluate(watchNextClick, { kind: pinning ? 'pinned' : 'unpinned', title });
-    await action.tap();
-    pinTimes.push(await timing);
-    await page.getByRole('menu').waitFor({ state: 'detached' });
+async function leave(page) {
+  await page.locator('ion-back-button').last().tap();
+  await page.locator('.record-tile').first().waitFor({ state: 'detached' });
+}
+
+await withPreviewServers(async (builds, floorUrl) => {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const floorContext = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const floorPage = await floorContext.newPage();
+  const floorCdp = await floorContext.newCDPSession(floorPage);
+  await floorPage.goto(floorUrl);
+  await observeInteractions(floorPage);
+  await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const floorTaps = [];
+  const results = builds.map(() => ({ firstOpens: [], laterOpens: [], pins: [], handlerToLayout: [] }));
+
+  for (let start = 0; start < starts; start += 1) {
+    for (const [index, { base }] of builds.entries()) {
+      const result = results[index];
+      const { context, page, cdp, entry } = await freshStart(browser, base);
+      result.firstOpens.push(await open(page, cdp, entry));
+      for (let again = 0; again < reopens; again += 1) {
+        await leave(page);
+        result.laterOpens.push(await open(page, cdp, entry));
+      }
+
+      const title = '500+1';
+      const tile = page.locator('.record-tile').filter({ has: page.locator('.record-line', { hasText: `${title} =` }) });
+      for (let toggle = 0; toggle < toggles; toggle += 1) {
+        const pinning = toggle % 2 === 0;
+        await page.evaluate(revealRecord, title);
+        await tile.tap();
+        const action = page.getByRole('menu').getByRole('menuitem', { name: pinning ? '置顶' : '取消置顶' });
+        await action.waitFor();
+        await page.waitForTimeout(600);
+        await takeInteractions(page);
+        await takeInteractions(floorPage);
+        await touch(floorCdp, floorPage.locator('#tap'));
+        await floorPage.waitForTimeout(250);
+        floorTaps.push(...(await takeInteractions(floorPage)));
+        const timing = page.evaluate(watchNextClick, { kind: pinning ? 'pinned' : 'unpinned', title });
+        await touch(cdp, action);
+        result.handlerToLayout.push((await timing).laidOut);
+        await page.getByRole('menu').waitFor({ state: 'detached' });
+        await page.waitForTimeout(250);
+        result.pins.push(...(await takeInteractions(page)));
+      }
+      await context.close();
+    }
   }
   await browser.close();
 
-  const figure = (times, key) => `${median(times.map((time) => time[key])).toFixed(0)} ms`;
-  const runs = (times, key) => times.map((time) => time[key].toFixed(0)).join(', ');
-  console.log('records page with %d records (4× CPU slowdown)', recordCount);
-  console.log('  tap to the first frame with its tiles: %s (runs: %s); laid out after %s', figure(openTimes, 'frame'), runs(openTimes, 'frame'), figure(openTimes, 'laidOut'));
-  console.log('  goal: < 300 ms');
-  console.log('  pin toggle, tap to the list laid out in its new order: %s (runs: %s); its frame ends after %s', figure(pinTimes, 'laidOut'), runs(pinTimes, 'laidOut'), figure(pinTimes, 'frame'));
-  console.log('  goal: < 16 ms, one frame');
+  const floor = summary(floorTaps, median);
+  console.log('records page with %d records (4× CPU slowdown; %d fresh starts of each build, in turns)', recordCount, starts);
+  console.log(tapLine('floor: one button, one text, a tap before each pin', floor, floor.duration));
+  for (const [index, { name }] of builds.entries()) {
+    const { firstOpens, laterOpens, pins, handlerToLayout } = results[index];
+    console.log('  %s', name);
+    console.log('    first open, touch to the first painted frame with its tiles on screen: %s (goal < 300 ms)', msWithRuns(firstOpens));
+    console.log('    later opens of the same starts: %s', msWithRuns(laterOpens));
+    console.log(tapLine('  pin toggle, Event Timing (the menu item\'s tap)', summary(pins, median), floor.duration, 1.5));
+    console.log('      the same taps from the click handler to the list laid out in its new order: %s', msWithRuns(handlerToLayout));
+  }
 });

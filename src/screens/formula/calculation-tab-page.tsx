@@ -1,13 +1,21 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { formulaCatalogue, formulasByType, velmoraTypes, velmoraTypeTitles, type VelmoraType } from '../../engine/catalogue';
 import type { Formula } from '../../engine/model';
+import { appLogger } from '../../base/logger';
 import { AppIcon } from '../../ui/icons';
+import { browserIdle } from '../../ui/idle-preload';
 import { useMessages } from '../../ui/l10n';
 import { FormulaList, FormulaRow, FormulaSection } from './formula-rows';
-import { openFormulaDetail } from './open-pages';
+import { loadFormulaDetail, openFormulaDetail } from './open-pages';
 import { typeIcons } from './type-icons';
 import './formula.css';
 import { PageTitle } from '../../ui/views/page-bar';
+
+// Every row of this tab opens a formula with its calculation form. Fetched, compiled and run at
+// the tap, that chunk and its styles held a form's first open back some 40 ms at 4× CPU
+// slowdown; this module loads in idle time after the first frame, and the form's chunk follows
+// it in an idle period of its own.
+browserIdle(() => void loadFormulaDetail().catch((error: unknown) => appLogger.debug('formula page preload failed', error)));
 
 /** The last path component of each picture: the names the formula page limits its pictures to. */
 export function pictureNamesOf(formula: Formula): string[] {

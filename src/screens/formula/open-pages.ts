@@ -11,13 +11,16 @@ function logged(open: Promise<unknown>): void {
   open.catch((error: unknown) => appLogger.error(error));
 }
 
+/** The formula page's chunk, with its calculation form. */
+export const loadFormulaDetail = () => import('./formula-detail-page');
+
 /**
  * Opens a formula. The page and its calculation form load on the first opening, so they stay
  * out of the first chunk. `pictureNames`, given only by the calculation tab, limits the pictures.
  */
 export function openFormulaDetail(entry: FormulaEntry, pictureNames?: readonly string[]): void {
   logged(
-    import('./formula-detail-page').then(({ FormulaDetailPage }) =>
+    loadFormulaDetail().then(({ FormulaDetailPage }) =>
       pushPage(formulaDetailRouteName, createElement(FormulaDetailPage, { entry, pictureNames })),
     ),
   );

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { calculatorOutline, copyOutline, createOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import type { Record } from '../../engine/model';
 import { InlineIonicon } from '../../ui/icons';
-import type { Messages } from '../../ui/l10n';
+import { browserIdle } from '../../ui/idle-preload';
+import { appLocalizationScope, messagesIn, type Messages } from '../../ui/l10n';
 import { PopupMenuAnchor, type PopupMenuAction } from '../popup-menu';
 
 // Making a formatter costs far more than using one: two for each of 1,000 tiles took most of
@@ -20,6 +21,15 @@ function formattersOf(locale: string) {
   }
   return pair;
 }
+
+/** The locale of the records page's texts: the name of their table, as a BCP 47 tag. */
+export const recordsLocale = (messages: Messages<'FormulaLocalizations'>) => messages.localeName.replaceAll('_', '-');
+
+// The page's first date formatter loads the browser's date data, whichever its locale: some
+// 60 ms at 4× CPU slowdown, a fifth of the records page's first open. Made in an idle period
+// once this module has loaded (with the tabs' code, long before the page opens), the page's
+// first frame only formats.
+browserIdle(() => void formattersOf(recordsLocale(messagesIn(appLocalizationScope, 'FormulaLocalizations'))));
 
 /** The calculation's time as "2024年1月1日 09:05": the date written out, then hours and minutes. */
 export function recordTimeText(time: Date, locale: string): string {

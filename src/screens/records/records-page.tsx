@@ -9,7 +9,7 @@ import { showAlert, showToast } from '../../ui/feedback';
 import { useMessages, type Messages } from '../../ui/l10n';
 import { EmptyView } from '../../ui/views/empty-view';
 import { showRecordEditDialog } from './record-edit-dialog';
-import { RecordTile, SelectableRecordTile, type RecordActions } from './record-tiles';
+import { RecordTile, recordsLocale, SelectableRecordTile, type RecordActions } from './record-tiles';
 import { useRecords } from './use-records';
 import { useWindowedList } from './use-windowed-list';
 import './records.css';
@@ -35,7 +35,7 @@ export interface RecordsPageProps {
 export function RecordsPage({ calculate }: RecordsPageProps) {
   const { list, records, loaded } = useRecords();
   const messages = useMessages('FormulaLocalizations');
-  const locale = messages.localeName.replaceAll('_', '-');
+  const locale = recordsLocale(messages);
   const [editing, setEditing] = useState(false);
   const [selection, setSelection] = useState<Selection>(new Set());
   const shown = useRef(true);
