@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { currentRelease, startBackendWithRelease } from './backend';
 import { routeBackend, testWithBackend, type LocalBackend } from './local-backend';
-import { AccountsModel } from './pages/accounts';
+import { AccountsModel, phoneNickname } from './pages/accounts';
 import { AppModel } from './pages/app';
 import { AxeAudit, type KnownFinding } from './pages/axe';
 import { CalculatorModel } from './pages/calculator';
@@ -17,11 +17,11 @@ test.use({ serviceWorkers: 'block' });
 
 /**
  * What axe may still find. Contrast first: colours the app's design names, kept as named
- * (WCAG asks 4.5:1 of text this size). Then what the dialogs' and buttons' own work mends.
+ * (WCAG asks 4.5:1 of text this size).
  */
 const known: readonly KnownFinding[] = [
   { rule: 'color-contrast', selector: '.consent-link', ratio: 3.12, reason: 'the consent links are blue 0xFF2196F3 on white' },
-  { rule: 'color-contrast', selector: '.filled-button:not(.new-version-upgrade)', ratio: 4.37, reason: 'a filled button is the primary 0xFF607D8B with a white label' },
+  { rule: 'color-contrast', selector: '.filled-button', ratio: 4.37, reason: 'a filled button is the primary 0xFF607D8B with a white label' },
   { rule: 'color-contrast', selector: '.sign-in-main', ratio: 4.37, reason: 'the sign-in button is filled with the primary 0xFF607D8B, white label' },
   { rule: 'color-contrast', selector: '.bottom-bar-calculate', ratio: 4.37, reason: 'the form\'s calculate button is filled with the primary 0xFF607D8B, white label' },
   { rule: 'color-contrast', selector: 'ion-toolbar ion-button', ratio: 4.08, reason: 'a bar\'s text button is the primary 0xFF607D8B on the bar' },
@@ -30,9 +30,6 @@ const known: readonly KnownFinding[] = [
   { rule: 'color-contrast', selector: '.save-result-button', ratio: 3.67, reason: 'the calculator\'s save button is teal 0xFF009688 with a white label' },
   { rule: 'color-contrast', selector: '.result-save', ratio: 3.67, reason: 'a result\'s save button is teal 0xFF009688 with a white label' },
   { rule: 'color-contrast', selector: '.result-value', ratio: 3.16, reason: 'a result is deep orange 0xFFFF5722, here on white' },
-  { rule: 'color-contrast', selector: '.new-version-upgrade', ratio: 3.05, reason: 'the upgrade button\'s colours, mended with the upgrade dialog' },
-  { rule: 'color-contrast', selector: '.ion-palette-dark .titled-dialog', ratio: 1.08, reason: 'the save dialog in the dark theme, mended with its colours' },
-  { rule: 'role-img-alt', selector: 'ion-button ion-icon[slot="icon-only"]', reason: 'the icons of icon-only buttons, mended with those buttons\' names' },
 ];
 
 type Theme = 'light' | 'dark';
@@ -222,7 +219,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(accounts.accountField).toBeVisible();
         await check('sign-in');
         await accounts.signInWithCode('13812345678', () => backend.lastCode('13812345678'));
-        await expect(accounts.entry).toContainText(/^phone_/);
+        await expect(accounts.entry).toContainText(phoneNickname('13812345678'));
         await check('mine tab, signed in');
         await accounts.openEntry();
         await expect(accounts.top.locator('ion-title')).toHaveText('个人信息');

@@ -122,7 +122,7 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={app.close} onClick={onClose}>
-              <IonIcon slot="icon-only" icon={closeGlyph} />
+              <IonIcon slot="icon-only" icon={closeGlyph} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <PageTitle>{title}</PageTitle>

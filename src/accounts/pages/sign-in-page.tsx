@@ -86,7 +86,7 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={app.close} onClick={() => page.close(undefined)}>
-              <IonIcon slot="icon-only" icon={closeGlyph} />
+              <IonIcon slot="icon-only" icon={closeGlyph} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

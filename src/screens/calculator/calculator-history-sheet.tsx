@@ -74,13 +74,13 @@ export function CalculatorHistoryDialog({ history, onClose }: {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="calculator-history-clear" aria-label={messages.clear} onClick={askToClear}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{messages.histories}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={app.close} onClick={() => onClose()}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

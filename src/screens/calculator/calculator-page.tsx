@@ -176,7 +176,7 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           <IonButtons slot="end">
             {chinese ? (
               <IonButton className="calculator-sound-button" aria-label={app.keySound} aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
-                <IonIcon slot="icon-only" icon={sound ? volumeHighOutline : volumeMuteOutline} />
+                <IonIcon slot="icon-only" icon={sound ? volumeHighOutline : volumeMuteOutline} aria-hidden="true" />
               </IonButton>
             ) : null}
             <IonButton className="calculator-records-button" fill="solid" size="small" onClick={() => setPickerOpen(true)}>

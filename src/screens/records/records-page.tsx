@@ -176,7 +176,7 @@ const RecordsHeader = memo(function RecordsHeader({ editing, title, canDelete, c
         <IonButtons slot="start">
           {editing ? (
             <IonButton key="close" aria-label={messages.cancel} onClick={actions.close}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
             </IonButton>
           ) : (
             <PageBackButton />
@@ -197,7 +197,7 @@ const RecordsHeader = memo(function RecordsHeader({ editing, title, canDelete, c
             // Keyed apart from the edit mode's buttons: Ionic moves a host's aria-label into its
             // inner button, where a reused element would keep it.
             <IonButton key="edit" aria-label={messages.edit} onClick={actions.edit}>
-              <IonIcon slot="icon-only" icon={createOutline} />
+              <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
             </IonButton>
           ) : null}
         </IonButtons>
