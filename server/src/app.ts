@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError } from 'fastify';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { BackendStatus } from '../../src/engine/backend/error-codes';
+import { BackendStatus, ErrorBody, HealthAnswer, routes } from '../../contract';
 import { ClockOffset } from './clock';
-import type { ServerContext } from './context';
+import { signInCheck, type App, type ServerContext } from './context';
 import { ApiError, appError, badRequest, notFound } from './errors';
 import { HashingBusyError } from './passwords';
 import { rateLimitStore } from './rate-limit-store';
@@ -32,7 +33,7 @@ export interface ServerParts {
 }
 
 export interface Server {
-  readonly app: FastifyInstance;
+  readonly app: App;
   readonly ctx: ServerContext;
   /** Starts listening and gives the origin, "http://127.0.0.1:8090". */
   listen(): Promise<string>;
@@ -131,7 +132,7 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
           },
         }
       : false,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The app sends "Content-Type: application/json" on every request, bodiless ones included.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
@@ -186,7 +187,7 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
   }
 
   // For a load balancer: 200 while the database answers, else 503.
-  app.get('/api/health', { config: { rateLimit: false } }, async (_request, reply) => {
+  app.get(routes.health, { config: { rateLimit: false }, schema: { response: { 200: HealthAnswer, 503: ErrorBody } } }, async (_request, reply) => {
     const answers = await Promise.race([
       storage.ping().then(() => true, () => false),
       new Promise<boolean>((resolve) => setTimeout(resolve, 2000, false).unref()),
@@ -196,11 +197,8 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
   });
 
   testHooks(app, ctx, recorder);
-  usersRoutes(app, ctx);
-  loginRoutes(app, ctx);
-  syncRoutes(app, ctx);
-  uploadRoutes(app, ctx);
-  collectionRoutes(app, ctx);
+  signInCheck(app, ctx);
+  for (const routePlugin of [usersRoutes, loginRoutes, syncRoutes, uploadRoutes, collectionRoutes]) await app.register(routePlugin, { ctx });
 
   return {
     app,

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { App, ServerContext } from './context';
 import { notFound } from './errors';
 import { randomText } from './ids';
 import type { RecordingCodeSender } from './senders';
@@ -67,7 +67,7 @@ const appliedFaults = new WeakMap<FastifyRequest, Fault>();
  * when the server was started with TEST_HOOKS=1, which the settings accept only on
  * 127.0.0.1: otherwise their paths are unknown routes like any other.
  */
-export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: RecordingCodeSender | undefined): void {
+export function testHooks(app: App, ctx: ServerContext, codes: RecordingCodeSender | undefined): void {
   if (!(ctx.settings.testHooks && ctx.settings.host === '127.0.0.1')) return;
   const faults = new FaultTable();
 
@@ -101,14 +101,14 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
   });
 
   app.post('/api/test/fault', { schema: { body: FaultBody } }, async (request, reply) => {
-    faults.set(request.body as Fault);
+    faults.set(request.body);
     return reply.code(204).send();
   });
   app.post('/api/test/release', { schema: { body: Type.Object({ path: Type.String() }) } }, async (request) => ({
-    released: faults.release((request.body as { path: string }).path),
+    released: faults.release(request.body.path),
   }));
   app.get('/api/test/held', { schema: { querystring: Type.Object({ path: Type.String() }) } }, async (request) => ({
-    held: faults.holding((request.query as { path: string }).path),
+    held: faults.holding(request.query.path),
   }));
   app.post('/api/test/clear', async (_request, reply) => {
     faults.clear();
@@ -116,11 +116,11 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
     return reply.code(204).send();
   });
   app.post('/api/test/clock', { schema: { body: Type.Object({ offsetMs: Type.Integer() }) } }, async (request, reply) => {
-    ctx.clock.set((request.body as { offsetMs: number }).offsetMs);
+    ctx.clock.set(request.body.offsetMs);
     return reply.code(204).send();
   });
   app.post('/api/test/revoke', { schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
-    await ctx.storage.setTokenKey((request.body as { userId: string }).userId, randomText(16));
+    await ctx.storage.setTokenKey(request.body.userId, randomText(16));
     return reply.code(204).send();
   });
   // What the server received, for client tests of headers, query and body.
@@ -135,7 +135,7 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
     }),
   });
   app.get('/api/test/lastCode', { schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
-    const code = await codes?.lastCode((request.query as { to: string }).to);
+    const code = await codes?.lastCode(request.query.to);
     if (code === undefined) throw notFound();
     return { code };
   });

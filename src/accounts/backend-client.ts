@@ -1,6 +1,6 @@
 import type { SendOptions } from 'pocketbase';
 import { loadOnce } from '../base/load-once';
-import { failedToAuthenticateMessage, usernameInUseMessage } from '../engine/backend/error-codes';
+import { failedToAuthenticateMessage, usernameInUseMessage } from '../../contract';
 import { isJsonObject, type LoginUser } from '../engine/model';
 
 type Sdk = typeof import('pocketbase');

@@ -1,5 +1,5 @@
 import { appLogger, type AppLogger } from '../base/logger';
-import { backendErrorMessageKeys, sessionExpiredCode } from '../engine/backend/error-codes';
+import { backendErrorMessageKeys, sessionExpiredCode } from '../../contract';
 import type { Messages } from '../ui/l10n';
 import { messagesOf } from '../ui/navigation';
 import { backendErrorCode, BackendFailure, urlWithoutQuery } from './backend-client';

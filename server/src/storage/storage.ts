@@ -1,3 +1,7 @@
+import type { ItemKind } from '../../../contract';
+
+export type { ItemKind };
+
 /** What the routes need from a database; all SQL lives behind this interface. */
 
 export interface UserRow {
@@ -27,7 +31,6 @@ export interface ProviderLink {
   readonly name: string;
 }
 
-export type ItemKind = 'formula' | 'tag' | 'record';
 
 export interface PushedItem {
   readonly kind: ItemKind;
