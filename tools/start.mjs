@@ -8,6 +8,7 @@
 // A VITE_API_BASE_URL, VITE_FILE_BASE_URL or VITE_UPLOAD_URL already set is kept, so the same
 // command can build against another server.
 import { spawn } from 'node:child_process';
+import defaultCorsOrigins from '../server/default-cors-origins.json' with { type: 'json' };
 
 const vite = 'node_modules/vite/bin/vite.js';
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
@@ -53,7 +54,7 @@ function waitFor(child, pattern) {
   });
 }
 
-const defaultOrigins = 'http://127.0.0.1:4173,http://localhost:4173,http://127.0.0.1:5173,http://localhost:5173,capacitor://localhost,http://localhost,https://localhost';
+const defaultOrigins = defaultCorsOrigins.join(',');
 const server = run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   CORS_ORIGINS: process.env.CORS_ORIGINS ?? [...appOrigins, defaultOrigins].join(','),
 }, { keep: true });

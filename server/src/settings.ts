@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import defaultCorsOriginList from '../default-cors-origins.json';
 
 /** Everything the server leaves to its deployment; README.md lists each with its default. */
 export interface ServerSettings {
@@ -53,16 +54,12 @@ export interface ServerSettings {
   readonly log: boolean;
 }
 
-const defaultCorsOrigins = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  // The native shells serve the app from these origins.
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-];
+/**
+ * The origins answered when CORS_ORIGINS is unset: the app's preview and dev ports, and the
+ * three the native shells serve the app from (capacitor://localhost, http and https
+ * localhost). A JSON file, so that the start script reads the same list.
+ */
+const defaultCorsOrigins: readonly string[] = defaultCorsOriginList;
 
 /** A setting that cannot be used; its message names the setting and says what it takes. */
 export class SettingError extends Error {
