@@ -17,7 +17,7 @@ import { syncRoutes } from './routes/sync';
 import { uploadRoutes } from './routes/uploads';
 import { usersRoutes } from './routes/users';
 import { consoleCodeSender, fakeSocialVerifier, RecordingCodeSender, refusingSocialVerifier, type CodeSender, type SocialVerifier } from './senders';
-import type { ServerSettings } from './settings';
+import { prepareDataDir, type ServerSettings } from './settings';
 import { databaseUnreachable, openStorage } from './storage/open-storage';
 import type { Storage } from './storage/storage';
 import { testHooks } from './test-hooks';
@@ -25,6 +25,8 @@ import { TokenIssuer } from './tokens';
 
 export interface ServerParts {
   readonly settings: ServerSettings;
+  /** The token key, when the caller has prepared the data folder already. */
+  readonly tokenSecret?: Uint8Array;
   readonly storage?: Storage;
   readonly codeSender?: CodeSender;
   readonly social?: SocialVerifier;
@@ -90,15 +92,18 @@ function errorBody(error: FastifyError | ApiError): ApiError {
 
 export async function buildServer(parts: ServerParts): Promise<Server> {
   const { settings } = parts;
+  const tokenSecret = parts.tokenSecret ?? prepareDataDir(settings);
   const storage = parts.storage ?? openStorage(settings);
   await storage.migrate();
   await seedUpgrade(storage, settings.upgradeFile);
 
+  if (settings.testHooks) await storage.openTestCodes();
   const recorder = settings.testHooks ? new RecordingCodeSender(storage) : undefined;
   const ctx: ServerContext = {
     settings,
+    tokenSecret,
     storage,
-    tokens: new TokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds, settings.uploadTokenTtlSeconds),
+    tokens: new TokenIssuer(tokenSecret, settings.tokenTtlSeconds, settings.uploadTokenTtlSeconds),
     clock: new ClockOffset(),
     codeSender: parts.codeSender ?? recorder ?? consoleCodeSender,
     social: parts.social ?? (settings.testHooks ? fakeSocialVerifier : refusingSocialVerifier),

@@ -15,6 +15,8 @@ export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression,
 /** What every route reaches: storage, tokens, time and the outside services. */
 export interface ServerContext {
   readonly settings: ServerSettings;
+  /** The key of tokens and code hashes (`prepareDataDir`). */
+  readonly tokenSecret: Uint8Array;
   readonly storage: Storage;
   readonly tokens: TokenIssuer;
   readonly clock: ClockOffset;
@@ -78,7 +80,7 @@ export function signInCheck(app: App, ctx: ServerContext): void {
 
 /** Codes are kept only as a keyed hash, so a copy of the database holds none. */
 export function codeHash(ctx: ServerContext, target: string, code: string): string {
-  return createHmac('sha256', ctx.settings.tokenSecret).update(`${target}\n${code}`).digest('base64url');
+  return createHmac('sha256', ctx.tokenSecret).update(`${target}\n${code}`).digest('base64url');
 }
 
 /** The user as the "users" collection shows it. */

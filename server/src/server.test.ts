@@ -1,7 +1,10 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { caller, startTestServer, withTestServer } from './testing/test-server';
-import { readSettings } from './settings';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { prepareDataDir, readSettings } from './settings';
 
 describe('cross-origin requests', () => {
   const test = withTestServer();
@@ -142,5 +145,22 @@ describe('test hooks', () => {
       await call('POST', '/api/test/revoke', { body: { userId: record.id } });
       expect((await call('POST', '/api/collections/users/auth-refresh', { token })).status).toBe(401);
     });
+  });
+});
+
+describe('the settings', () => {
+  it('are only read; the data folder and its token key are made by prepareDataDir, once', () => {
+    const parent = mkdtempSync(join(tmpdir(), 'velmora-settings-'));
+    try {
+      const settings = readSettings({ DATA_DIR: join(parent, 'data') });
+      expect(existsSync(settings.dataDir)).toBe(false);
+      const key = prepareDataDir(settings);
+      expect(readFileSync(join(settings.dataDir, 'token-secret'), 'utf8')).toBe(new TextDecoder().decode(key));
+      expect(prepareDataDir(readSettings({ DATA_DIR: settings.dataDir }))).toEqual(key);
+      const given = 'a-token-secret-of-at-least-32-characters';
+      expect(new TextDecoder().decode(prepareDataDir(readSettings({ DATA_DIR: settings.dataDir, TOKEN_SECRET: given })))).toBe(given);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
   });
 });
