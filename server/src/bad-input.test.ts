@@ -40,8 +40,6 @@ describe('bad requests answer 4xx in the backend shape, on either database alike
     ['an upload without a boundary', '/upload', 'multipart/form-data', '--x\r\n', false],
     ['an upload cut short', '/upload', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc', false],
     ['an upload with a boundary over 256 characters', '/upload', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc\r\n--${boundary}--\r\n`, false],
-    ['an object id of 1e400', '/api/pushChanges', json, '{"formulas":[],"tags":[],"records":[{"objectId":1e400,"title":"t"}],"nodeId":"n"}', true],
-    ['a number where text goes', '/api/pushChanges', json, push([item({ objectId: 7 })]), true],
     ['a text where a list of pictures goes', '/api/collections/feedback/records', json, JSON.stringify({ content: 'c', pics: 'x', app: 'a', device: 'd', platform: 'p', version: '1' }), false],
     ['a pull time of February 30', '/api/pullChanges', json, JSON.stringify({ time: '2024-02-30T00:00:00.000Z' }), true],
     ['a pull time as a number', '/api/pullChanges', json, JSON.stringify({ time: 0 }), true],
@@ -51,6 +49,15 @@ describe('bad requests answer 4xx in the backend shape, on either database alike
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.body).toMatchObject({ code: answer.status, message: expect.any(String), data: expect.any(Object) });
+  });
+
+  // An item of a push is checked on its own: it is refused, and the push is answered.
+  it.each([
+    ['an object id of 1e400', '{"formulas":[],"tags":[],"records":[{"objectId":1e400,"title":"t"}],"nodeId":"n"}'],
+    ['a number where text goes', push([item({ objectId: 7 })])],
+  ])('a pushed item with %s is refused as invalid', async (_case, body) => {
+    const answer = await raw('/api/pushChanges', { type: json, token: await signedIn(), body });
+    expect(answer).toMatchObject({ status: 200, body: { recordIds: [null], refused: [{ list: 'records', index: 0, reason: 'invalid' }] } });
   });
 
   it('a refused push stores nothing', async () => {
