@@ -11,10 +11,10 @@ export interface ErrorPair {
   readonly message: string;
 }
 
-type BackendTexts = Messages<'ExtendedPocketBaseLocalizations'>;
+type BackendTexts = Messages<'BackendErrorLocalizations'>;
 
 /** Outside a page the texts come from the root app's scope. */
-const scopeTexts = (): BackendTexts => messagesOf('ExtendedPocketBaseLocalizations');
+const scopeTexts = (): BackendTexts => messagesOf('BackendErrorLocalizations');
 
 const messageKeys = new Map(Object.entries(backendErrorMessageKeys).map(([code, key]) => [Number(code), key]));
 

@@ -6,7 +6,7 @@ import { lookupMessages } from '../ui/l10n';
 // The server answers its own failures in Simplified Chinese from a table of its own, so that
 // it loads none of the app's localisation; its texts are the app's, word for word.
 describe("the server's texts", () => {
-  const app = lookupMessages('ExtendedPocketBaseLocalizations', { languageCode: 'zh' });
+  const app = lookupMessages('BackendErrorLocalizations', { languageCode: 'zh' });
 
   it.each(Object.keys(backendErrorMessageKeys).map(Number) as BackendErrorStatus[])('of status %i are the app’s', (status) => {
     const key = backendErrorMessageKeys[status];
