@@ -23,9 +23,6 @@ export interface AccountBackend {
   updateUser(id: string, fields: { readonly nickname: string }): Promise<{ readonly [key: string]: unknown }>;
   deleteUser(id: string): Promise<void>;
   unlinkExternalAuth(id: string, provider: string): Promise<void>;
-  /** Tells the client's token store that the signed-in user changed. */
-  tokenChanged(token: string, record: { readonly [key: string]: unknown } | undefined): void;
-  tokenCleared(): void;
 }
 
 /** The user of a sign-in answer: the record's fields at the top level, the token, the kind and the meta as JSON text. */
@@ -72,7 +69,6 @@ export class BackendAccountRepository implements AccountRepository {
       await this.users.saveLogin(sealed, kind, this.afterSignIn);
       this.revision += 1;
     });
-    this.backend.tokenChanged(user.token, answer.record);
     return user;
   }
 
@@ -184,7 +180,6 @@ export class BackendAccountRepository implements AccountRepository {
   }
 
   async logout(): Promise<void> {
-    this.backend.tokenCleared();
     await this.write(async () => {
       await this.users.clearCurrentUser();
       this.revision += 1;

@@ -1,8 +1,9 @@
 import { appLogger, type AppLogger } from '../base/logger';
-import { backendErrorMessageKeys, sessionExpiredCode } from '../../contract';
+import { backendErrorMessageKeys, sessionExpiredCode } from '../../contract/statuses';
 import type { Messages } from '../ui/l10n';
 import { messagesOf } from '../ui/navigation';
-import { backendErrorCode, BackendFailure, urlWithoutQuery } from './backend-client';
+import { backendErrorCode } from './backend-error-code';
+import { BackendFailure, urlWithoutQuery } from './backend-failure';
 
 export { backendErrorCode };
 
@@ -38,7 +39,7 @@ function identityWord(url: string, texts: BackendTexts): string | undefined {
 
 export function backendErrorMessage(failure: BackendFailure, texts: BackendTexts = scopeTexts()): string {
   const code = backendErrorCode(failure);
-  if (code === 0 || code === -1) return texts.networkAnomaly;
+  if (code === 0) return texts.networkAnomaly;
   if (code === 401) return texts.sessionExpired;
   if (code === shareLinkExpiredCode) return texts.shareLinkExpired;
   if (code === tooManyRequestsStatus) return texts.tooManyRequests;

@@ -1,4 +1,4 @@
-import { verificationCodeLength } from '../../contract';
+import { verificationCodeLength } from '../../contract/limits';
 import type { HistoryUser, LoginType } from '../engine/model';
 import type { Messages } from '../ui/l10n';
 import { messagesOf } from '../ui/navigation';

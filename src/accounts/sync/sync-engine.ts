@@ -3,7 +3,7 @@ import { DataState, isJsonObject, NetLocal, type Formula, type ItemsReader, type
 import { refusalKey, type HeldItem, type SyncLocalStore, type UnreadItem } from '../../store';
 import type { SendRequest } from '../backend-client';
 import { SyncResult } from './sync-result';
-import { itemLimitFault, maxPushItemsPerList } from '../../../contract';
+import { itemLimitFault, maxPushItemsPerList } from '../../../contract/limits';
 
 /** What the sync needs of the backend client. */
 export interface SyncClient {
