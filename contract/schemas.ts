@@ -14,6 +14,9 @@ const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null
 /** Every failure's body: "code" is the HTTP status, "data" says more per field. */
 export const ErrorBody = Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Record(Type.String(), Type.Unknown()) });
 
+/** The answer of a route that answers 204, with no body. */
+export const NoContent = Type.Null();
+
 export const HealthAnswer = Type.Object({ status: Type.String(), database: Type.String() });
 
 // ---- Users and sign-in ----

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { NoContent } from '../../contract';
 import type { App, ServerContext } from './context';
 import { notFound } from './errors';
 import { randomText } from './ids';
@@ -100,33 +101,38 @@ export function testHooks(app: App, ctx: ServerContext, codes: RecordingCodeSend
     return payload;
   });
 
-  app.post('/api/test/fault', { schema: { body: FaultBody } }, async (request, reply) => {
+  app.post('/api/test/fault', { schema: { body: FaultBody, response: { 204: NoContent } } }, async (request, reply) => {
     faults.set(request.body);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
-  app.post('/api/test/release', { schema: { body: Type.Object({ path: Type.String() }) } }, async (request) => ({
+  app.post('/api/test/release', { schema: { body: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ released: Type.Integer() }) } } }, async (request) => ({
     released: faults.release(request.body.path),
   }));
-  app.get('/api/test/held', { schema: { querystring: Type.Object({ path: Type.String() }) } }, async (request) => ({
+  app.get('/api/test/held', { schema: { querystring: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ held: Type.Integer() }) } } }, async (request) => ({
     held: faults.holding(request.query.path),
   }));
-  app.post('/api/test/clear', async (_request, reply) => {
+  app.post('/api/test/clear', { schema: { response: { 204: NoContent } } }, async (_request, reply) => {
     faults.clear();
     ctx.clock.set(0);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
-  app.post('/api/test/clock', { schema: { body: Type.Object({ offsetMs: Type.Integer() }) } }, async (request, reply) => {
+  app.post('/api/test/clock', { schema: { body: Type.Object({ offsetMs: Type.Integer() }), response: { 204: NoContent } } }, async (request, reply) => {
     ctx.clock.set(request.body.offsetMs);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
-  app.post('/api/test/revoke', { schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
+  app.post('/api/test/revoke', { schema: { body: Type.Object({ userId: Type.String() }), response: { 204: NoContent } } }, async (request, reply) => {
     await ctx.storage.setTokenKey(request.body.userId, randomText(16));
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
   // What the server received, for client tests of headers, query and body.
   app.route({
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/api/test/echo',
+    schema: {
+      response: {
+        200: Type.Object({ method: Type.String(), query: Type.String(), headers: Type.Record(Type.String(), Type.Unknown()), body: Type.Unknown() }),
+      },
+    },
     handler: async (request) => ({
       method: request.method,
       query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '',
@@ -134,7 +140,7 @@ export function testHooks(app: App, ctx: ServerContext, codes: RecordingCodeSend
       body: request.body ?? null,
     }),
   });
-  app.get('/api/test/lastCode', { schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
+  app.get('/api/test/lastCode', { schema: { querystring: Type.Object({ to: Type.String() }), response: { 200: Type.Object({ code: Type.String() }) } } }, async (request) => {
     const code = await codes?.lastCode(request.query.to);
     if (code === undefined) throw notFound();
     return { code };

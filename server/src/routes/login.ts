@@ -6,6 +6,7 @@ import {
   EmailCodeQuery,
   EmailSignInQuery,
   identityWordKeys,
+  NoContent,
   PhoneCodeQuery,
   PhoneSignInQuery,
   routes,
@@ -147,16 +148,16 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = as
 
   const signInAnswer = { 200: AuthAnswer };
 
-  app.post(routes.sendPhoneCode, { schema: { querystring: PhoneCodeQuery }, config: codeLimit(routes.sendPhoneCode) }, async (request, reply) => {
+  app.post(routes.sendPhoneCode, { schema: { querystring: PhoneCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendPhoneCode) }, async (request, reply) => {
     const { phone, link } = request.query;
     await sendCode(request, 'phone', phone, link);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 
-  app.post(routes.sendEmailCode, { schema: { querystring: EmailCodeQuery }, config: codeLimit(routes.sendEmailCode) }, async (request, reply) => {
+  app.post(routes.sendEmailCode, { schema: { querystring: EmailCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendEmailCode) }, async (request, reply) => {
     const { email, link } = request.query;
     await sendCode(request, 'email', email.toLowerCase(), link);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 
   app.post(routes.phoneWithCode, { schema: { querystring: PhoneSignInQuery, response: signInAnswer } }, async (request) => {

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AuthAnswer, ExternalAuthParams, failedToAuthenticateMessage, NicknameBody, PasswordSignInBody, routes, UserIdParams, UserRecord } from '../../../contract';
+import { AuthAnswer, ExternalAuthParams, failedToAuthenticateMessage, NicknameBody, NoContent, PasswordSignInBody, routes, UserIdParams, UserRecord } from '../../../contract';
 import { authResponse, signedInUser, userRecord, type ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { verifyPassword } from '../passwords';
@@ -32,19 +32,19 @@ export const usersRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = as
     return userRecord(updated, await ctx.storage.providers(user.id));
   });
 
-  app.delete(routes.userRecord, { config: signedIn, schema: { params: UserIdParams } }, async (request, reply) => {
+  app.delete(routes.userRecord, { config: signedIn, schema: { params: UserIdParams, response: { 204: NoContent } } }, async (request, reply) => {
     const user = signedInUser(request);
     if (request.params.id !== user.id) throw notFound();
     const files = await ctx.storage.deleteUser(user.id);
     // The user's synced pictures go with the account; a file already gone is no matter.
     await Promise.all(files.map((key) => rm(join(ctx.settings.dataDir, 'files', key), { force: true })));
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 
-  app.delete(routes.userExternalAuth, { config: signedIn, schema: { params: ExternalAuthParams } }, async (request, reply) => {
+  app.delete(routes.userExternalAuth, { config: signedIn, schema: { params: ExternalAuthParams, response: { 204: NoContent } } }, async (request, reply) => {
     const user = signedInUser(request);
     if (request.params.id !== user.id) throw notFound();
     if (!(await ctx.storage.unlinkProvider(user.id, request.params.provider, Date.now()))) throw notFound();
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 };
