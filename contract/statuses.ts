@@ -41,11 +41,12 @@ export const sessionExpiredCode = 802;
 
 /**
  * The word a 522 ("this … is already bound") names, as the key of that word among the
- * backend's error texts, by the sign-in kind the binding is kept under.
+ * backend's error texts, by the sign-in kind the binding is kept under. The app finds the
+ * kind in the request's address, e-mail first (an address may hold "qq" or "phone").
  */
 export const identityWordKeys = {
-  phone: 'phoneNumberWord',
   email: 'emailWord',
+  phone: 'phoneNumberWord',
   qq: 'qqWord',
   wechat: 'wechatWord',
   mpWechat: 'wechatWord',

@@ -1,5 +1,5 @@
 import { appLogger, type AppLogger } from '../base/logger';
-import { backendErrorMessageKeys, sessionExpiredCode } from '../../contract/statuses';
+import { backendErrorMessageKeys, identityWordKeys, sessionExpiredCode } from '../../contract/statuses';
 import type { Messages } from '../ui/l10n';
 import { messagesOf } from '../ui/navigation';
 import { backendErrorCode } from './backend-error-code';
@@ -26,10 +26,7 @@ const tooManyRequestsStatus = 429;
 /** The identity a 522 names, by the first word of the request URL that matches. */
 function identityWord(url: string, texts: BackendTexts): string | undefined {
   const words: ReadonlyArray<readonly [string, string]> = [
-    ['email', texts.emailWord],
-    ['phone', texts.phoneNumberWord],
-    ['qq', texts.qqWord],
-    ['wechat', texts.wechatWord],
+    ...Object.entries(identityWordKeys).map(([kind, key]) => [kind, texts[key]] as const),
     ['apple', 'Apple ID'],
     ['facebook', 'Facebook'],
     ['google', 'Google'],
