@@ -6,6 +6,7 @@ import {
   EmailCodeQuery,
   EmailSignInQuery,
   identityWordKeys,
+  maxNicknameLength,
   NoContent,
   PhoneCodeQuery,
   PhoneSignInQuery,
@@ -55,7 +56,7 @@ function firstNickname(link: ProviderLink | undefined): string {
     return phone.length >= 8 ? `${phone.slice(0, -8)}****${phone.slice(-4)}` : maskMiddle(phone);
   }
   if (link.provider === 'email') return maskMiddle(link.providerId.split('@')[0] ?? '');
-  return [...link.name].slice(0, 60).join('');
+  return [...link.name].slice(0, maxNicknameLength).join('');
 }
 
 /** The word of the "already bound" text for a sign-in kind. */
