@@ -55,13 +55,15 @@ describe('settings that guard every route', () => {
     }
   });
 
-  it('code requests are limited per address, answered in the backend shape', async () => {
+  it('code requests are limited per address and route, answered in the backend shape', async () => {
     const server = await startTestServer({ CODE_RATE_LIMIT_PER_MINUTE: '2' });
     try {
       const call = caller(server.origin);
       const send = () => call('POST', '/api/login/sendPhoneCode?phone=13700000000&link=false');
       expect([(await send()).status, (await send()).status]).toEqual([204, 204]);
       expect(await send()).toMatchObject({ status: 429, body: { code: 429, data: {} } });
+      // Each route counts on its own.
+      expect((await call('POST', '/api/login/sendEmailCode?email=a%40example.com&link=false')).status).toBe(204);
     } finally {
       await server.close();
     }
