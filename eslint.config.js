@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { layerDirectionRule, layerOrder } from './tools/lint/layer-direction.js';
-import { folderCycleRule, knownFolderRule, screenDoorRule } from './tools/lint/folder-walls.js';
+import { folderCycleRule, knownFolderRule, screenDoorRule, topWallRule } from './tools/lint/folder-walls.js';
 
 const ui = ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', 'katex'];
 const dexie = { group: ['dexie', 'dexie/*'], message: 'Only src/store imports Dexie.' };
@@ -36,7 +36,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, layers: { rules: { direction: layerDirectionRule, 'known-folder': knownFolderRule, 'screen-door': screenDoorRule, 'folder-cycle': folderCycleRule } } },
+    plugins: { 'react-hooks': reactHooks, layers: { rules: { direction: layerDirectionRule, 'known-folder': knownFolderRule, 'screen-door': screenDoorRule, 'folder-cycle': folderCycleRule, 'top-wall': topWallRule } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -64,6 +64,18 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'layers/screen-door': 'error' },
+  },
+  {
+    // The server reaches the app only through the contract; the contract reaches neither.
+    files: ['server/**/*.{ts,tsx}'],
+    rules: { 'layers/top-wall': ['error', { own: 'server', may: ['contract'] }] },
+  },
+  {
+    files: ['contract/**/*.{ts,tsx}'],
+    rules: {
+      'layers/top-wall': ['error', { own: 'contract', may: [] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.|@sinclair/typebox(/|$))', message: 'The contract imports only TypeBox.' }] }],
+    },
   },
   {
     files: ['src/main.tsx'],

@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 
 // The server as plain JavaScript for Node, so that a deployment runs it with `node` and its
 // production dependencies alone. Packages stay outside the bundle and load from node_modules;
-// the app modules the server shares (its error texts and limits) are bundled in.
+// the contract it shares with the app (../contract) is bundled in.
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   publicDir: false,

@@ -9,6 +9,7 @@
 // command can build against another server.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import defaultCorsOrigins from '../server/default-cors-origins.json' with { type: 'json' };
 
 const vite = 'node_modules/vite/bin/vite.js';
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
@@ -83,7 +84,7 @@ if (portProblems.length > 0) {
   process.exit(1);
 }
 
-const defaultOrigins = 'http://127.0.0.1:4173,http://localhost:4173,http://127.0.0.1:5173,http://localhost:5173,capacitor://localhost,http://localhost,https://localhost';
+const defaultOrigins = defaultCorsOrigins.join(',');
 const server = run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   CORS_ORIGINS: process.env.CORS_ORIGINS ?? [...appOrigins, defaultOrigins].join(','),
 }, { keep: true });

@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError } from 'fastify';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { BackendStatus } from '../../src/engine/backend/error-codes';
+import { BackendStatus, ErrorBody, HealthAnswer, routes } from '../../contract';
 import { ClockOffset } from './clock';
-import type { ServerContext } from './context';
+import { signInCheck, type App, type ServerContext } from './context';
 import { ApiError, appError, badRequest, notFound } from './errors';
 import { HashingBusyError } from './passwords';
 import { rateLimitStore } from './rate-limit-store';
@@ -16,7 +17,7 @@ import { syncRoutes } from './routes/sync';
 import { uploadRoutes } from './routes/uploads';
 import { usersRoutes } from './routes/users';
 import { consoleCodeSender, fakeSocialVerifier, RecordingCodeSender, refusingSocialVerifier, type CodeSender, type SocialVerifier } from './senders';
-import type { ServerSettings } from './settings';
+import { prepareDataDir, type ServerSettings } from './settings';
 import { databaseUnreachable, openStorage } from './storage/open-storage';
 import type { Storage } from './storage/storage';
 import { testHooks } from './test-hooks';
@@ -24,6 +25,8 @@ import { TokenIssuer } from './tokens';
 
 export interface ServerParts {
   readonly settings: ServerSettings;
+  /** The token key, when the caller has prepared the data folder already. */
+  readonly tokenSecret?: Uint8Array;
   readonly storage?: Storage;
   readonly codeSender?: CodeSender;
   readonly social?: SocialVerifier;
@@ -32,7 +35,7 @@ export interface ServerParts {
 }
 
 export interface Server {
-  readonly app: FastifyInstance;
+  readonly app: App;
   readonly ctx: ServerContext;
   /** Starts listening and gives the origin, "http://127.0.0.1:8090". */
   listen(): Promise<string>;
@@ -89,15 +92,18 @@ function errorBody(error: FastifyError | ApiError): ApiError {
 
 export async function buildServer(parts: ServerParts): Promise<Server> {
   const { settings } = parts;
+  const tokenSecret = parts.tokenSecret ?? prepareDataDir(settings);
   const storage = parts.storage ?? openStorage(settings);
   await storage.migrate();
   await seedUpgrade(storage, settings.upgradeFile);
 
+  if (settings.testHooks) await storage.openTestCodes();
   const recorder = settings.testHooks ? new RecordingCodeSender(storage) : undefined;
   const ctx: ServerContext = {
     settings,
+    tokenSecret,
     storage,
-    tokens: new TokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds, settings.uploadTokenTtlSeconds),
+    tokens: new TokenIssuer(tokenSecret, settings.tokenTtlSeconds, settings.uploadTokenTtlSeconds),
     clock: new ClockOffset(),
     codeSender: parts.codeSender ?? recorder ?? consoleCodeSender,
     social: parts.social ?? (settings.testHooks ? fakeSocialVerifier : refusingSocialVerifier),
@@ -131,7 +137,7 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
           },
         }
       : false,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The app sends "Content-Type: application/json" on every request, bodiless ones included.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
@@ -186,7 +192,7 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
   }
 
   // For a load balancer: 200 while the database answers, else 503.
-  app.get('/api/health', { config: { rateLimit: false } }, async (_request, reply) => {
+  app.get(routes.health, { config: { rateLimit: false }, schema: { response: { 200: HealthAnswer, 503: ErrorBody } } }, async (_request, reply) => {
     const answers = await Promise.race([
       storage.ping().then(() => true, () => false),
       new Promise<boolean>((resolve) => setTimeout(resolve, 2000, false).unref()),
@@ -196,11 +202,8 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
   });
 
   testHooks(app, ctx, recorder);
-  usersRoutes(app, ctx);
-  loginRoutes(app, ctx);
-  syncRoutes(app, ctx);
-  uploadRoutes(app, ctx);
-  collectionRoutes(app, ctx);
+  signInCheck(app, ctx);
+  for (const routePlugin of [usersRoutes, loginRoutes, syncRoutes, uploadRoutes, collectionRoutes]) await app.register(routePlugin, { ctx });
 
   return {
     app,

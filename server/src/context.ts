@@ -1,15 +1,22 @@
 import { createHmac } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { ClockOffset } from './clock';
+import type { UserRecord } from '../../contract';
 import { unauthorized } from './errors';
 import type { CodeSender, SocialVerifier } from './senders';
 import type { ServerSettings } from './settings';
 import type { ProviderLink, Storage, UserRow } from './storage/storage';
 import type { TokenIssuer } from './tokens';
 
+/** The server's Fastify instance, its route types read from the TypeBox schemas. */
+export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+
 /** What every route reaches: storage, tokens, time and the outside services. */
 export interface ServerContext {
   readonly settings: ServerSettings;
+  /** The key of tokens and code hashes (`prepareDataDir`). */
+  readonly tokenSecret: Uint8Array;
   readonly storage: Storage;
   readonly tokens: TokenIssuer;
   readonly clock: ClockOffset;
@@ -34,19 +41,50 @@ export async function currentUser(ctx: ServerContext, request: FastifyRequest): 
   return user && user.tokenKey === claims.tokenKey ? user : undefined;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers only a signed-in caller; its handler finds the caller in `request.user`. */
+    readonly signedIn?: boolean;
+  }
+  interface FastifyRequest {
+    /** The signed-in caller, on the routes that need one (`signedIn`), and after `requireUser`. */
+    user: UserRow | undefined;
+  }
+}
+
+/** The signed-in caller of a request, or a 401; kept on the request for its handler. */
 export async function requireUser(ctx: ServerContext, request: FastifyRequest): Promise<UserRow> {
+  if (request.user) return request.user;
   const user = await currentUser(ctx, request);
   if (!user) throw unauthorized();
+  request.user = user;
   return user;
+}
+
+/** The caller of a route that needs one; `signInCheck` has made sure there is one. */
+export function signedInUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+/**
+ * Checks the sign-in of every route marked `signedIn`, after its input is validated (a
+ * malformed request is a 400 whoever sends it) and before its handler runs.
+ */
+export function signInCheck(app: App, ctx: ServerContext): void {
+  app.decorateRequest('user', undefined);
+  app.addHook('preHandler', async (request) => {
+    if (request.routeOptions.config.signedIn) await requireUser(ctx, request);
+  });
 }
 
 /** Codes are kept only as a keyed hash, so a copy of the database holds none. */
 export function codeHash(ctx: ServerContext, target: string, code: string): string {
-  return createHmac('sha256', ctx.settings.tokenSecret).update(`${target}\n${code}`).digest('base64url');
+  return createHmac('sha256', ctx.tokenSecret).update(`${target}\n${code}`).digest('base64url');
 }
 
 /** The user as the "users" collection shows it. */
-export function userRecord(user: UserRow, links: readonly ProviderLink[]): Record<string, unknown> {
+export function userRecord(user: UserRow, links: readonly ProviderLink[]): UserRecord {
   return {
     id: user.id,
     collectionId: 'users',
@@ -66,7 +104,7 @@ export function userRecord(user: UserRow, links: readonly ProviderLink[]): Recor
 }
 
 /** A sign-in answer: a fresh token, the record and the meta. */
-export async function authResponse(ctx: ServerContext, user: UserRow, meta: Record<string, unknown> = {}) {
+export async function authResponse(ctx: ServerContext, user: UserRow, meta: { readonly [key: string]: string } = {}) {
   const token = await ctx.tokens.signAuth({ userId: user.id, tokenKey: user.tokenKey });
   return { token, record: userRecord(user, await ctx.storage.providers(user.id)), meta };
 }

@@ -1,5 +1,5 @@
-import { lookupMessages } from '../../src/ui/l10n/locale';
-import { backendErrorMessageKeys, type BackendErrorStatus } from '../../src/engine/backend/error-codes';
+import type { BackendErrorStatus } from '../../contract';
+import { statusText } from './texts';
 
 export type ErrorData = { readonly [key: string]: unknown };
 
@@ -19,13 +19,9 @@ export class ApiError extends Error {
   }
 }
 
-const texts = lookupMessages('ExtendedPocketBaseLocalizations', { languageCode: 'zh' });
-
 /** One of the app's own failures, with the text the app shows for it. */
 export function appError(status: BackendErrorStatus, argument = ''): ApiError {
-  const key = backendErrorMessageKeys[status];
-  const text = key === 'identityAlreadyBound' ? texts.identityAlreadyBound(argument) : texts[key];
-  return new ApiError(status, text);
+  return new ApiError(status, statusText(status, argument));
 }
 
 export const badRequest = (message: string, data: ErrorData = {}) => new ApiError(400, message, data);

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { verificationCodeLength } from '../../contract';
 
 const letters = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const mixed = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -13,5 +14,5 @@ function draw(alphabet: string, length: number): string {
 export const recordId = (): string => draw(letters, 15);
 /** An object key or a generated secret: letters of both cases and digits. */
 export const randomText = (length: number): string => draw(mixed, length);
-/** A verification code of six digits. */
-export const numericCode = (): string => String(randomInt(1_000_000)).padStart(6, '0');
+/** A verification code: `verificationCodeLength` digits. */
+export const numericCode = (): string => String(randomInt(10 ** verificationCodeLength)).padStart(verificationCodeLength, '0');

@@ -1,5 +1,5 @@
 import { buildServer, type Server } from './app';
-import { readSettings, type ServerSettings } from './settings';
+import { prepareDataDir, readSettings, type ServerSettings } from './settings';
 import { databaseUnreachable, openStorage } from './storage/open-storage';
 import type { Storage } from './storage/storage';
 
@@ -30,8 +30,9 @@ async function openDatabase(settings: ServerSettings): Promise<Storage> {
 
 async function start(): Promise<{ server: Server; settings: ServerSettings; origin: string }> {
   const settings = readSettings();
+  const tokenSecret = prepareDataDir(settings);
   const storage = await openDatabase(settings);
-  const server = await buildServer({ settings, storage }).catch(async (error: unknown) => {
+  const server = await buildServer({ settings, tokenSecret, storage }).catch(async (error: unknown) => {
     await storage.close().catch(() => undefined);
     throw error;
   });

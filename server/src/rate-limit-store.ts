@@ -28,11 +28,9 @@ class ProcessWindows {
  */
 export function rateLimitStore(storage: Storage, clock: () => number = Date.now): FastifyRateLimitStoreCtor {
   class SharedRouteStore implements FastifyRateLimitStore {
-    constructor(private readonly prefix: string) {}
-
     incr(key: string, done: Done, timeWindow: number): void {
       const now = clock();
-      storage.hitRateLimit(`${this.prefix}${key}`, timeWindow, now).then(
+      storage.hitRateLimit(key, timeWindow, now).then(
         (hit) => done(null, { current: hit.count, ttl: hit.windowEnd - now }),
         (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
       );
@@ -50,11 +48,17 @@ export function rateLimitStore(storage: Storage, clock: () => number = Date.now)
       done(null, this.windows.hit(key, timeWindow, clock()));
     }
 
-    child(routeOptions: object): FastifyRateLimitStore {
-      // The plugin hands over the route as "routeInfo", which its types leave out.
-      const route: unknown = Reflect.get(routeOptions, 'routeInfo');
-      const url = typeof route === 'object' && route !== null ? String(Reflect.get(route, 'url')) : '';
-      return new SharedRouteStore(`${url} `);
+    child(): FastifyRateLimitStore {
+      // A route's own key carries its group (`routeLimit`), so one store serves every route.
+      return new SharedRouteStore();
     }
   };
+}
+
+/**
+ * A route's own limit, counted in the database: `max` requests per window and address. The
+ * route's name is the plugin's group id, which it adds to the key, so each route counts apart.
+ */
+export function routeLimit(route: string, max: number, timeWindow: number) {
+  return { rateLimit: { max, timeWindow, groupId: ` ${route}` } };
 }

@@ -1,7 +1,10 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { caller, startTestServer, withTestServer } from './testing/test-server';
-import { readSettings } from './settings';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { prepareDataDir, readSettings } from './settings';
 
 describe('cross-origin requests', () => {
   const test = withTestServer();
@@ -52,13 +55,15 @@ describe('settings that guard every route', () => {
     }
   });
 
-  it('code requests are limited per address, answered in the backend shape', async () => {
+  it('code requests are limited per address and route, answered in the backend shape', async () => {
     const server = await startTestServer({ CODE_RATE_LIMIT_PER_MINUTE: '2' });
     try {
       const call = caller(server.origin);
       const send = () => call('POST', '/api/login/sendPhoneCode?phone=13700000000&link=false');
       expect([(await send()).status, (await send()).status]).toEqual([204, 204]);
       expect(await send()).toMatchObject({ status: 429, body: { code: 429, data: {} } });
+      // Each route counts on its own.
+      expect((await call('POST', '/api/login/sendEmailCode?email=a%40example.com&link=false')).status).toBe(204);
     } finally {
       await server.close();
     }
@@ -142,5 +147,22 @@ describe('test hooks', () => {
       await call('POST', '/api/test/revoke', { body: { userId: record.id } });
       expect((await call('POST', '/api/collections/users/auth-refresh', { token })).status).toBe(401);
     });
+  });
+});
+
+describe('the settings', () => {
+  it('are only read; the data folder and its token key are made by prepareDataDir, once', () => {
+    const parent = mkdtempSync(join(tmpdir(), 'velmora-settings-'));
+    try {
+      const settings = readSettings({ DATA_DIR: join(parent, 'data') });
+      expect(existsSync(settings.dataDir)).toBe(false);
+      const key = prepareDataDir(settings);
+      expect(readFileSync(join(settings.dataDir, 'token-secret'), 'utf8')).toBe(new TextDecoder().decode(key));
+      expect(prepareDataDir(readSettings({ DATA_DIR: settings.dataDir }))).toEqual(key);
+      const given = 'a-token-secret-of-at-least-32-characters';
+      expect(new TextDecoder().decode(prepareDataDir(readSettings({ DATA_DIR: settings.dataDir, TOKEN_SECRET: given })))).toBe(given);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import defaultCorsOriginList from '../default-cors-origins.json';
 
 /** Everything the server leaves to its deployment; README.md lists each with its default. */
 export interface ServerSettings {
@@ -12,8 +13,8 @@ export interface ServerSettings {
   readonly databaseUrl: string | undefined;
   /** Connections each process keeps open to it. */
   readonly databasePoolSize: number;
-  /** HS256 key of sign-in and upload tokens. */
-  readonly tokenSecret: Uint8Array;
+  /** HS256 key of sign-in and upload tokens as TOKEN_SECRET gives it; unset, `prepareDataDir` makes one in the data folder. */
+  readonly givenTokenSecret: Uint8Array | undefined;
   readonly tokenTtlSeconds: number;
   readonly uploadTokenTtlSeconds: number;
   readonly uploadMaxBytes: number;
@@ -53,16 +54,12 @@ export interface ServerSettings {
   readonly log: boolean;
 }
 
-const defaultCorsOrigins = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  // The native shells serve the app from these origins.
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-];
+/**
+ * The origins answered when CORS_ORIGINS is unset: the app's preview and dev ports, and the
+ * three the native shells serve the app from (capacitor://localhost, http and https
+ * localhost). A JSON file, so that the start script reads the same list.
+ */
+const defaultCorsOrigins: readonly string[] = defaultCorsOriginList;
 
 /** A setting that cannot be used; its message names the setting and says what it takes. */
 export class SettingError extends Error {
@@ -90,11 +87,8 @@ function trustedProxies(value: string | undefined): string | false {
   return list.join(',');
 }
 
-/**
- * The token key from TOKEN_SECRET, or else one made at random on first start and kept in
- * the data folder, readable by the owner only, so that no key ever ships with the code.
- */
-function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string, shared: boolean): Uint8Array {
+/** TOKEN_SECRET, or undefined when the key is to be kept in the data folder. */
+function givenTokenSecret(env: NodeJS.ProcessEnv, shared: boolean): Uint8Array | undefined {
   const given = env.TOKEN_SECRET?.trim();
   if (given) {
     if (given.length < 32) throw new SettingError('TOKEN_SECRET must be at least 32 characters');
@@ -103,6 +97,23 @@ function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string, shared: boolean): 
   // Processes over one database answer each other's tokens, so they need one key, given to
   // each; a key made in one process's data folder would fail every token of the others.
   if (shared) throw new SettingError('TOKEN_SECRET must be set when DATABASE_URL is: every server process over the database needs the same key');
+  return undefined;
+}
+
+/**
+ * Makes the data folder when it is missing and checks that it can be written, and gives the
+ * token key: TOKEN_SECRET's, or else one made at random on first start and kept in the data
+ * folder, readable by the owner only, so that no key ever ships with the code.
+ */
+export function prepareDataDir(settings: ServerSettings): Uint8Array {
+  const { dataDir } = settings;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+  } catch (error) {
+    throw new SettingError(`DATA_DIR ${dataDir} cannot be written (${(error as NodeJS.ErrnoException).code ?? 'error'}): it holds the files and the SQLite database`);
+  }
+  if (settings.givenTokenSecret) return settings.givenTokenSecret;
   const file = join(dataDir, 'token-secret');
   // "wx": of two processes starting at once over one folder, one makes the key, both read it.
   if (!existsSync(file)) {
@@ -115,14 +126,9 @@ function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string, shared: boolean): 
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
+/** The settings from the environment; it only reads (the data folder is `prepareDataDir`'s). */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dataDir = resolve(env.DATA_DIR?.trim() || './data');
-  try {
-    mkdirSync(dataDir, { recursive: true });
-    accessSync(dataDir, constants.W_OK);
-  } catch (error) {
-    throw new SettingError(`DATA_DIR ${dataDir} cannot be written (${(error as NodeJS.ErrnoException).code ?? 'error'}): it holds the files and the SQLite database`);
-  }
   const host = env.HOST?.trim() || '127.0.0.1';
   const testHooks = env.TEST_HOOKS === '1';
   if (testHooks && host !== '127.0.0.1') throw new SettingError('TEST_HOOKS=1 is refused unless the server listens on 127.0.0.1');
@@ -133,7 +139,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir,
     databaseUrl,
     databasePoolSize: integer(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE', 1),
-    tokenSecret: tokenSecret(env, dataDir, databaseUrl !== undefined),
+    givenTokenSecret: givenTokenSecret(env, databaseUrl !== undefined),
     tokenTtlSeconds: integer(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS', 1),
     uploadTokenTtlSeconds: integer(env.UPLOAD_TOKEN_TTL_SECONDS, 600, 'UPLOAD_TOKEN_TTL_SECONDS', 1),
     uploadMaxBytes: integer(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES', 1),

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { NoContent } from '../../contract';
+import type { App, ServerContext } from './context';
 import { notFound } from './errors';
 import { randomText } from './ids';
 import type { RecordingCodeSender } from './senders';
@@ -67,7 +68,7 @@ const appliedFaults = new WeakMap<FastifyRequest, Fault>();
  * when the server was started with TEST_HOOKS=1, which the settings accept only on
  * 127.0.0.1: otherwise their paths are unknown routes like any other.
  */
-export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: RecordingCodeSender | undefined): void {
+export function testHooks(app: App, ctx: ServerContext, codes: RecordingCodeSender | undefined): void {
   if (!(ctx.settings.testHooks && ctx.settings.host === '127.0.0.1')) return;
   const faults = new FaultTable();
 
@@ -100,33 +101,38 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
     return payload;
   });
 
-  app.post('/api/test/fault', { schema: { body: FaultBody } }, async (request, reply) => {
-    faults.set(request.body as Fault);
-    return reply.code(204).send();
+  app.post('/api/test/fault', { schema: { body: FaultBody, response: { 204: NoContent } } }, async (request, reply) => {
+    faults.set(request.body);
+    return reply.code(204).send(null);
   });
-  app.post('/api/test/release', { schema: { body: Type.Object({ path: Type.String() }) } }, async (request) => ({
-    released: faults.release((request.body as { path: string }).path),
+  app.post('/api/test/release', { schema: { body: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ released: Type.Integer() }) } } }, async (request) => ({
+    released: faults.release(request.body.path),
   }));
-  app.get('/api/test/held', { schema: { querystring: Type.Object({ path: Type.String() }) } }, async (request) => ({
-    held: faults.holding((request.query as { path: string }).path),
+  app.get('/api/test/held', { schema: { querystring: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ held: Type.Integer() }) } } }, async (request) => ({
+    held: faults.holding(request.query.path),
   }));
-  app.post('/api/test/clear', async (_request, reply) => {
+  app.post('/api/test/clear', { schema: { response: { 204: NoContent } } }, async (_request, reply) => {
     faults.clear();
     ctx.clock.set(0);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
-  app.post('/api/test/clock', { schema: { body: Type.Object({ offsetMs: Type.Integer() }) } }, async (request, reply) => {
-    ctx.clock.set((request.body as { offsetMs: number }).offsetMs);
-    return reply.code(204).send();
+  app.post('/api/test/clock', { schema: { body: Type.Object({ offsetMs: Type.Integer() }), response: { 204: NoContent } } }, async (request, reply) => {
+    ctx.clock.set(request.body.offsetMs);
+    return reply.code(204).send(null);
   });
-  app.post('/api/test/revoke', { schema: { body: Type.Object({ userId: Type.String() }) } }, async (request, reply) => {
-    await ctx.storage.setTokenKey((request.body as { userId: string }).userId, randomText(16));
-    return reply.code(204).send();
+  app.post('/api/test/revoke', { schema: { body: Type.Object({ userId: Type.String() }), response: { 204: NoContent } } }, async (request, reply) => {
+    await ctx.storage.setTokenKey(request.body.userId, randomText(16));
+    return reply.code(204).send(null);
   });
   // What the server received, for client tests of headers, query and body.
   app.route({
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/api/test/echo',
+    schema: {
+      response: {
+        200: Type.Object({ method: Type.String(), query: Type.String(), headers: Type.Record(Type.String(), Type.Unknown()), body: Type.Unknown() }),
+      },
+    },
     handler: async (request) => ({
       method: request.method,
       query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '',
@@ -134,8 +140,8 @@ export function testHooks(app: FastifyInstance, ctx: ServerContext, codes: Recor
       body: request.body ?? null,
     }),
   });
-  app.get('/api/test/lastCode', { schema: { querystring: Type.Object({ to: Type.String() }) } }, async (request) => {
-    const code = await codes?.lastCode((request.query as { to: string }).to);
+  app.get('/api/test/lastCode', { schema: { querystring: Type.Object({ to: Type.String() }), response: { 200: Type.Object({ code: Type.String() }) } } }, async (request) => {
+    const code = await codes?.lastCode(request.query.to);
     if (code === undefined) throw notFound();
     return { code };
   });

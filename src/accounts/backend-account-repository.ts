@@ -1,3 +1,4 @@
+import { routes } from '../../contract/routes';
 import { appLogger } from '../base/logger';
 import { LoginUser, type HistoryUser, type LoginType } from '../engine/model';
 import type { SecureStorage } from '../platform/secure-storage';
@@ -23,9 +24,6 @@ export interface AccountBackend {
   updateUser(id: string, fields: { readonly nickname: string }): Promise<{ readonly [key: string]: unknown }>;
   deleteUser(id: string): Promise<void>;
   unlinkExternalAuth(id: string, provider: string): Promise<void>;
-  /** Tells the client's token store that the signed-in user changed. */
-  tokenChanged(token: string, record: { readonly [key: string]: unknown } | undefined): void;
-  tokenCleared(): void;
 }
 
 /** The user of a sign-in answer: the record's fields at the top level, the token, the kind and the meta as JSON text. */
@@ -72,7 +70,6 @@ export class BackendAccountRepository implements AccountRepository {
       await this.users.saveLogin(sealed, kind, this.afterSignIn);
       this.revision += 1;
     });
-    this.backend.tokenChanged(user.token, answer.record);
     return user;
   }
 
@@ -81,35 +78,35 @@ export class BackendAccountRepository implements AccountRepository {
   }
 
   loginWithQq(accessToken: string, link: boolean): Promise<LoginUser> {
-    return this.signIn('/api/login/qq', { access_token: accessToken, link }, 'qq');
+    return this.signIn(routes.qq, { access_token: accessToken, link }, 'qq');
   }
 
   loginWithWechat(code: string, link: boolean): Promise<LoginUser> {
-    return this.signIn('/api/login/wechat', { code, link }, 'wechat');
+    return this.signIn(routes.wechat, { code, link }, 'wechat');
   }
 
   loginWithWechatMiniProgram(code: string, link: boolean): Promise<LoginUser> {
-    return this.signIn('/api/login/wechatMiniProgram', { code, link }, 'mpWechat');
+    return this.signIn(routes.wechatMiniProgram, { code, link }, 'mpWechat');
   }
 
   loginWithPhoneCode(code: string, link: boolean, phone: string): Promise<LoginUser> {
-    return this.signIn('/api/login/phoneWithCode', { code, phone, link }, 'phone');
+    return this.signIn(routes.phoneWithCode, { code, phone, link }, 'phone');
   }
 
   loginWithEmailCode(code: string, email: string, link: boolean): Promise<LoginUser> {
-    return this.signIn('/api/login/emailWithCode', { code, email, link }, 'email');
+    return this.signIn(routes.emailWithCode, { code, email, link }, 'email');
   }
 
   requestPhoneCode(phone: string, link: boolean): Promise<void> {
-    return this.backend.post('/api/login/sendPhoneCode', { phone, link });
+    return this.backend.post(routes.sendPhoneCode, { phone, link });
   }
 
   requestEmailCode(email: string, link: boolean): Promise<void> {
-    return this.backend.post('/api/login/sendEmailCode', { email, link });
+    return this.backend.post(routes.sendEmailCode, { email, link });
   }
 
   async loginAnonymousNew(): Promise<LoginUser> {
-    const answer = await this.backend.signIn('/api/login/anonymous', {});
+    const answer = await this.backend.signIn(routes.anonymous, {});
     const { meta, password } = splitGuestMeta(answer.meta);
     const id = answer.record?.id;
     if (typeof id !== 'string' || id === '') throw new TypeError('The guest answer lacks the user id');
@@ -184,7 +181,6 @@ export class BackendAccountRepository implements AccountRepository {
   }
 
   async logout(): Promise<void> {
-    this.backend.tokenCleared();
     await this.write(async () => {
       await this.users.clearCurrentUser();
       this.revision += 1;

@@ -1,16 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withTestServer } from '../../server/src/testing/test-server';
-import { BackendClient, BackendFailure, isTokenValid, PlainTokenStore } from './backend-client';
+import { BackendClient } from './backend-client';
+import { BackendFailure } from './backend-failure';
+import { isTokenValid, PlainTokenStore } from './token-stores';
 import { mapBackendError } from './backend-errors';
+import { clientAccountBackend } from './client-account-backend';
+import { MalformedAnswerError } from './users-service';
 
 const server = withTestServer();
 
-function client(options: { token?: string; connectTimeoutMs?: number; deadlines?: Record<string, number> } = {}) {
+function client(options: { token?: string; store?: PlainTokenStore; connectTimeoutMs?: number; deadlines?: Record<string, number> } = {}) {
   return new BackendClient({
     baseUrl: server.server.origin,
     fileBaseUrl: `${server.server.origin}/files`,
     appVersionCode: '12',
-    tokenStore: new PlainTokenStore(options.token ?? ''),
+    tokenStore: options.store ?? new PlainTokenStore(options.token ?? ''),
     connectTimeoutMs: options.connectTimeoutMs,
     deadlines: options.deadlines,
   });
@@ -59,10 +63,11 @@ describe('headers', () => {
   });
 
   it('with a valid token: the raw token, no scheme word', async () => {
-    const signedIn = client();
+    const store = new PlainTokenStore('');
+    const signedIn = client({ store });
     const auth = await signedIn.send('/api/login/anonymous', { method: 'POST' });
     const token = (auth as { token: string }).token;
-    signedIn.tokenStore.save(token, undefined);
+    store.token = token;
     expect(((await signedIn.send('/api/test/echo')) as Echo).headers.authorization).toBe(token);
     expect((await signedIn.users.authRefresh()).token).not.toBe('');
   });
@@ -115,9 +120,10 @@ describe('failures and their codes', () => {
   });
 
   it('522 from the real phone binding names the phone', async () => {
-    const c = client();
+    const store = new PlainTokenStore('');
+    const c = client({ store });
     const bind = async (token: string) => {
-      c.tokenStore.save(token, undefined);
+      store.token = token;
       await c.send('/api/login/sendPhoneCode', { method: 'POST', query: { phone: '13900000002', link: true } });
       const { code } = (await c.send('/api/test/lastCode', { query: { to: '13900000002' } })) as { code: string };
       return c.send('/api/login/phoneWithCode', { method: 'POST', query: { code, phone: '13900000002', link: true } });
@@ -184,5 +190,37 @@ describe('isTokenValid', () => {
     ['the empty text', '', false],
   ])('%s', (_case, token, valid) => {
     expect(isTokenValid(token)).toBe(valid);
+  });
+});
+
+describe('answers checked against the schemas the server answers by', () => {
+  const signIn = () => clientAccountBackend(client()).signIn('/api/login/anonymous', {});
+
+  it('a sign-in answer as the server gives it is taken whole', async () => {
+    const answer = await signIn();
+    expect(answer.token).not.toBe('');
+    expect(answer.record).toMatchObject({ id: expect.any(String), username: expect.stringMatching(/^guest_/) });
+    expect(answer.meta).toEqual({ username: expect.any(String), password: expect.any(String) });
+  });
+
+  it.each([
+    ['no token', { record: {}, meta: {} }],
+    ['a token that is no text', { token: 7, record: {}, meta: {} }],
+    ['a record short of its fields', { token: 't', record: { id: 'u1' }, meta: {} }],
+    ['no answer at all', null],
+  ])('a sign-in answer with %s is refused, nothing of it taken', async (_case, body) => {
+    await fault({ path: '/api/login/anonymous', body, times: 1 });
+    await expect(signIn()).rejects.toBeInstanceOf(MalformedAnswerError);
+  });
+
+  it('an updated user that is no user record is refused', async () => {
+    const store = new PlainTokenStore('');
+    const c = client({ store });
+    const guest = await clientAccountBackend(c).signIn('/api/login/anonymous', {});
+    store.token = guest.token;
+    const id = String(guest.record?.id);
+    expect(await c.users.update(id, { nickname: '小明' })).toMatchObject({ id, nickname: '小明' });
+    await fault({ path: `/api/collections/users/records/${id}`, body: { id }, times: 1 });
+    await expect(c.users.update(id, { nickname: '小红' })).rejects.toBeInstanceOf(MalformedAnswerError);
   });
 });

@@ -1,7 +1,10 @@
 import type { SendOptions } from 'pocketbase';
 import { loadOnce } from '../base/load-once';
-import { failedToAuthenticateMessage, usernameInUseMessage } from '../engine/backend/error-codes';
-import { isJsonObject, type LoginUser } from '../engine/model';
+import { routes } from '../../contract/routes';
+import { isJsonObject } from '../engine/model';
+import { BackendFailure } from './backend-failure';
+import { isTokenValid, type TokenStore } from './token-stores';
+import { UsersService } from './users-service';
 
 type Sdk = typeof import('pocketbase');
 /**
@@ -12,143 +15,6 @@ type Sdk = typeof import('pocketbase');
 const loadSdk = loadOnce(() => import('pocketbase'));
 
 type Json = { [key: string]: unknown };
-
-/** What every failed backend request raises. */
-export class BackendFailure extends Error {
-  constructor(
-    /** The full request URL; log it only through `urlWithoutQuery`, sign-in secrets ride in the query. */
-    readonly url: string,
-    /** The HTTP status; 0 when no answer came. */
-    readonly statusCode: number,
-    /** The decoded JSON error body when it is an object, else {}. */
-    readonly response: Json,
-    /** True when the HTTP layer itself failed (no connection, timeout). */
-    readonly isAbort: boolean,
-    override readonly cause?: unknown,
-  ) {
-    super(`backend request failed with status ${statusCode}`);
-    this.name = 'BackendFailure';
-  }
-}
-
-export function urlWithoutQuery(url: string): string {
-  const at = url.indexOf('?');
-  return at < 0 ? url : url.slice(0, at);
-}
-
-/**
- * A sign-in token holds while its "exp" (whole seconds, as a number or a text of digits)
- * is later than now. Anything unreadable counts as expired.
- */
-export function isTokenValid(token: string, nowMs: number = Date.now()): boolean {
-  const parts = token.split('.');
-  if (parts.length !== 3) return false;
-  try {
-    const base64 = (parts[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
-    const padded = base64.padEnd(Math.ceil(base64.length / 4) * 4, '=');
-    const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
-    const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    const exp = isJsonObject(payload) ? payload.exp : undefined;
-    const seconds = typeof exp === 'number' && Number.isInteger(exp) ? exp : typeof exp === 'string' && /^-?\d+$/.test(exp) ? Number(exp) : 0;
-    return seconds > nowMs / 1000;
-  } catch {
-    return false;
-  }
-}
-
-/** The token and user record the client sends with; the app's store reads the signed-in user. */
-export interface TokenStore {
-  readonly token: string;
-  readonly record: Json | undefined;
-  save(token: string, record: Json | undefined): void;
-  clear(): void;
-  onChange(listener: (token: string, record: Json | undefined) => void): () => void;
-}
-
-class ChangeEvents {
-  private readonly listeners = new Set<(token: string, record: Json | undefined) => void>();
-
-  on(listener: (token: string, record: Json | undefined) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  fire(token: string, record: Json | undefined): void {
-    for (const listener of this.listeners) listener(token, record);
-  }
-}
-
-/**
- * The app's token store keeps nothing of its own: every read asks the current user, so a
- * sign-in or sign-out is seen by the next request. Saving or clearing only tells listeners.
- */
-export class ProviderAuthStore implements TokenStore {
-  private readonly events = new ChangeEvents();
-
-  constructor(private readonly currentUser: () => LoginUser | null | undefined) {}
-
-  get token(): string {
-    return this.currentUser()?.token ?? '';
-  }
-
-  get record(): Json | undefined {
-    return this.currentUser()?.toJson();
-  }
-
-  save(): void {
-    this.events.fire(this.token, this.record);
-  }
-
-  clear(): void {
-    this.events.fire(this.token, this.record);
-  }
-
-  onChange(listener: (token: string, record: Json | undefined) => void): () => void {
-    return this.events.on(listener);
-  }
-}
-
-/** The sync worker's store: the token it was given for one run. */
-export class PlainTokenStore implements TokenStore {
-  private readonly events = new ChangeEvents();
-
-  constructor(
-    public token: string,
-    public record: Json | undefined = undefined,
-  ) {}
-
-  save(token: string, record: Json | undefined): void {
-    this.token = token;
-    this.record = record;
-    this.events.fire(token, record);
-  }
-
-  clear(): void {
-    this.save('', undefined);
-  }
-
-  onChange(listener: (token: string, record: Json | undefined) => void): () => void {
-    return this.events.on(listener);
-  }
-}
-
-/** The answer of a sign-in route or of an auth call on "users". */
-export class AuthResponse {
-  constructor(
-    readonly token: string,
-    readonly record: Json | undefined,
-    readonly meta: Json,
-  ) {}
-
-  static from(answer: unknown): AuthResponse {
-    const map = isJsonObject(answer) ? answer : {};
-    return new AuthResponse(
-      typeof map.token === 'string' ? map.token : '',
-      isJsonObject(map.record) ? map.record : undefined,
-      isJsonObject(map.meta) ? map.meta : {},
-    );
-  }
-}
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = { readonly [key: string]: QueryValue | readonly QueryValue[] };
@@ -191,13 +57,18 @@ export interface BackendClientOptions {
  * a sync run for ever, so each has a deadline for the whole request.
  */
 export const syncDeadlines: { readonly [path: string]: number } = {
-  '/api/getLastPushTime': 30_000,
-  '/api/pullChanges': 60_000,
-  '/api/pushChanges': 60_000,
+  [routes.lastPushTime]: 30_000,
+  [routes.pullChanges]: 60_000,
+  [routes.pushChanges]: 60_000,
 };
 
 class DeadlineError extends Error {
   override readonly name = 'TimeoutError';
+}
+
+/** A path with one leading slash, and its query. */
+function pathAndQuery(path: string, query: Query | undefined): string {
+  return `/${path.replace(/^\//, '')}${queryString(query)}`;
 }
 
 /** "" is none, JSON is its value, and any other text comes back as that text. */
@@ -244,10 +115,9 @@ export class BackendClient {
     this.users = new UsersService(this);
   }
 
-  /** The full URL of a path and query. */
-  url(path: string, query?: Query): string {
-    const base = this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`;
-    return `${base}${path.replace(/^\//, '')}${queryString(query)}`;
+  /** The full URL of a path and query, as a failure names it. */
+  private url(path: string, query?: Query): string {
+    return `${this.baseUrl.replace(/\/$/, '')}${pathAndQuery(path, query)}`;
   }
 
   headers(): Record<string, string> {
@@ -260,6 +130,7 @@ export class BackendClient {
 
   /** Sends one request and gives the decoded answer: a JSON value, the raw text, or undefined for none. */
   async send(path: string, request: SendRequest = {}): Promise<unknown> {
+    const relative = pathAndQuery(path, request.query);
     const url = this.url(path, request.query);
     const body = request.body && Object.keys(request.body).length > 0 ? JSON.stringify(request.body) : undefined;
     const options: SendOptions = {
@@ -272,7 +143,7 @@ export class BackendClient {
     try {
       const client = await this.client();
       sdk = client.sdk;
-      const answer: unknown = await client.pb.send(url.slice(this.baseUrl.replace(/\/$/, '').length), options);
+      const answer: unknown = await client.pb.send(relative, options);
       return answer === null ? undefined : answer;
     } catch (error) {
       throw this.failure(url, error, sdk);
@@ -312,48 +183,4 @@ export class BackendClient {
       }
     };
   }
-}
-
-/** The operations of the "users" collection that the app uses. */
-export class UsersService {
-  private readonly base = '/api/collections/users';
-
-  constructor(private readonly client: BackendClient) {}
-
-  async authRefresh(): Promise<AuthResponse> {
-    return this.saved(AuthResponse.from(await this.client.send(`${this.base}/auth-refresh`, { method: 'POST' })));
-  }
-
-  async authWithPassword(identity: string, password: string): Promise<AuthResponse> {
-    return this.saved(AuthResponse.from(await this.client.send(`${this.base}/auth-with-password`, { method: 'POST', body: { identity, password } })));
-  }
-
-  /** Changes the given fields of the record and gives the updated record. */
-  async update(id: string, fields: Json): Promise<Json> {
-    const answer = await this.client.send(`${this.base}/records/${encodeURIComponent(id)}`, { method: 'PATCH', body: fields });
-    return isJsonObject(answer) ? answer : {};
-  }
-
-  async delete(id: string): Promise<void> {
-    await this.client.send(`${this.base}/records/${encodeURIComponent(id)}`, { method: 'DELETE' });
-  }
-
-  async unlinkExternalAuth(id: string, provider: string): Promise<void> {
-    await this.client.send(`${this.base}/records/${encodeURIComponent(id)}/external-auths/${encodeURIComponent(provider)}`, { method: 'DELETE' });
-  }
-
-  private saved(answer: AuthResponse): AuthResponse {
-    this.client.tokenStore.save(answer.token, answer.record);
-    return answer;
-  }
-}
-
-/** The status, except two kinds of 400 that the backend's validation answers with. */
-export function backendErrorCode(failure: BackendFailure): number {
-  if (failure.statusCode !== 400) return failure.statusCode;
-  const { message, data } = failure.response;
-  if (message === failedToAuthenticateMessage) return 519;
-  const username = isJsonObject(data) ? data.username : undefined;
-  if (isJsonObject(username) && username.message === usernameInUseMessage) return 518;
-  return 400;
 }

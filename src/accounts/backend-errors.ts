@@ -1,8 +1,9 @@
 import { appLogger, type AppLogger } from '../base/logger';
-import { backendErrorMessageKeys, sessionExpiredCode } from '../engine/backend/error-codes';
+import { backendErrorMessageKeys, identityWordKeys, sessionExpiredCode } from '../../contract/statuses';
 import type { Messages } from '../ui/l10n';
 import { messagesOf } from '../ui/navigation';
-import { backendErrorCode, BackendFailure, urlWithoutQuery } from './backend-client';
+import { backendErrorCode } from './backend-error-code';
+import { BackendFailure, urlWithoutQuery } from './backend-failure';
 
 export { backendErrorCode };
 
@@ -11,10 +12,10 @@ export interface ErrorPair {
   readonly message: string;
 }
 
-type BackendTexts = Messages<'ExtendedPocketBaseLocalizations'>;
+type BackendTexts = Messages<'BackendErrorLocalizations'>;
 
 /** Outside a page the texts come from the root app's scope. */
-const scopeTexts = (): BackendTexts => messagesOf('ExtendedPocketBaseLocalizations');
+const scopeTexts = (): BackendTexts => messagesOf('BackendErrorLocalizations');
 
 const messageKeys = new Map(Object.entries(backendErrorMessageKeys).map(([code, key]) => [Number(code), key]));
 
@@ -25,10 +26,7 @@ const tooManyRequestsStatus = 429;
 /** The identity a 522 names, by the first word of the request URL that matches. */
 function identityWord(url: string, texts: BackendTexts): string | undefined {
   const words: ReadonlyArray<readonly [string, string]> = [
-    ['email', texts.emailWord],
-    ['phone', texts.phoneNumberWord],
-    ['qq', texts.qqWord],
-    ['wechat', texts.wechatWord],
+    ...Object.entries(identityWordKeys).map(([kind, key]) => [kind, texts[key]] as const),
     ['apple', 'Apple ID'],
     ['facebook', 'Facebook'],
     ['google', 'Google'],
@@ -38,7 +36,7 @@ function identityWord(url: string, texts: BackendTexts): string | undefined {
 
 export function backendErrorMessage(failure: BackendFailure, texts: BackendTexts = scopeTexts()): string {
   const code = backendErrorCode(failure);
-  if (code === 0 || code === -1) return texts.networkAnomaly;
+  if (code === 0) return texts.networkAnomaly;
   if (code === 401) return texts.sessionExpired;
   if (code === shareLinkExpiredCode) return texts.shareLinkExpired;
   if (code === tooManyRequestsStatus) return texts.tooManyRequests;

@@ -7,7 +7,8 @@ import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secur
 import { claimLocalItems, createCurrentUserStore, putSyncedItem, syncedRows } from '../store';
 import { testDatabase } from '../store/test-database';
 import { BackendAccountRepository, type AccountBackend } from './backend-account-repository';
-import { BackendClient, ProviderAuthStore } from './backend-client';
+import { BackendClient } from './backend-client';
+import { ProviderAuthStore } from './token-stores';
 import { mapBackendError } from './backend-errors';
 import { clientAccountBackend } from './client-account-backend';
 import { CurrentUserNotifier } from './current-user-notifier';

@@ -86,7 +86,7 @@ export class CurrentUserNotifier {
   /** Signs out without waiting and says why; every operation hands this to the error mapping. */
   readonly expireSignIn = (): void => {
     this.logout().catch((error: unknown) => appLogger.error(error));
-    this.effects.toast(messagesOf('ExtendedPocketBaseLocalizations').sessionExpired);
+    this.effects.toast(messagesOf('BackendErrorLocalizations').sessionExpired);
   };
 
   async runWithLoading<T>(work: Promise<T>): Promise<T> {

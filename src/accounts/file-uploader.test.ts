@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { tinyPng, withTestServer } from '../../server/src/testing/test-server';
-import { BackendClient, PlainTokenStore } from './backend-client';
+import { BackendClient } from './backend-client';
+import { PlainTokenStore } from './token-stores';
 import { mapBackendError } from './backend-errors';
 import { FileUploader, isAssetPath, MemoryPictureCache, StorageFailure, type PictureSource } from './file-uploader';
 

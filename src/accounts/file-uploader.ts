@@ -1,3 +1,4 @@
+import { routes } from '../../contract/routes';
 import { config } from '../base/config';
 import type { BackendClient } from './backend-client';
 
@@ -90,7 +91,7 @@ export class FileUploader {
 
   async requestToken(): Promise<string> {
     const folder = this.options.folder;
-    const answer = await this.client.send('/api/qiniuToken', { query: folder ? { dir: folder } : undefined });
+    const answer = await this.client.send(routes.uploadToken, { query: folder ? { dir: folder } : undefined });
     if (typeof answer !== 'string') throw new Error('the upload token answer is not text');
     return answer;
   }

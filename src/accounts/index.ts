@@ -1,19 +1,7 @@
-export {
-  AuthResponse,
-  BackendClient,
-  BackendFailure,
-  isTokenValid,
-  PlainTokenStore,
-  ProviderAuthStore,
-  queryString,
-  syncDeadlines,
-  urlWithoutQuery,
-  UsersService,
-  type BackendClientOptions,
-  type Query,
-  type SendRequest,
-  type TokenStore,
-} from './backend-client';
+export { BackendClient, queryString, syncDeadlines, type BackendClientOptions, type Query, type SendRequest } from './backend-client';
+export { BackendFailure, urlWithoutQuery } from './backend-failure';
+export { isTokenValid, PlainTokenStore, ProviderAuthStore, type TokenStore } from './token-stores';
+export { AuthResponse, MalformedAnswerError, UsersService } from './users-service';
 export { backendErrorCode, backendErrorMessage, mapBackendError, type ErrorPair, type MapErrorOptions } from './backend-errors';
 export { CommonResponse } from './common-response';
 export { backendClientProvider, createBackendClient } from './providers';

@@ -1,7 +1,8 @@
 import { config } from '../base/config';
 import { overridable } from '../base/overridable';
 import type { LoginUser } from '../engine/model';
-import { BackendClient, ProviderAuthStore } from './backend-client';
+import { BackendClient } from './backend-client';
+import { ProviderAuthStore } from './token-stores';
 import type { CurrentUserNotifier } from './current-user-notifier';
 import type { SocialLoginService } from './social-login-service';
 

@@ -1,9 +1,10 @@
+import { verificationCodeLength } from '../../contract/limits';
 import type { HistoryUser, LoginType } from '../engine/model';
 import type { Messages } from '../ui/l10n';
 import { messagesOf } from '../ui/navigation';
 
-/** Both the code field's maximum length and the length a code must have. */
-export const codeLength = 6;
+/** Both the code field's maximum length and the length a code must have: the server's. */
+export const codeLength = verificationCodeLength;
 
 /** A code is digits only; anything else, pasted letters included, is a wrong code. */
 export function isWellFormedCode(text: string): boolean {

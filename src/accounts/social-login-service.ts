@@ -124,7 +124,7 @@ export class SocialLoginService {
     this.clearPending();
     if (kind === 'apple') {
       const message = await this.authorizeApple();
-      if (message !== undefined && message !== messagesOf('ExtendedPocketBaseLocalizations').unknownException) this.options.toast(message);
+      if (message !== undefined && message !== messagesOf('BackendErrorLocalizations').unknownException) this.options.toast(message);
       else if (message === undefined && !link && page.isShown()) page.close(true);
       return;
     }
@@ -148,7 +148,7 @@ export class SocialLoginService {
    * `authorize` does not show.
    */
   async authorizeApple(): Promise<string | undefined> {
-    return messagesOf('ExtendedPocketBaseLocalizations').unknownException;
+    return messagesOf('BackendErrorLocalizations').unknownException;
   }
 
   private takePending(kind: PendingRequest['kind'], state?: string): PendingRequest | undefined {
@@ -172,7 +172,7 @@ export class SocialLoginService {
     }
     if (answer.code === '') return;
     const message = await this.options.target().loginWithWechat(answer.code, request.link);
-    if (message !== undefined && message !== messagesOf('ExtendedPocketBaseLocalizations').unknownException) this.options.toast(message);
+    if (message !== undefined && message !== messagesOf('BackendErrorLocalizations').unknownException) this.options.toast(message);
     this.closeAfter(request, message);
   }
 

@@ -136,3 +136,34 @@ export const folderCycleRule = {
     });
   },
 };
+
+const repoRoot = resolve(import.meta.dirname, '../..');
+
+/** The top folder of the repository that a path lies in ("server", "contract", "src", …). */
+function topFolder(path) {
+  const inRepo = relative(repoRoot, path);
+  return inRepo.startsWith('..') ? undefined : inRepo.split(sep)[0];
+}
+
+/**
+ * A folder that imports only from itself and the folders it names: the server speaks to the
+ * app through the contract alone, and the contract imports nothing of either side.
+ */
+export const topWallRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'a walled top folder imports only from itself and the folders it names' },
+    schema: [{ type: 'object', properties: { own: { type: 'string' }, may: { type: 'array', items: { type: 'string' } } }, required: ['own', 'may'], additionalProperties: false }],
+    messages: { outside: "{{own}}/ does not import from {{target}}/ ('{{source}}'): it may import {{allowed}}." },
+  },
+  create(context) {
+    const { own, may } = context.options[0];
+    const allowed = new Set([own, ...may]);
+    return importSources((node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = topFolder(resolve(dirname(context.filename), source));
+      if (target !== undefined && allowed.has(target)) return;
+      context.report({ node, messageId: 'outside', data: { own, target: target ?? '..', source, allowed: [...allowed].join(' and ') } });
+    });
+  },
+};

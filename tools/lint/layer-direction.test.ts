@@ -68,6 +68,23 @@ describe('the layers of src/', { timeout: 30_000 }, () => {
     for (const rule of ['layers/known-folder', 'layers/screen-door', 'layers/folder-cycle']) expect(found).not.toContain(rule);
   });
 
+  it.each([
+    ['server/src/x.ts', "import { lookupMessages } from '../../src/ui/l10n/locale';", true],
+    ['server/src/routes/x.ts', "export { maxNicknameLength } from '../../../src/engine/model';", true],
+    ['server/src/x.test.ts', "const kit = import('../../tools/bench/kit');", true],
+    ['contract/x.ts', "import { ApiError } from '../server/src/errors';", true],
+    ['contract/x.ts', "import { isJsonObject } from '../src/engine/model';", true],
+    ['server/src/routes/x.ts', "import { routes } from '../../../contract';\nimport { notFound } from '../errors';", false],
+    ['contract/x.ts', "import { maxItemIdLength } from './limits';", false],
+  ])('%s: %s refused: %s', async (file, code, refused) => {
+    expect((await messages(file, code)).includes('layers/top-wall')).toBe(refused);
+  });
+
+  it('keeps the contract to TypeBox alone', async () => {
+    expect(await messages('contract/x.ts', "import Fastify from 'fastify';")).toContain('no-restricted-imports');
+    expect(await messages('contract/x.ts', "import { Type } from '@sinclair/typebox';")).not.toContain('no-restricted-imports');
+  });
+
   it('keeps Dexie in the store and build settings in config.ts', async () => {
     expect(await messages('src/ui/x.ts', "import Dexie from 'dexie';")).toContain('no-restricted-imports');
     expect(await messages('src/screens/x.ts', 'export const mode = import.meta.env.MODE;')).toContain('no-restricted-syntax');

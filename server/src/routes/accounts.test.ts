@@ -138,6 +138,8 @@ describe('sign-in by code and by social account', () => {
     ['no phone', '/api/login/sendPhoneCode?link=false'],
     ['a malformed e-mail', '/api/login/sendEmailCode?email=nope&link=false'],
     ['a code that is no code', '/api/login/phoneWithCode?phone=13800000009&code=x&link=false'],
+    ['a code a digit short', '/api/login/phoneWithCode?phone=13800000009&code=12345&link=false'],
+    ['a code a digit long', '/api/login/emailWithCode?email=a%40example.com&code=1234567&link=false'],
   ])('%s is refused with 400 in the backend shape', async (_case, path) => {
     const { status, body } = await call('POST', path);
     expect(status).toBe(400);

@@ -1,23 +1,26 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BackendStatus } from '../../../src/engine/backend/error-codes';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import {
+  AuthAnswer,
+  BackendStatus,
+  EmailCodeQuery,
+  EmailSignInQuery,
+  identityWordKeys,
+  maxNicknameLength,
+  NoContent,
+  PhoneCodeQuery,
+  PhoneSignInQuery,
+  routes,
+  socialSignInQuery,
+  socialSignIns,
+} from '../../../contract';
 import { authResponse, codeHash, requireUser, type ServerContext } from '../context';
 import { ApiError, appError, badRequest, notFound } from '../errors';
 import { numericCode, randomText, recordId } from '../ids';
 import { hashPassword } from '../passwords';
+import { routeLimit } from '../rate-limit-store';
 import type { ProviderLink, UserRow } from '../storage/storage';
-
-// Query values are text, taken as they are: "true" binds, "false" or none signs in.
-const Link = Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')]));
-const Phone = Type.String({ pattern: '^\\+?[0-9]{5,20}$' });
-const Email = Type.String({ pattern: '^[^\\s@]{1,64}@[^\\s@]{1,190}\\.[^\\s@]{1,63}$' });
-const Code = Type.String({ pattern: '^[0-9]{4,8}$' });
-const Credential = Type.String({ minLength: 1, maxLength: 2048 });
-
-const PhoneCodeQuery = Type.Object({ phone: Phone, link: Link });
-const EmailCodeQuery = Type.Object({ email: Email, link: Link });
-const PhoneLoginQuery = Type.Object({ phone: Phone, code: Code, link: Link });
-const EmailLoginQuery = Type.Object({ email: Email, code: Code, link: Link });
+import { backendTexts } from '../texts';
 
 /** Wrong codes in a row, across new codes, before the phone or address is locked. */
 const maxCodeAttempts = 5;
@@ -53,17 +56,14 @@ function firstNickname(link: ProviderLink | undefined): string {
     return phone.length >= 8 ? `${phone.slice(0, -8)}****${phone.slice(-4)}` : maskMiddle(phone);
   }
   if (link.provider === 'email') return maskMiddle(link.providerId.split('@')[0] ?? '');
-  return [...link.name].slice(0, 60).join('');
+  return [...link.name].slice(0, maxNicknameLength).join('');
 }
 
-/** The word of the "already bound" text for each sign-in kind. */
-const identityWords: { readonly [provider: string]: string } = {
-  phone: '手机号',
-  email: '邮箱',
-  qq: 'QQ号',
-  wechat: '微信',
-  mpWechat: '微信',
-};
+/** The word of the "already bound" text for a sign-in kind. */
+function identityWord(provider: string): string {
+  const key = Object.hasOwn(identityWordKeys, provider) ? identityWordKeys[provider as keyof typeof identityWordKeys] : undefined;
+  return key === undefined ? '' : backendTexts[key];
+}
 
 function newUser(username: string, link: ProviderLink | undefined, extra: Partial<Pick<UserRow, 'phone' | 'email' | 'passwordHash'>> = {}) {
   return {
@@ -89,7 +89,7 @@ async function signInWith(ctx: ServerContext, request: FastifyRequest, link: Pro
   const holder = await ctx.storage.userByProvider(link.provider, link.providerId);
   if (bind) {
     const caller = await requireUser(ctx, request);
-    if (holder && holder.id !== caller.id) throw appError(BackendStatus.identityBound, identityWords[link.provider] ?? '');
+    if (holder && holder.id !== caller.id) throw appError(BackendStatus.identityBound, identityWord(link.provider));
     await ctx.storage.linkProvider(caller.id, link, Date.now());
     return authResponse(ctx, await storedUser(ctx, caller.id));
   }
@@ -109,10 +109,9 @@ async function storedUser(ctx: ServerContext, id: string): Promise<UserRow> {
 }
 
 /** The sign-in routes; every parameter travels in the query, and no route takes a body. */
-export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const codeLimit = { rateLimit: { max: ctx.settings.codeRateLimitPerMinute, timeWindow: 60_000 } };
-
-  const { codeSendIntervalSeconds, codeSendsPerDay, codeLockSeconds } = ctx.settings;
+export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  const { codeSendIntervalSeconds, codeSendsPerDay, codeLockSeconds, codeRateLimitPerMinute } = ctx.settings;
+  const codeLimit = (route: string) => routeLimit(route, codeRateLimitPerMinute, 60_000);
 
   /**
    * Codes sent to one phone or address are limited whatever address asks, counted in the
@@ -148,55 +147,48 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (check.outcome === 'wrong') throw appError(BackendStatus.wrongCode);
   }
 
-  app.post('/api/login/sendPhoneCode', { schema: { querystring: PhoneCodeQuery }, config: codeLimit }, async (request, reply) => {
-    const { phone, link } = request.query as Static<typeof PhoneCodeQuery>;
+  const signInAnswer = { 200: AuthAnswer };
+
+  app.post(routes.sendPhoneCode, { schema: { querystring: PhoneCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendPhoneCode) }, async (request, reply) => {
+    const { phone, link } = request.query;
     await sendCode(request, 'phone', phone, link);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 
-  app.post('/api/login/sendEmailCode', { schema: { querystring: EmailCodeQuery }, config: codeLimit }, async (request, reply) => {
-    const { email, link } = request.query as Static<typeof EmailCodeQuery>;
+  app.post(routes.sendEmailCode, { schema: { querystring: EmailCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendEmailCode) }, async (request, reply) => {
+    const { email, link } = request.query;
     await sendCode(request, 'email', email.toLowerCase(), link);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 
-  app.post('/api/login/phoneWithCode', { schema: { querystring: PhoneLoginQuery } }, async (request) => {
-    const { phone, code, link } = request.query as Static<typeof PhoneLoginQuery>;
+  app.post(routes.phoneWithCode, { schema: { querystring: PhoneSignInQuery, response: signInAnswer } }, async (request) => {
+    const { phone, code, link } = request.query;
     await checkCode('phone', phone, code);
     return signInWith(ctx, request, { provider: 'phone', providerId: phone, name: phone }, link === 'true');
   });
 
-  app.post('/api/login/emailWithCode', { schema: { querystring: EmailLoginQuery } }, async (request) => {
-    const { code, link } = request.query as Static<typeof EmailLoginQuery>;
-    const email = (request.query as Static<typeof EmailLoginQuery>).email.toLowerCase();
+  app.post(routes.emailWithCode, { schema: { querystring: EmailSignInQuery, response: signInAnswer } }, async (request) => {
+    const { code, link } = request.query;
+    const email = request.query.email.toLowerCase();
     await checkCode('email', email, code);
     return signInWith(ctx, request, { provider: 'email', providerId: email, name: email }, link === 'true');
   });
 
-  // Route, credential parameter, and the sign-in kind the binding is kept under (the app keys
-  // "providers" and unlinks by the kind's name).
-  const social = [
-    ['qq', 'access_token', 'qq'],
-    ['wechat', 'code', 'wechat'],
-    ['wechatMiniProgram', 'code', 'mpWechat'],
-  ] as const;
-  for (const [route, key, provider] of social) {
-    const Query = Type.Object({ [key]: Credential, link: Link });
-    app.post(`/api/login/${route}`, { schema: { querystring: Query } }, async (request) => {
-      const query = request.query as { [name: string]: unknown; link?: string };
-      const account = await ctx.social.verify(route, String(query[key]));
+  for (const { name, route, credential, provider } of socialSignIns) {
+    app.post(route, { schema: { querystring: socialSignInQuery(credential), response: signInAnswer } }, async (request) => {
+      const query: { readonly [key: string]: string | undefined } = request.query;
+      const account = await ctx.social.verify(name, query[credential] ?? '');
       if (!account) throw badRequest('The sign-in credential was not accepted.');
       return signInWith(ctx, request, { provider, providerId: account.id, name: account.name }, query.link === 'true');
     });
   }
 
   // Each guest costs a password hash: limited per address, counted over every process.
-  const guestLimit = { rateLimit: { max: ctx.settings.guestSignupsPerHour, timeWindow: 3_600_000 } };
-  app.post('/api/login/anonymous', { config: guestLimit }, async () => {
+  app.post(routes.anonymous, { config: routeLimit(routes.anonymous, ctx.settings.guestSignupsPerHour, 3_600_000), schema: { response: signInAnswer } }, async () => {
     const username = `guest_${randomText(14).toLowerCase()}`;
     const password = randomText(24);
     const user = newUser(username, undefined, { passwordHash: await hashPassword(password) });
     await ctx.storage.createUser(user, undefined, Date.now());
     return authResponse(ctx, await storedUser(ctx, user.id), { username, password });
   });
-}
+};

@@ -1,44 +1,14 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import type { FastifyInstance } from 'fastify';
+import { LastPushTimeAnswer, PullAnswer, PullBody, PushAnswer, PushBody, PushItem, routes, syncedLists, type ItemKind, type PushList, type PushRefusal } from '../../../contract';
 import { isoToMicros, microsToIso } from '../clock';
-import { requireUser, type ServerContext } from '../context';
+import { signedInUser, type ServerContext } from '../context';
 import { badRequest } from '../errors';
-import type { ItemKind, PushedItem, StoredItem } from '../storage/storage';
-import { maxItemIdLength, maxItemTitleLength, maxPushItemsPerList, type PushList, type PushRefusal } from '../../../src/engine/backend/limits';
+import type { PushedItem, StoredItem } from '../storage/storage';
 
-const ServerId = Type.String({ minLength: 1, maxLength: maxItemIdLength });
-const Item = Type.Object(
-  {
-    objectId: Type.String({ minLength: 1, maxLength: maxItemIdLength }),
-    id: Type.Optional(Type.Union([Type.Null(), ServerId])),
-    delete: Type.Optional(Type.Boolean()),
-    title: Type.String({ maxLength: maxItemTitleLength }),
-  },
-  // The rest of an item's fields are the app's own; the server stores and returns them as sent.
-  { additionalProperties: true },
-);
 // Each item is checked on its own: one the server refuses is answered as refused, and the
 // rest of the push is written, so a single bad item never stops a device's sync for good.
-const itemChecker = TypeCompiler.Compile(Item);
-const Items = Type.Array(Type.Unknown(), { maxItems: maxPushItemsPerList });
-const PushBody = Type.Object({
-  formulas: Items,
-  tags: Items,
-  records: Items,
-  nodeId: Type.String({ minLength: 1, maxLength: 64 }),
-  /** The time of the last pull the device merged, or null before its first; absent: not checked. */
-  base: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 40 })])),
-});
-const PullBody = Type.Object({ time: Type.Union([Type.Null(), Type.String({ maxLength: 40 })]) });
-
-type PushItem = Static<typeof Item> & { readonly [field: string]: unknown };
-
-const lists = [
-  ['formulas', 'formula'],
-  ['tags', 'tag'],
-  ['records', 'record'],
-] as const satisfies ReadonlyArray<readonly [PushList, ItemKind]>;
+const itemChecker = TypeCompiler.Compile(PushItem);
 
 function toPushed(kind: ItemKind, item: PushItem): PushedItem {
   const { id, delete: deleted, nodeId: _nodeId, ...data } = item;
@@ -51,35 +21,35 @@ function toPulled(item: StoredItem): Record<string, unknown> {
   return { ...fields, id: item.id, objectId: item.objectId, delete: item.deleted, nodeId: item.nodeId };
 }
 
+const signedIn = { signedIn: true };
+
 /** The pull and push of the sync, and the time of the caller's last push. */
-export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/getLastPushTime', async (request) => {
-    const user = await requireUser(ctx, request);
-    const time = await ctx.storage.lastPushTime(user.id);
+export const syncRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  app.get(routes.lastPushTime, { config: signedIn, schema: { response: { 200: LastPushTimeAnswer } } }, async (request) => {
+    const time = await ctx.storage.lastPushTime(signedInUser(request).id);
     return { time: time === null ? null : microsToIso(time) };
   });
 
-  app.post('/api/pullChanges', { schema: { body: PullBody } }, async (request) => {
-    const user = await requireUser(ctx, request);
-    const { time } = request.body as Static<typeof PullBody>;
+  app.post(routes.pullChanges, { config: signedIn, schema: { body: PullBody, response: { 200: PullAnswer } } }, async (request) => {
+    const { time } = request.body;
     const since = time === null ? null : isoToMicros(time);
     if (since === undefined) throw badRequest('The time is not ISO-8601 in UTC.', { time: { code: 'validation_invalid_date', message: 'Invalid time.' } });
-    const { items, lastPushTime } = await ctx.storage.pull(user.id, since);
-    const answer: Record<string, unknown[]> = { formulas: [], tags: [], records: [] };
-    for (const [list, kind] of lists) answer[list] = items.filter((item) => item.kind === kind).map(toPulled);
+    const { items, lastPushTime } = await ctx.storage.pull(signedInUser(request).id, since);
+    const answer: { [list in PushList]: Record<string, unknown>[] } = { formulas: [], tags: [], records: [] };
+    for (const [list, kind] of syncedLists) answer[list] = items.filter((item) => item.kind === kind).map(toPulled);
     // The time of this pull is the last push it has seen, read in the same snapshot as the
     // items: a device that stores it finds a later push time exactly when it has missed one.
     return { ...answer, time: microsToIso(lastPushTime ?? 0) };
   });
 
-  app.post('/api/pushChanges', { schema: { body: PushBody } }, async (request) => {
-    const user = await requireUser(ctx, request);
-    const body = request.body as Static<typeof PushBody>;
+  app.post(routes.pushChanges, { config: signedIn, schema: { body: PushBody, response: { 200: PushAnswer } } }, async (request) => {
+    const user = signedInUser(request);
+    const body = request.body;
     const base = body.base === undefined || body.base === null ? body.base : isoToMicros(body.base);
     if (base === undefined && typeof body.base === 'string') throw badRequest('The base is not ISO-8601 in UTC.', { base: { code: 'validation_invalid_date', message: 'Invalid time.' } });
     const refused: PushRefusal[] = [];
     const written: { list: PushList; index: number; item: PushedItem }[] = [];
-    for (const [list, kind] of lists) {
+    for (const [list, kind] of syncedLists) {
       for (const [index, item] of body[list].entries()) {
         if (itemChecker.Check(item)) written.push({ list, index, item: toPushed(kind, item as PushItem) });
         else refused.push({ list, index, reason: 'invalid' });
@@ -98,4 +68,4 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     return { time: microsToIso(outcome.time), formulaIds: ids.formulas, tagIds: ids.tags, recordIds: ids.records, refused };
   });
-}
+};

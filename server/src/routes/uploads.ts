@@ -1,17 +1,12 @@
 import { createReadStream } from 'node:fs';
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { FileParams, routes, UploadAnswer, uploadFolders, UploadTokenAnswer, UploadTokenQuery, type UploadFolder } from '../../../contract';
 import { currentUser, requireUser, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
 import { randomText } from '../ids';
-
-/** The folders uploads may go to; "sync" needs a signed-in user, the others do not. */
-export const uploadFolders = ['sync', 'feedback', 'share'] as const;
-type Folder = (typeof uploadFolders)[number];
-
-const TokenQuery = Type.Object({ dir: Type.Optional(Type.String({ maxLength: 32 })) });
+import { routeLimit } from '../rate-limit-store';
 
 /** The picture formats accepted, by their first bytes; the key's extension follows the content. */
 const pictureKinds = [
@@ -29,17 +24,16 @@ function pictureKind(bytes: Buffer) {
 
 const storageError = (status: number, message: string) => new ApiError(status, message);
 
-function isFolder(dir: string): dir is Folder {
+function isFolder(dir: string): dir is UploadFolder {
   return (uploadFolders as readonly string[]).includes(dir);
 }
 
 /** Upload tokens, the upload endpoint, and the host of the uploaded files. */
-export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
   const filesDir = join(ctx.settings.dataDir, 'files');
 
-  // The route keeps the name the app has always asked for its upload token by.
-  app.get('/api/qiniuToken', { schema: { querystring: TokenQuery } }, async (request, reply) => {
-    const dir = (request.query as Static<typeof TokenQuery>).dir || 'share';
+  app.get(routes.uploadToken, { schema: { querystring: UploadTokenQuery, response: { 200: UploadTokenAnswer } } }, async (request, reply) => {
+    const dir = request.query.dir || 'share';
     if (!isFolder(dir)) throw badRequest('Unknown upload folder.', { dir: { code: 'validation_invalid_value', message: 'Unknown folder.' } });
     const user = dir === 'sync' ? await requireUser(ctx, request) : await currentUser(ctx, request);
     const token = await ctx.tokens.signUpload({ folder: dir, userId: user?.id });
@@ -48,8 +42,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Each address may upload so many files an hour, counted over every process.
-  const uploadLimit = { rateLimit: { max: ctx.settings.uploadsPerHour, timeWindow: 3_600_000 } };
-  app.post('/upload', { config: uploadLimit }, async (request, reply) => {
+  app.post(routes.upload, { config: routeLimit(routes.upload, ctx.settings.uploadsPerHour, 3_600_000), schema: { response: { 200: UploadAnswer } } }, async (request, reply) => {
     if (!request.isMultipart()) throw storageError(400, 'A multipart form is expected.');
     let token: string | undefined;
     let file: Buffer | undefined;
@@ -98,9 +91,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.send({ key });
   });
 
-  const FileParams = Type.Object({ folder: Type.String(), name: Type.String({ pattern: '^[A-Za-z0-9]{20}\\.(png|jpg|gif|webp)$' }) });
-  app.get('/files/:folder/:name', { schema: { params: FileParams } }, async (request, reply) => {
-    const { folder, name } = request.params as Static<typeof FileParams>;
+  app.get(routes.file, { schema: { params: FileParams } }, async (request, reply) => {
+    const { folder, name } = request.params;
     if (!isFolder(folder)) throw notFound();
     const path = join(filesDir, folder, name);
     const found = await stat(path).catch(() => undefined);
@@ -113,4 +105,4 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .header('X-Content-Type-Options', 'nosniff')
       .send(createReadStream(path));
   });
-}
+};

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { randomText, recordId } from '../ids';
-import { migrateToLatest, type Tables } from './migrations';
+import { createTestCodeTable, migrateToLatest, type Tables } from './migrations';
 import type { CodeCheck, FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushItemResult, PushOutcome, RateLimitHit, Storage, StoredFile, StoredItem, UserRow } from './storage';
 
 type Db = Kysely<Tables> | Transaction<Tables>;
@@ -351,6 +351,10 @@ export class KyselyStorage implements Storage {
     // Windows that ended long ago are swept now and then, so the table holds only live ones.
     if (++this.rateLimitHits % 500 === 0) await this.db.deleteFrom('rate_limits').where('window_end', '<', now - windowMs).execute();
     return { count: Number(row.count), windowEnd: Number(row.window_end) };
+  }
+
+  async openTestCodes(): Promise<void> {
+    await createTestCodeTable(this.db);
   }
 
   async recordTestCode(target: string, code: string): Promise<void> {

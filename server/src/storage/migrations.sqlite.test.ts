@@ -42,3 +42,33 @@ it('a database made before migrations were recorded keeps its items and push tim
     await storage.close();
   }
 });
+
+it('the test hooks’ table of codes is no part of the schema: dropped by the migration, made only on asking', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-migrate-'));
+  dirs.push(dir);
+  const file = join(dir, 'data.db');
+  const tables = () => {
+    const db = new SQLite(file, { readonly: true });
+    try {
+      return (db.prepare("select name from sqlite_master where type = 'table'").all() as { name: string }[]).map((row) => row.name);
+    } finally {
+      db.close();
+    }
+  };
+  // A database migrated by an older server holds the table.
+  const older = new SQLite(file);
+  older.exec('create table "test_codes" ("target" text primary key, "code" text not null)');
+  older.close();
+  const storage = openSqlite(file);
+  try {
+    await storage.migrate();
+    expect(tables()).toContain('items');
+    expect(tables()).not.toContain('test_codes');
+    await storage.openTestCodes();
+    await storage.openTestCodes();
+    await storage.recordTestCode('phone:1', '123456');
+    expect(await storage.testCode('phone:1')).toBe('123456');
+  } finally {
+    await storage.close();
+  }
+});

@@ -148,11 +148,6 @@ const migrations: Record<string, Migration> = {
         .addColumn('count', 'integer', (c) => c.notNull())
         .addColumn('window_end', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createTable('test_codes')
-        .addColumn('target', 'text', (c) => c.primaryKey())
-        .addColumn('code', 'text', (c) => c.notNull())
-        .execute();
     },
   },
   '0003-code-locks-and-files': {
@@ -168,7 +163,28 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('files_owner').on('files').column('owner').execute();
     },
   },
+  '0004-no-test-codes': {
+    // The test hooks' table of codes is made by a server with test hooks alone (`openTestCodes`).
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropTable('test_codes').ifExists().execute();
+    },
+  },
 };
+
+/**
+ * The table of the last code sent to each address, which only a server with test hooks
+ * keeps, so that the hook of any of its processes answers for a code another one sent.
+ */
+export async function createTestCodeTable(db: Kysely<Tables>): Promise<void> {
+  try {
+    await db.schema.createTable('test_codes').ifNotExists().addColumn('target', 'text', (c) => c.primaryKey()).addColumn('code', 'text', (c) => c.notNull()).execute();
+  } catch (error) {
+    // Processes starting at once over PostgreSQL race to make it; the loser finds it made.
+    await db.selectFrom('test_codes').select('target').limit(1).execute().catch(() => {
+      throw error;
+    });
+  }
+}
 
 /**
  * Brings the database up to the latest migration; several processes may start at once. On

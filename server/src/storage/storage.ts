@@ -1,3 +1,7 @@
+import type { ItemKind } from '../../../contract';
+
+export type { ItemKind };
+
 /** What the routes need from a database; all SQL lives behind this interface. */
 
 export interface UserRow {
@@ -27,7 +31,6 @@ export interface ProviderLink {
   readonly name: string;
 }
 
-export type ItemKind = 'formula' | 'tag' | 'record';
 
 export interface PushedItem {
   readonly kind: ItemKind;
@@ -147,7 +150,11 @@ export interface Storage {
   /** Counts one request against `key` in a fixed window of `windowMs` shared by every process. */
   hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit>;
 
-  /** The test hooks' copy of the last code sent to a phone or address. */
+  /**
+   * The test hooks' copy of the last code sent to a phone or address, in a table that only a
+   * server with test hooks makes (`openTestCodes`), never part of the production schema.
+   */
+  openTestCodes(): Promise<void>;
   recordTestCode(target: string, code: string): Promise<void>;
   testCode(target: string): Promise<string | undefined>;
 

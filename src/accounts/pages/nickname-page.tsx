@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { maxNicknameLength } from '../../engine/backend/limits';
+import { maxNicknameLength } from '../../../contract/limits';
 import type { LoginUser } from '../../engine/model';
 import { showLoading, showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';

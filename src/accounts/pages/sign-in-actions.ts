@@ -26,7 +26,7 @@ export function isCodeKind(kind: LoginType): kind is CodeLoginAccountType {
  * app's own, which shows the network text.
  */
 export function miniProgramUnavailable(): string {
-  return messagesOf('ExtendedPocketBaseLocalizations').networkAnomaly;
+  return messagesOf('BackendErrorLocalizations').networkAnomaly;
 }
 
 /** The sign-in of a kind that is neither a code nor a guest: the other app, when the service knows it. */

@@ -1,9 +1,10 @@
+import { routes } from '../../../contract/routes';
 import { ChangeSet, isEarlier, parseServerTime, SyncAnswerError, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../../engine/sync';
 import { DataState, isJsonObject, NetLocal, type Formula, type ItemsReader, type Tag } from '../../engine/model';
 import { refusalKey, type HeldItem, type SyncLocalStore, type UnreadItem } from '../../store';
 import type { SendRequest } from '../backend-client';
 import { SyncResult } from './sync-result';
-import { itemLimitFault, maxPushItemsPerList } from '../../engine/backend/limits';
+import { itemLimitFault, maxPushItemsPerList } from '../../../contract/limits';
 
 /** What the sync needs of the backend client. */
 export interface SyncClient {
@@ -54,7 +55,7 @@ function readTime(value: unknown, route: string): ServerTime {
 
 function readIds(answer: { [key: string]: unknown }, key: string): readonly unknown[] {
   const ids = answer[key];
-  if (!Array.isArray(ids)) throw new SyncAnswerError('/api/pushChanges', `"${key}" is not a list`);
+  if (!Array.isArray(ids)) throw new SyncAnswerError(routes.pushChanges, `"${key}" is not a list`);
   return ids;
 }
 
@@ -69,7 +70,7 @@ function readRefusals(answer: { [key: string]: unknown }, sent: ChangeSet): Refu
   const list = answer.refused;
   // A backend that checks nothing per item answers without the list.
   if (list === undefined) return [];
-  const wrong = (detail: string) => new SyncAnswerError('/api/pushChanges', detail);
+  const wrong = (detail: string) => new SyncAnswerError(routes.pushChanges, detail);
   if (!Array.isArray(list)) throw wrong('"refused" is not a list');
   return list.map((entry: unknown) => {
     if (!isJsonObject(entry)) throw wrong('"refused" holds an entry that is not an object');
@@ -155,17 +156,17 @@ export class SyncEngine {
   }
 
   async requestLastPushTime(): Promise<ServerTime | undefined> {
-    const answer = await this.client.send('/api/getLastPushTime', { method: 'GET' });
-    if (!isJsonObject(answer)) throw new SyncAnswerError('/api/getLastPushTime', 'the answer is not an object');
+    const answer = await this.client.send(routes.lastPushTime, { method: 'GET' });
+    if (!isJsonObject(answer)) throw new SyncAnswerError(routes.lastPushTime, 'the answer is not an object');
     const time = answer.time;
     if (time === undefined || time === null || time === '') return undefined;
-    return readTime(time, '/api/getLastPushTime');
+    return readTime(time, routes.lastPushTime);
   }
 
   async requestPullChanges(since: ServerTime | undefined): Promise<{ changes: ChangeSet; time: ServerTime; unread: UnreadItem[] }> {
-    const answer = await this.client.send('/api/pullChanges', { method: 'POST', body: { time: since?.text ?? null } });
-    if (!isJsonObject(answer)) throw new SyncAnswerError('/api/pullChanges', 'the answer is not an object');
-    const time = readTime(answer.time, '/api/pullChanges');
+    const answer = await this.client.send(routes.pullChanges, { method: 'POST', body: { time: since?.text ?? null } });
+    if (!isJsonObject(answer)) throw new SyncAnswerError(routes.pullChanges, 'the answer is not an object');
+    const time = readTime(answer.time, routes.pullChanges);
     const unread: UnreadItem[] = [];
     const changes = ChangeSet.fromPullJson(answer, {
       readItems: this.options.readItems,
@@ -241,9 +242,9 @@ export class SyncEngine {
   }
 
   async requestPushChanges(changes: ChangeSet, base: string | null): Promise<{ pushed: ChangeSet; time: ServerTime; refused: Refusal[] }> {
-    const answer = await this.client.send('/api/pushChanges', { method: 'POST', body: { ...changes.toJson(), nodeId: this.nodeId, base } });
-    if (!isJsonObject(answer)) throw new SyncAnswerError('/api/pushChanges', 'the answer is not an object');
-    const time = readTime(answer.time, '/api/pushChanges');
+    const answer = await this.client.send(routes.pushChanges, { method: 'POST', body: { ...changes.toJson(), nodeId: this.nodeId, base } });
+    if (!isJsonObject(answer)) throw new SyncAnswerError(routes.pushChanges, 'the answer is not an object');
+    const time = readTime(answer.time, routes.pushChanges);
     const pushed = changes.withServerIds(readIds(answer, 'formulaIds'), this.owner, readIds(answer, 'recordIds'), readIds(answer, 'tagIds'));
     return { pushed, time, refused: readRefusals(answer, changes) };
   }

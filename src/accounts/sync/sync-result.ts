@@ -1,4 +1,5 @@
-import { BackendFailure, backendErrorCode } from '../backend-client';
+import { backendErrorCode } from '../backend-error-code';
+import { BackendFailure } from '../backend-failure';
 
 /** The outcome of one background run. */
 export const SyncResult = {

@@ -4,7 +4,8 @@
 import { config } from '../../base/config';
 import { appLogger } from '../../base/logger';
 import { databaseName, itemsReader, openDatabase } from '../../store';
-import { BackendClient, PlainTokenStore } from '../backend-client';
+import { BackendClient } from '../backend-client';
+import { PlainTokenStore } from '../token-stores';
 import { FileUploader, MemoryPictureCache, type PictureSource } from '../file-uploader';
 import { readSyncJobParams, runSyncJob, type SyncJobDeps } from './sync-job';
 import { SyncResult } from './sync-result';

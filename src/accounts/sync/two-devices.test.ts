@@ -9,7 +9,7 @@ import { device, expectSynced, formula, guestAccount, hooks, quietLogger, record
 import { SyncResult } from './sync-result';
 import { syncStatusText } from './sync-status-line';
 import { lookupMessages } from '../../ui/l10n';
-import { maxPushItemsPerList } from '../../engine/backend/limits';
+import { maxPushItemsPerList } from '../../../contract';
 
 const server = withTestServer();
 const hook = () => hooks(server.server);

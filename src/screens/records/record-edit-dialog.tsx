@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
-import { maxItemTitleLength } from '../../engine/backend/limits';
+import { maxItemTitleLength } from '../../../contract/limits';
 import type { Record } from '../../engine/model';
 import { recordsProvider } from '../../store';
 import { showToast } from '../../ui/feedback';

@@ -27,7 +27,7 @@ describe('message tables', () => {
     ['FormulaLocalizations', 85],
     ['CommonUtilsLocalizations', 19],
     ['LoginLocalizations', 55],
-    ['ExtendedPocketBaseLocalizations', 17],
+    ['BackendErrorLocalizations', 17],
     ['SelectImagePhotoLocalizations', 4],
     ['CalculatorDataLocalizations', 162],
     ['FormulaStoreLocalizations', 0],
@@ -68,7 +68,7 @@ describe('texts', () => {
     ['CalculatorDataLocalizations', 'litre', 'litre', '升', '昇'],
     ['FormulaLocalizations', 'force', 'Force', '力', '力'],
     ['FormulaLocalizations', 'weightAndMass', 'Weight and Mass', '重量', '重量'],
-    ['ExtendedPocketBaseLocalizations', 'networkAnomaly', 'Network anomaly', '网络异常', '網絡異常'],
+    ['BackendErrorLocalizations', 'networkAnomaly', 'Network anomaly', '网络异常', '網絡異常'],
     ['LoginLocalizations', 'deleteAccountGiveUp', 'After deleting your account, you will give up the following rights and interests', '账号注销后，您将放弃以下权益', '帳號註銷後,您將放棄以下權益'],
   ])('%s %s', (cls, key, enText, zhText, zhHantText) => {
     expect([en, zh, zhHant].map((locale) => (lookupMessages(cls, locale) as Record<string, unknown>)[key])).toEqual([
@@ -88,9 +88,9 @@ describe('texts', () => {
     const login = lookupMessages('LoginLocalizations', zh);
     expect(login.lastSignedInWith('微信')).toBe('您上次通过微信登录');
     expect(login.signInWithWay('微信')).toBe('通过微信登录');
-    const backend = lookupMessages('ExtendedPocketBaseLocalizations', zh);
+    const backend = lookupMessages('BackendErrorLocalizations', zh);
     expect(backend.identityAlreadyBound(backend.emailWord)).toBe('此邮箱已被其他账号绑定');
-    const backendEn = lookupMessages('ExtendedPocketBaseLocalizations', en);
+    const backendEn = lookupMessages('BackendErrorLocalizations', en);
     expect(backendEn.identityAlreadyBound(backendEn.emailWord)).toBe('This Email address has been bound to another account');
   });
 });

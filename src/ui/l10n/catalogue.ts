@@ -1,7 +1,7 @@
 import app from './data/app.json';
 import calculatorData from './data/calculator-data.json';
 import commonUtils from './data/common-utils.json';
-import extendedPocketBase from './data/extended-pocket-base.json';
+import backendErrors from './data/backend-errors.json';
 import formulaStore from './data/formula-store.json';
 import formulaSync from './data/formula-sync.json';
 import formula from './data/formula.json';
@@ -24,7 +24,7 @@ export const messageData = {
   LoginLocalizations: login,
   CommonUtilsLocalizations: commonUtils,
   SelectImagePhotoLocalizations: selectImagePhoto,
-  ExtendedPocketBaseLocalizations: extendedPocketBase,
+  BackendErrorLocalizations: backendErrors,
   AppLocalizations: app,
 } as const;
 
@@ -45,7 +45,7 @@ export type MessageKey<C extends L10nClassName> = keyof (typeof messageData)[C][
 export const placeholders = {
   FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument', nameTooLong: 'count' },
   LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument', nicknameTooLong: 'count' },
-  ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
+  BackendErrorLocalizations: { identityAlreadyBound: 'argument' },
   AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument' },
   FormulaSyncLocalizations: { syncedAt: 'argument', itemsNotSynced: 'count' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };

@@ -39,7 +39,7 @@ export const FormulaSyncLocalizations = localizationsClass('FormulaSyncLocalizat
 export const LoginLocalizations = localizationsClass('LoginLocalizations');
 export const CommonUtilsLocalizations = localizationsClass('CommonUtilsLocalizations');
 export const SelectImagePhotoLocalizations = localizationsClass('SelectImagePhotoLocalizations');
-export const ExtendedPocketBaseLocalizations = localizationsClass('ExtendedPocketBaseLocalizations');
+export const BackendErrorLocalizations = localizationsClass('BackendErrorLocalizations');
 export const AppLocalizations = localizationsClass('AppLocalizations');
 
 /**
@@ -54,7 +54,7 @@ export const localizationDelegates: readonly LocalizationsDelegate[] = Object.fr
   FormulaLocalizations.delegate,
   CommonUtilsLocalizations.delegate,
   SelectImagePhotoLocalizations.delegate,
-  ExtendedPocketBaseLocalizations.delegate,
+  BackendErrorLocalizations.delegate,
   AppLocalizations.delegate,
 ]);
 

@@ -31,7 +31,7 @@ export {
 export {
   CalculatorDataLocalizations,
   CommonUtilsLocalizations,
-  ExtendedPocketBaseLocalizations,
+  BackendErrorLocalizations,
   FormulaLocalizations,
   FormulaStoreLocalizations,
   FormulaSyncLocalizations,

@@ -64,7 +64,7 @@ describe('delegates', () => {
       'FormulaLocalizations',
       'CommonUtilsLocalizations',
       'SelectImagePhotoLocalizations',
-      'ExtendedPocketBaseLocalizations',
+      'BackendErrorLocalizations',
       'AppLocalizations',
     ]);
   });

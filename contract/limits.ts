@@ -5,6 +5,9 @@
  */
 export const maxPushItemsPerList = 2000;
 
+/** The digits of a verification code: the server makes codes this long and takes no other. */
+export const verificationCodeLength = 6;
+
 /** The longest nickname the backend keeps, in characters; the nickname field refuses more. */
 export const maxNicknameLength = 60;
 
@@ -26,14 +29,17 @@ export const pushRefusalReasons = [
 
 export type PushRefusalReason = (typeof pushRefusalReasons)[number];
 
-export type PushList = 'formulas' | 'tags' | 'records';
+/** The lists a push and a pull carry, each with the kind of item it holds. */
+export const syncedLists = [
+  ['formulas', 'formula'],
+  ['tags', 'tag'],
+  ['records', 'record'],
+] as const;
 
-/** One refused item of a push answer's "refused": its list and its place in that list as sent. */
-export interface PushRefusal {
-  readonly list: PushList;
-  readonly index: number;
-  readonly reason: PushRefusalReason;
-}
+export type PushList = (typeof syncedLists)[number][0];
+
+/** The kinds of synced item. */
+export type ItemKind = (typeof syncedLists)[number][1];
 
 /** What of an item breaks a limit of the backend, or undefined when it may be sent. */
 export function itemLimitFault(item: { readonly objectId: string; readonly serverId?: string; readonly title: string }): 'title' | 'id' | undefined {

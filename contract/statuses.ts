@@ -1,7 +1,7 @@
 /**
- * The statuses the backend answers with for failures of its own, and the message of the
- * "ExtendedPocketBaseLocalizations" table each one shows. The server answers with these
- * statuses and the app looks the same statuses up, so both read them from here.
+ * The statuses the backend answers with for failures of its own, and the message key of the
+ * backend's error texts ("BackendErrorLocalizations" in the app) each one shows. The server
+ * answers with these statuses and the app looks the same statuses up, so both read them from here.
  */
 export const backendErrorMessageKeys = {
   517: 'invalidPassword',
@@ -38,3 +38,21 @@ export const failedToAuthenticateMessage = 'Failed to authenticate.';
 export const usernameInUseMessage = 'The username is invalid or already in use.';
 /** The code the app gives a sign-in that is no longer valid. */
 export const sessionExpiredCode = 802;
+
+/**
+ * The word a 522 ("this … is already bound") names, as the key of that word among the
+ * backend's error texts, by the sign-in kind the binding is kept under. The app finds the
+ * kind in the request's address, e-mail first (an address may hold "qq" or "phone").
+ */
+export const identityWordKeys = {
+  email: 'emailWord',
+  phone: 'phoneNumberWord',
+  qq: 'qqWord',
+  wechat: 'wechatWord',
+  mpWechat: 'wechatWord',
+} as const;
+
+export type IdentityWordKey = (typeof identityWordKeys)[keyof typeof identityWordKeys];
+
+/** The message keys the server answers its own failures with: the statuses' and the identity words. */
+export type BackendMessageKey = (typeof backendErrorMessageKeys)[BackendErrorStatus] | IdentityWordKey;
