@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import { buildServer, type Server } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
 import { createTestSchema, testDatabaseUrl } from '../../server/src/testing/test-database';
-import { testTokenSecret } from '../../server/src/testing/test-server';
+import { openLimits, testTokenSecret } from '../../server/src/testing/test-server';
 
 // A push of 1,000 records written unchecked (no base: every item is written, as the server
 // did before it checked pushes) beside the same push checked against a base, in turns, on
@@ -79,7 +79,7 @@ async function measure(label: string, server: Server): Promise<string[]> {
 
 async function withServer(env: NodeJS.ProcessEnv, run: (server: Server) => Promise<string[]>): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const server = await buildServer({ settings: readSettings({ DATA_DIR: dataDir, PORT: '0', LOG: '0', RATE_LIMIT_PER_MINUTE: '1000000', DATABASE_URL: '', ...env }) });
+  const server = await buildServer({ settings: readSettings({ DATA_DIR: dataDir, PORT: '0', LOG: '0', RATE_LIMIT_PER_MINUTE: '1000000', ...openLimits, DATABASE_URL: '', ...env }) });
   try {
     return await run(server);
   } finally {
