@@ -17,10 +17,9 @@ export type { CalculateItemInit, ConditionItemInit, InputItemInit, OutputItemIni
 export {
   CalculationDefinition,
   calculationsToItemsText,
-  defaultCalculationName,
   positionalCalculationId,
 } from './definition';
-export type { CalculationDefinitionInit, CalculationReadOptions } from './definition';
+export type { CalculationDefinitionInit } from './definition';
 export {
   isEncryptedItems,
   maxItemsTextBytes,

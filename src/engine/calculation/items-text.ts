@@ -1,11 +1,11 @@
-import { CalculationDefinition, type CalculationReadOptions } from './definition';
+import { CalculationDefinition } from './definition';
 import { ItemsTextError } from './errors';
 import { readJson } from './json-reader';
 
 /** Turns an enciphered items text into its JSON text; throws when it cannot. */
 export type ItemsDecrypter = (cipherText: string) => string;
 
-export interface ItemsTextOptions extends CalculationReadOptions {
+export interface ItemsTextOptions {
   /** Needed only for enciphered texts; see `aesItemsDecrypter` in items-cipher.ts. */
   readonly decrypt?: ItemsDecrypter;
 }
@@ -74,7 +74,7 @@ export function parseCalculationDefinitions(items: string, options: ItemsTextOpt
   const list = readJson(json, maxNestingDepth);
   if (!Array.isArray(list)) throw new TypeError('The items text must be a JSON list');
   return list.map((element: unknown, position) => {
-    const definition = CalculationDefinition.fromJson(element, position, options);
+    const definition = CalculationDefinition.fromJson(element, position);
     checkScriptDepth(definition);
     return definition;
   });

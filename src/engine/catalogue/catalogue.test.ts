@@ -103,7 +103,7 @@ describe('built-in calculations', () => {
 
   it('build one definition with the formula id, empty content and the default name', () => {
     const prism = builtInCalculations.find((c) => c.id === 'PRISM')?.calculation;
-    expect(prism).toMatchObject({ id: 'PRISM', content: '', name: '公式', decimalPlaces: undefined });
+    expect(prism).toMatchObject({ id: 'PRISM', content: '', name: undefined, decimalPlaces: undefined });
     expect(prism?.outputs.map((o) => [o.name, o.hind, o.alias])).toEqual([
       ['r1', true, undefined],
       ['r2', true, undefined],

@@ -2,6 +2,7 @@ import { autoIncrementId, DataState } from '../model';
 import { copyItem, withLocalPictures, type SyncItem } from './sync-item';
 
 /** Added to the title of a local version kept beside the server's. */
+// eslint-disable-next-line no-restricted-syntax -- stored data, not a screen text: written into titles that other devices read, so it is the same in every locale
 export const conflictSuffix = '(冲突)';
 
 export interface MergeContext {

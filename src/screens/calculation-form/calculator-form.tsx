@@ -83,6 +83,7 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
   const adManager = useAtomValue(adManagerProvider);
   const keyboard = useKeyboardHost();
   const formula = useMessages('FormulaLocalizations');
+  const calculatorData = useMessages('CalculatorDataLocalizations');
   const latestPlaces = useRef(places);
   latestPlaces.current = places;
 
@@ -124,7 +125,7 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
           <SegmentBar
             className="form-sessions"
             label={formula.calculate}
-            items={sessions.map((s, index) => ({ value: String(index), label: s.name }))}
+            items={sessions.map((s, index) => ({ value: String(index), label: s.name ?? calculatorData.formula }))}
             value={String(snapshot.currentIndex)}
             onSelect={(value) => form.selectSession(Number(value))}
           />

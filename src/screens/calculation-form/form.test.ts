@@ -9,7 +9,6 @@ import {
   SelectInputItem,
   type ConditionType,
 } from '../../engine/calculation';
-import { FormulaScriptRunner } from '../../engine/script';
 import { findUnit } from '../../engine/units';
 import { CalculateHistory, CalculateHistoryRepository, type CalculateHistoryItem } from '../../store';
 import { testDatabase } from '../../store/test-database';
@@ -25,6 +24,10 @@ import {
   type CalculationSession,
 } from './item-controllers';
 import { readIsoDate, savedInputText } from './saved-inputs';
+import { runSessionScript } from './run-session';
+import { lookupMessages } from '../../ui/l10n';
+
+const zhTexts = lookupMessages('AppLocalizations', { languageCode: 'zh' });
 
 const unit = (unitId: string, alwaysShow = false) => new CalculateItemUnit({ unitId, alwaysShow, showType: 'symbol' });
 
@@ -65,12 +68,8 @@ async function harness(options: { saveHistory?: boolean; definitions?: Calculati
   const sessions = buildCalculationSessions({ calculations: options.definitions ?? fixture() });
   const toasts: string[] = [];
   const errors: unknown[][] = [];
-  const runner = async (session: CalculationSession, useUnit: boolean) => {
-    const r = new FormulaScriptRunner();
-    r.attach(session);
-    const outcome = await r.calculate(useUnit);
-    return outcome.kind === 'failure' ? outcome.message : undefined;
-  };
+  const runner = (session: CalculationSession, useUnit: boolean) =>
+    runSessionScript(session, useUnit, { texts: zhTexts, showToast: (text) => toasts.push(text), logError: (...parts) => errors.push(parts) });
   const form = new FormulaCalculatorFormState('FIXTURE', sessions, options.saveHistory ?? true, {
     repository,
     calculate: options.calculate ?? runner,
@@ -223,6 +222,18 @@ describe('calculating', () => {
     await form.calculate();
     expect(toasts).toEqual(['计算失败: 除数为零']);
     expect(sessions[0]?.outputs[0]?.value).toBeNull();
+  });
+
+  it.each([
+    ['an empty value the script needs', 'b=a÷x', '请输入数据'],
+    ["the script's error statement, in its own words", "b=error('除数为零')", '计算失败: 除数为零'],
+    ['a script that fails otherwise', 'b=q', '计算失败，未知异常'],
+    ['a result that is not a number', 'b=(a-1)÷(a-1)', '输入数值有误，某些数值无法计算'],
+  ])('says the words for %s', async (_, content, shown) => {
+    const inputs = [new InputItem({ name: 'a', defaultValue: '1' }), new InputItem({ name: 'x' })];
+    const { form, toasts } = await harness({ definitions: [new CalculationDefinition({ id: 'c', content, inputs, outputs: [new OutputItem({ name: 'b' })] })] });
+    await form.calculate();
+    expect(toasts).toEqual([shown]);
   });
 
   it('ignores a second tap while the first calculation runs', async () => {

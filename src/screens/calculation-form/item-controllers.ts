@@ -185,7 +185,8 @@ export interface CalculationSession extends ScriptSession {
   readonly inputs: readonly InputController[];
   readonly outputs: readonly OutputController[];
   readonly id: string;
-  readonly name: string;
+  /** Absent when the definition has none; the form then shows the `formula` message. */
+  readonly name: string | undefined;
   readonly script: string;
   readonly decimalPlaces: number | undefined;
 }

@@ -89,6 +89,7 @@ function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () =>
 export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry; pictureNames?: readonly string[] }) {
   const store = useStore();
   const texts = useMessages('FormulaLocalizations');
+  const runTexts = useMessages('AppLocalizations');
   const infos = useAtomValue(favoriteInfosProvider);
   const changeInfo = useSetAtom(favoriteInfosProvider);
   const addRecent = useSetAtom(recentVelmoraProvider);
@@ -142,7 +143,7 @@ export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry
           formulaId={entry.id}
           headerViews={header}
           sessions={sessions}
-          calculate={(session, useUnit) => runSessionScript(session, useUnit, { showToast, logError: (...parts) => appLogger.error(...parts) })}
+          calculate={(session, useUnit) => runSessionScript(session, useUnit, { texts: runTexts, showToast, logError: (...parts) => appLogger.error(...parts) })}
         />
       ) : (
         <IonContent className="formula-detail">

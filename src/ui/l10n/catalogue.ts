@@ -10,7 +10,8 @@ import selectImagePhoto from './data/select-image-photo.json';
 
 /**
  * The three tables of each class that carry texts of their own. AppLocalizations holds the
- * app's own texts: the consent dialogs, the error pages, key and tab names, and the user
+ * app's own texts: the consent dialogs, the error pages, key and tab names, the outcomes of a
+ * formula's calculation, and the user
  * agreement (its sections and the naming limits of 3.1 are fixed, the clauses are ours; the
  * app does not enforce those limits);
  * the other classes are the message catalogues of the app's modules. zh_Hant is generated from zh
@@ -46,7 +47,7 @@ export const placeholders = {
   FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument', nameTooLong: 'count' },
   LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument', nicknameTooLong: 'count' },
   ExtendedPocketBaseLocalizations: { identityAlreadyBound: 'argument' },
-  AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument' },
+  AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument', calculationFailed: 'argument' },
   FormulaSyncLocalizations: { syncedAt: 'argument', itemsNotSynced: 'count' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
 
