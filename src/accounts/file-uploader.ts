@@ -25,7 +25,7 @@ export interface PictureSource {
 }
 
 /** Pictures by URL, so that a picture just uploaded is shown without downloading it. */
-export interface PictureCache {
+interface PictureCache {
   put(url: string, bytes: Uint8Array): Promise<void>;
   get(url: string): Promise<Uint8Array | undefined>;
 }

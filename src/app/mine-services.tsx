@@ -25,7 +25,7 @@ const logError = (...parts: unknown[]) => appLogger.error(...parts);
 const deviceBrand = loadOnce(readDeviceBrand);
 
 /** The mine tab's services on this platform, reading the client and the user when they are used. */
-export function mineServices(store: JotaiStore): MineServices {
+function mineServices(store: JotaiStore): MineServices {
   const platform = platformName();
   const submit = (text: string, pictures: readonly string[]) => {
     const client = store.get(backendClientProvider);

@@ -102,8 +102,6 @@ export const schema = {
   RecentVelmora: 'id',
 } as const;
 
-export type CollectionName = keyof typeof schema;
-
 /**
  * A pulled item this version could not read, kept as its JSON text so that a later run (or a
  * later version) reads it again; one per user, collection and objectId, the latest pulled.

@@ -2,18 +2,15 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './database';
 import { favoriteInfosProvider, recentVelmoraProvider } from './providers';
-import { createCurrentUserStore, loadStartupState, storeOverrides } from './startup';
+import { createCurrentUserStore, loadAccountsAndPreload, storeOverrides } from './startup';
 import { testDatabase } from './test-database';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { favoritesOf } from './velmora-user-info';
 
 async function appStore(db: AppDatabase) {
-  const state = await loadStartupState(createCurrentUserStore(db, createWebSecureStorage(indexedDbBackingStore(`${db.name}-keys`))));
+  const { accounts: _accounts, ...preload } = await loadAccountsAndPreload(createCurrentUserStore(db, createWebSecureStorage(indexedDbBackingStore(`${db.name}-keys`))));
   const store = createStore();
-  const [database, keyValues, preload] = storeOverrides(db, state);
-  store.set(database.provider, database.override);
-  store.set(keyValues.provider, keyValues.override);
-  store.set(preload.provider, preload.override);
+  for (const { provider, override } of storeOverrides(db, preload)) store.set(provider, override);
   return store;
 }
 

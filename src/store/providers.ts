@@ -47,7 +47,7 @@ function optimisticAtom<S, A, C>(
 }
 
 /** An id to add in front, or ids to take out (of formulas that were deleted). */
-export type RecentIdsChange = string | { readonly remove: readonly string[] };
+type RecentIdsChange = string | { readonly remove: readonly string[] };
 
 function recentIdsAtom(name: string, repository: (db: AppDatabase) => RecentIdsRepository, preloaded: (p: StorePreload) => readonly string[]) {
   return optimisticAtom<readonly string[], RecentIdsChange, RecentIdsChange>(name, (get) => {

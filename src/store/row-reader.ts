@@ -5,12 +5,12 @@ import type { NetLocalRow } from './database';
 export const absentTime = -(2 ** 63);
 
 export const toMicros = (date: Date): number => date.getTime() * 1000;
-export const fromMicros = (micros: number): Date => new Date(Math.floor(micros / 1000));
+const fromMicros = (micros: number): Date => new Date(Math.floor(micros / 1000));
 export const optionalMicros = (date: Date | undefined): number => (date === undefined ? absentTime : toMicros(date));
 
 /** "" stands for an absent `owner` or `user` (IndexedDB skips absent key parts). */
 export const toSentinel = (value: string | undefined): string => value ?? '';
-export const fromSentinel = (value: string): string | undefined => (value === '' ? undefined : value);
+const fromSentinel = (value: string): string | undefined => (value === '' ? undefined : value);
 
 export type RowDecodeErrorKind = 'not-an-object' | 'bad-id' | 'bad-items' | 'bad-owner' | 'bad-state';
 

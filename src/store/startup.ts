@@ -1,14 +1,14 @@
-import type { HistoryUser, LoginUser } from '../engine/model';
+import type { HistoryUser } from '../engine/model';
 import type { SecureStorage } from '../platform/secure-storage';
 import { CurrentUserStore } from './current-user-store';
 import { openDatabase, type AppDatabase, type DatabaseOptions } from './database';
-import { LocalKeyValueStore, type KeyValueStore } from './key-value-store';
+import { LocalKeyValueStore } from './key-value-store';
 import { databaseProvider, keyValueStoreProvider, storePreloadProvider, type StorePreload } from './providers';
 import { RecentFormulasRepository, RecentVelmoraRepository } from './recent-ids';
 import { errorKind } from './row-reader';
 import { logUnlistedRows } from './synced-items';
 import { VelmoraUserInfoRepository } from './velmora-user-info';
-import type { OverrideRow } from '../base/overridable';
+import { overrideRow, type OverrideRow } from '../base/overridable';
 
 /** The one database name of the app; the sync worker opens the same. */
 export const databaseName = 'velmora';
@@ -37,15 +37,11 @@ export function createCurrentUserStore(db: AppDatabase, secure: SecureStorage): 
   return new CurrentUserStore(db, new LocalKeyValueStore(db), () => secure.cipher(currentUserKeyName));
 }
 
-export interface StartupState extends StorePreload {
-  /** The signed-in user, or none (a bad stored value is logged once and gives none). */
-  readonly user: LoginUser | undefined;
-  /** Every account row, newest "time" first. */
-  readonly accounts: readonly HistoryUser[];
-}
-
-/** The accounts list and the lists the first frame shows, read at once. */
-export async function loadAccountsAndPreload(users: CurrentUserStore): Promise<Omit<StartupState, 'user'>> {
+/**
+ * The accounts list (every account row, newest "time" first) and the lists the first frame
+ * shows, read at once.
+ */
+export async function loadAccountsAndPreload(users: CurrentUserStore): Promise<StorePreload & { readonly accounts: readonly HistoryUser[] }> {
   const { db } = users;
   const [accounts, favorites, recentVelmora, recentFormulas] = await Promise.all([
     users.loginHistory(),
@@ -56,18 +52,11 @@ export async function loadAccountsAndPreload(users: CurrentUserStore): Promise<O
   return { accounts, favorites, recentVelmora, recentFormulas };
 }
 
-/** Everything start-up reads from the store. */
-export async function loadStartupState(users: CurrentUserStore): Promise<StartupState> {
-  const [user, rest] = await Promise.all([users.loadCurrentUser(), loadAccountsAndPreload(users)]);
-  return { user, ...rest };
-}
-
 /** The store's start-up overrides: the database, the key-value store and the preloaded lists. */
-export function storeOverrides(db: AppDatabase, state: StorePreload): [OverrideRow<AppDatabase>, OverrideRow<KeyValueStore>, OverrideRow<StorePreload>] {
-  const preload: StorePreload = { favorites: state.favorites, recentVelmora: state.recentVelmora, recentFormulas: state.recentFormulas };
+export function storeOverrides(db: AppDatabase, preload: StorePreload): OverrideRow[] {
   return [
-    { provider: databaseProvider, override: { value: db } },
-    { provider: keyValueStoreProvider, override: { value: new LocalKeyValueStore(db) } },
-    { provider: storePreloadProvider, override: { value: preload } },
+    overrideRow(databaseProvider, { value: db }),
+    overrideRow(keyValueStoreProvider, { value: new LocalKeyValueStore(db) }),
+    overrideRow(storePreloadProvider, { value: preload }),
   ];
 }

@@ -12,7 +12,7 @@ import { SyncedListNotifier } from './synced-list';
 type Store = ReturnType<typeof createStore>;
 
 export const formulasProvider = overridable<SyncedListNotifier<'Formula'>>('formulasProvider');
-export const tagsProvider = overridable<SyncedListNotifier<'Tag'>>('tagsProvider');
+const tagsProvider = overridable<SyncedListNotifier<'Tag'>>('tagsProvider');
 export const recordsProvider = overridable<SyncedListNotifier<'Record'>>('recordsProvider');
 
 /** Only the id: a new nickname or token must not rebuild the lists. */

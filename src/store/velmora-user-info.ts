@@ -25,7 +25,7 @@ export function changedInfo(old: VelmoraUserInfo | undefined, change: FavoriteCh
 }
 
 /** Newest change first. */
-export function sortInfos(list: VelmoraUserInfo[]): VelmoraUserInfo[] {
+function sortInfos(list: VelmoraUserInfo[]): VelmoraUserInfo[] {
   return list.sort((a, b) => b.favoriteChangeTime.getTime() - a.favoriteChangeTime.getTime());
 }
 

@@ -2,7 +2,7 @@
 export type IdleScheduler = (callback: () => void) => () => void;
 
 // Safari has no requestIdleCallback; a timer after the frame is the nearest it offers.
-export const browserIdle: IdleScheduler = (callback) => {
+const browserIdle: IdleScheduler = (callback) => {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(() => callback(), { timeout: 2000 });
     return () => cancelIdleCallback(handle);

@@ -100,6 +100,6 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
 }
 
 /** The sign-in pages' footer; the app's configuration gives it nothing to show. */
-export function PageFooter() {
+function PageFooter() {
   return <div className="sign-in-footer" />;
 }

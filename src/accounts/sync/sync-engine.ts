@@ -27,7 +27,7 @@ export interface SyncEngineOptions {
  * The new picture reference once `n`, a file or built-in asset without an address, is
  * uploaded; `n` itself when there is nothing to upload or the file is gone.
  */
-export async function uploadNetLocal(uploader: PictureUploader, n: NetLocal | undefined, pictureDirectory: string): Promise<NetLocal | undefined> {
+async function uploadNetLocal(uploader: PictureUploader, n: NetLocal | undefined, pictureDirectory: string): Promise<NetLocal | undefined> {
   if (n?.local === undefined || n.url !== undefined) return n;
   const path = n.localPath(pictureDirectory);
   const url = path === undefined ? undefined : await uploader.upload(path);

@@ -9,7 +9,7 @@ import { WebPageView } from '../../ui/views/web-page-view';
 export const privacyAsset = 'packages/my_common_utils/assets/privacy.html';
 
 /** The built-in privacy page with every "appName" replaced by the app's name. */
-export async function loadPrivacyHtml(appName: string, load: (url: string) => Promise<string> = fetchText): Promise<string> {
+async function loadPrivacyHtml(appName: string, load: (url: string) => Promise<string> = fetchText): Promise<string> {
   return (await load(assetUrl(privacyAsset))).replaceAll('appName', appName);
 }
 

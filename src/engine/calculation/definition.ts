@@ -8,7 +8,7 @@ import { InputItem, OutputItem } from './items';
  * list, so the same items text gives the same id on every read and the last chosen
  * calculation can be found again.
  */
-export function positionalCalculationId(position: number): string {
+function positionalCalculationId(position: number): string {
   return `calculation${position}`;
 }
 

@@ -12,8 +12,8 @@ export interface ItemsTextOptions {
 
 // An items text becomes a script that the form parses and runs. The largest built-in one is
 // under 1 kB; these bounds keep a hostile or broken text from tying up the parser.
-export const maxItemsTextBytes = 64 * 1024;
-export const maxNestingDepth = 32;
+const maxItemsTextBytes = 64 * 1024;
+const maxNestingDepth = 32;
 
 /** True for a text that is to be deciphered before it is read: not empty and not starting with "[". */
 export function isEncryptedItems(items: string): boolean {

@@ -7,7 +7,7 @@ import { memberOf, velmoraTypes, type VelmoraType } from './velmora-types';
  * paths, the package that also holds the unit-category icons. It starts with "packages/", so
  * the picture reads as a built-in asset, not a user file.
  */
-export const builtInPictureFolder = 'packages/formula/';
+const builtInPictureFolder = 'packages/formula/';
 
 export function calculablePictureAssetPath(image: string): string {
   return `${builtInPictureFolder}assets/pic/physics/${image}`;

@@ -21,13 +21,6 @@ export const formulasByType: ReadonlyMap<VelmoraType, readonly Formula[]> = new 
 
 const listOf = (type: VelmoraType): readonly Formula[] => formulasByType.get(type) ?? [];
 
-export const builtInMechanics = listOf('mechanics');
-export const builtInElectromagnetism = listOf('electromagnetism');
-export const builtInThermology = listOf('thermology');
-export const builtInPeriodicMotion = listOf('periodicMotion');
-export const builtInOptics = listOf('optics');
-export const builtInAtomicPhysics = listOf('atomicPhysics');
-
 /** The six type lists one after the other: 22 records. */
 export const builtInFormulas: readonly Formula[] = velmoraTypes.flatMap(listOf);
 

@@ -12,7 +12,7 @@ interface EntryData {
 }
 
 /** The picture files an entry shows: its id + ".png", then id + "2.png" … up to `count`. */
-export function pictureFileNames(id: string, count = 1): string[] {
+function pictureFileNames(id: string, count = 1): string[] {
   return Array.from({ length: count }, (_, i) => `${id}${i === 0 ? '' : i + 1}.png`);
 }
 
@@ -70,10 +70,6 @@ const entriesById = new Map(allFormulaEntries.map((entry) => [entry.id, entry]))
 
 export function findFormulaEntry(id: string): FormulaEntry | undefined {
   return entriesById.get(id);
-}
-
-export function categoriesOfType(type: VelmoraType): readonly VelmoraCategory[] {
-  return [...(formulaCatalogue.get(type)?.keys() ?? [])];
 }
 
 /** Every picture file the catalogue shows, each once, in walk order: the files the assets must hold. */

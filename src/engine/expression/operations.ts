@@ -11,12 +11,12 @@ export function requireReal(value: Value, operation: string): number {
   return toReal(requireNumber(value, operation));
 }
 
-export function requireTruth(value: Value, operation: string): boolean {
+function requireTruth(value: Value, operation: string): boolean {
   if (typeof value !== 'boolean') throw new OperandError(operation, value);
   return value;
 }
 
-export function requireInteger(value: Value, operation: string): bigint {
+function requireInteger(value: Value, operation: string): bigint {
   if (typeof value !== 'bigint') throw new OperandError(operation, value);
   return value;
 }

@@ -26,7 +26,7 @@ export interface PullReadOptions {
 }
 
 /** The ids the backend gave the pushed items, by list, in the order sent. */
-export interface PushedIds {
+interface PushedIds {
   readonly formulaIds: readonly unknown[];
   readonly tagIds: readonly unknown[];
   readonly recordIds: readonly unknown[];

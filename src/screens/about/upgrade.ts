@@ -11,7 +11,7 @@ function isRecordMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export async function fetchUpgradeRecord(fetchRecord: RecordFetcher, recordId: string): Promise<Record<string, unknown>> {
+async function fetchUpgradeRecord(fetchRecord: RecordFetcher, recordId: string): Promise<Record<string, unknown>> {
   const record = await fetchRecord('upgrade', recordId);
   if (!isRecordMap(record)) throw new TypeError('upgrade record: not an object');
   return record;

@@ -56,7 +56,7 @@ function onLeave(listener: () => void): () => void {
   };
 }
 
-export function CalculatorBottomBar({ form, calculateLabel, calculating }: { form: FormulaCalculatorFormState; calculateLabel?: ReactNode; calculating: boolean }) {
+function CalculatorBottomBar({ form, calculateLabel, calculating }: { form: FormulaCalculatorFormState; calculateLabel?: ReactNode; calculating: boolean }) {
   const open = useKeyboardOpen();
   const formula = useMessages('FormulaLocalizations');
   return (

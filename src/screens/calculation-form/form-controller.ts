@@ -14,7 +14,7 @@ import {
 } from './item-controllers';
 import { applySavedHistory, savedHistory } from './saved-inputs';
 
-export interface FormKeyboard {
+interface FormKeyboard {
   isOpen(): boolean;
   hide(): void;
   showLast(): boolean;
@@ -47,7 +47,7 @@ export function unitShown(controller: ItemController, useUnit: boolean): boolean
 }
 
 /** The switch shows when some item of the first session has a unit that is not always shown. */
-export function hasUnitSwitch(sessions: readonly CalculationSession[]): boolean {
+function hasUnitSwitch(sessions: readonly CalculationSession[]): boolean {
   const first = sessions[0];
   if (!first) return false;
   return [...first.inputs, ...first.outputs].some((c) => c.item.calculateItemUnit !== undefined && !c.item.calculateItemUnit.alwaysShow);

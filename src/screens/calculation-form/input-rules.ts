@@ -47,7 +47,7 @@ export function validateTypedNumber(text: string, controller: PlainNumberInputIt
 }
 
 /** Degrees + minutes ÷ 60 + seconds ÷ 3600, a missing part counting as 0. */
-export function validateDegreeMinuteSecond(controller: NumberInputItem): string | undefined {
+function validateDegreeMinuteSecond(controller: NumberInputItem): string | undefined {
   try {
     const [d, m, s] = [controller.text, controller.minuteText, controller.secondText].map(evaluateTypedInput);
     if (d === null && m === null && s === null) {

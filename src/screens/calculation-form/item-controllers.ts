@@ -4,7 +4,7 @@ import type { ScriptItemController, ScriptSession } from '../../engine/script';
 import { convertUnitValue, findUnit, valueInChosenUnit, type UnitDefinition } from '../../engine/units';
 
 /** The unit whose values are typed and shown as degrees, minutes and seconds. */
-export const degreeMinuteSecondUnitId = 'dfm';
+const degreeMinuteSecondUnitId = 'dfm';
 
 export function isDegreeMinuteSecond(unit: UnitDefinition | undefined): boolean {
   return unit?.id === degreeMinuteSecondUnitId;
@@ -143,7 +143,7 @@ function localMidnight(date: Date): number {
 const hourMillis = 3_600_000;
 
 /** The whole days from `start` to `end`, each taken at its local midnight (DST days count whole). */
-export function daysBetween(start: Date, end: Date, includeEndDay: boolean): number {
+function daysBetween(start: Date, end: Date, includeEndDay: boolean): number {
   const days = Math.round((localMidnight(end) - localMidnight(start)) / hourMillis / 24);
   return includeEndDay ? days + 1 : days;
 }
@@ -172,7 +172,7 @@ export function isNumericInput(input: InputController): input is PlainNumberInpu
   return input instanceof PlainNumberInputItem;
 }
 
-export function createItemController(item: InputItem): InputController {
+function createItemController(item: InputItem): InputController {
   if (item instanceof SelectInputItem) return new SelectItemController(item);
   if (item instanceof DaysInputItem) return new DateRangeInputItem(item);
   if (item.type === 'dateTime') return new DateInputItem(item);
@@ -192,12 +192,12 @@ export interface CalculationSession extends ScriptSession {
 }
 
 /** The definition's script, or, without one, each output's line with "_result" named for it. */
-export function sessionScript(definition: CalculationDefinition): string {
+function sessionScript(definition: CalculationDefinition): string {
   if (definition.content !== '') return definition.content;
   return definition.outputs.map((output) => output.fx.replaceAll('_result', output.name)).join('\n');
 }
 
-export function buildCalculationSession(definition: CalculationDefinition): CalculationSession {
+function buildCalculationSession(definition: CalculationDefinition): CalculationSession {
   return {
     inputs: definition.inputs.map(createItemController),
     outputs: definition.outputs.map((output) => new OutputController(output)),

@@ -6,7 +6,7 @@ import type { CalculationSession } from './item-controllers';
 export type RunTexts = Pick<Messages<'AppLocalizations'>, 'enterData' | 'calculationFailed' | 'calculationFailedUnknown' | 'valuesNotCalculable'>;
 
 /** The text a failed run shows; a script's error statement brings its own words. */
-export function failureText(failure: CalculationFailure, texts: RunTexts): string {
+function failureText(failure: CalculationFailure, texts: RunTexts): string {
   switch (failure.reason) {
     case 'missing-input':
       return texts.enterData;

@@ -14,7 +14,7 @@ import {
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** ISO-8601 local date-time with milliseconds, as the saved rows have always held it. */
-export function localIsoText(date: Date): string {
+function localIsoText(date: Date): string {
   const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
 }

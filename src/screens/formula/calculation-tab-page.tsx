@@ -9,7 +9,7 @@ import { typeIcons } from './type-icons';
 import './formula.css';
 
 /** The last path component of each picture: the names the formula page limits its pictures to. */
-export function pictureNamesOf(formula: Formula): string[] {
+function pictureNamesOf(formula: Formula): string[] {
   return formula.pics.flatMap((pic) => {
     const path = pic.local ?? '';
     return path === '' ? [] : [path.slice(path.lastIndexOf('/') + 1)];

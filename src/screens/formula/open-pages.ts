@@ -3,9 +3,9 @@ import type { FormulaEntry, VelmoraType } from '../../engine/catalogue';
 import { appLogger } from '../../base/logger';
 import { pushPage } from '../../ui/navigation';
 
-export const formulaDetailRouteName = 'FormulaDetailPage';
-export const formulaGroupRouteName = 'FormulaGroupPage';
-export const formulaSearchRouteName = 'FormulaSearchPage';
+const formulaDetailRouteName = 'FormulaDetailPage';
+const formulaGroupRouteName = 'FormulaGroupPage';
+const formulaSearchRouteName = 'FormulaSearchPage';
 
 function logged(open: Promise<unknown>): void {
   open.catch((error: unknown) => appLogger.error(error));

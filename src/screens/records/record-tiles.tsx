@@ -22,7 +22,7 @@ function formattersOf(locale: string) {
 }
 
 /** The calculation's time as "2024年1月1日 09:05": the date written out, then hours and minutes. */
-export function recordTimeText(time: Date, locale: string): string {
+function recordTimeText(time: Date, locale: string): string {
   const { date, clock } = formattersOf(locale);
   return `${date.format(time)} ${clock.format(time)}`;
 }

@@ -71,18 +71,9 @@ export type Messages<C extends L10nClassName> = { readonly [K in MessageKey<C>]:
 const placeholderPattern = /\{(argument|count)\}/g;
 
 /** The shown text of a template: the value in place of its placeholder, with no spaces added. */
-export function fillTemplate(template: string, values: ReadonlyArray<string | number>): string {
+function fillTemplate(template: string, values: ReadonlyArray<string | number>): string {
   let next = 0;
   return template.replace(placeholderPattern, () => String(values[next++] ?? ''));
-}
-
-export function templateOf(cls: L10nClassName, language: TextLanguage, key: string): string | undefined {
-  const table: Readonly<Record<string, string>> = messageData[cls][language];
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
-export function isMessageKey<C extends L10nClassName>(cls: C, key: string): key is MessageKey<C> {
-  return templateOf(cls, 'zh', key) !== undefined;
 }
 
 /** A new, frozen table object for one class, language and locale name. */

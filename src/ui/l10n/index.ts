@@ -2,47 +2,28 @@ import { appLogger } from '../../base/logger';
 import type { L10nClassName, Messages } from './catalogue';
 
 export {
-  buildMessages,
-  fillTemplate,
-  isMessageKey,
   l10nClassNames,
   messageData,
   placeholders,
   type L10nClassName,
   type MessageKey,
   type Messages,
-  type Placeholder,
   type TextLanguage,
 } from './catalogue';
 export {
   appSupportedLocales,
   canonicalizedLocaleName,
-  canonicalLanguage,
-  isSupportedLocale,
-  localeTableKey,
-  localeTables,
   localeText,
   lookupMessages,
   resolveLocale,
   UnsupportedLocaleError,
   type Locale,
-  type LocaleTableKey,
 } from './locale';
 export {
-  CalculatorDataLocalizations,
-  CommonUtilsLocalizations,
-  ExtendedPocketBaseLocalizations,
   FormulaLocalizations,
-  FormulaStoreLocalizations,
-  FormulaSyncLocalizations,
   loadLocalizationScope,
   localizationDelegates,
-  LoginLocalizations,
-  SelectImagePhotoLocalizations,
-  type LocalizationsClass,
   type LocalizationScopeValue,
-  type LocalizationsDelegate,
-  type ScopeTables,
 } from './delegates';
 export { appLocalizationScope, LocalizationScope, messagesIn, useLocalizationScope, useMessages } from './scope';
 

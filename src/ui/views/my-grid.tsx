@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl, isSvgPath } from '../paths';
 import { useMessages } from '../l10n';
 
-export type MyGridItemIconType = 'icon';
+type MyGridItemIconType = 'icon';
 
 /** One cell of an icon grid; `icon` is an asset path or an ionicons glyph (SVG data URL). */
 export interface MyGridItem<V = unknown> {
@@ -101,13 +101,5 @@ export function MyGridPage<V>({ title, items, onTap, iconSource }: { title: stri
         <MyGrid items={items} onTap={onTap} iconSource={iconSource} />
       </IonContent>
     </>
-  );
-}
-
-export function GroupedBackground({ padding = 0, children }: { padding?: number; children: ReactNode }) {
-  return (
-    <div className="grouped-background" style={{ padding }}>
-      {children}
-    </div>
   );
 }
