@@ -6,7 +6,7 @@ import type { HistoryUser } from '../../engine/model';
 import { showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { accountsProvider } from '../../store/service-providers';
 import { currentUserNotifierProvider, socialLoginServiceProvider } from '../providers';
 import { loginTypeDisplayName, offeredHistory, shortKindName } from '../sign-in-rules';

@@ -7,7 +7,7 @@ import { askChoice, showMessageDialog, showToast } from '../../ui/feedback';
 import { Item, List, Note } from '../../ui/ionic/list';
 import { useMessages } from '../../ui/l10n';
 import { navigatorKey, pushPage } from '../../ui/navigation';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { currentUserProvider, loginTypesProvider } from '../../store/service-providers';
 import { currentUserNotifierProvider, socialLoginServiceProvider } from '../providers';
 import { bindingKinds, bindingRowKind, loginTypeDisplayName } from '../sign-in-rules';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useMessages } from '../../ui/l10n';
 import { appLogger } from '../../base/logger';
 import { assetUrl } from '../../ui/paths';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { WebPageView } from '../../ui/views/web-page-view';
 
 export const privacyAsset = 'packages/my_common_utils/assets/privacy.html';

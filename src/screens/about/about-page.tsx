@@ -7,7 +7,7 @@ import { canOpenUrl, openUrl } from '../../platform/app-launcher';
 import { adManagerProvider } from '../../store/service-providers';
 import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { readAppVersion, type AppVersion } from './app-version';
 import './about.css';
 

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { PageBackButton } from '../../ui/views/my-grid';
+import { PageBackButton } from '../../ui/views/page-header';
 import { timeOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';

@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { add, closeCircle } from 'ionicons/icons';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 
 export interface FeedbackPictureSectionProps {
   pictures: readonly string[];

@@ -10,7 +10,7 @@ import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
 import { dialogStack } from '../../ui/views/dialog-layer';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { TitledDialog } from '../../ui/views/titled-dialog';
 import { buildCalculationSessions, FeedAdView, FormulaCalculatorForm, runSessionScript, type CalculationSession } from '../calculation-form';
 import { legendParts } from './legend';

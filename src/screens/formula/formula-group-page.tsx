@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { formulaCatalogue, velmoraCategoryTitles, velmoraTypeTitles, type VelmoraType } from '../../engine/catalogue';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { EntryList, FormulaSection } from './formula-rows';
 import { openFormulaDetail } from './open-pages';
 import './formula.css';

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { PageBackButton } from '../../ui/views/my-grid';
+import { PageBackButton } from '../../ui/views/page-header';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { PageBackButton } from '../../ui/views/my-grid';
+import { PageBackButton } from '../../ui/views/page-header';
 import { closeOutline, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';

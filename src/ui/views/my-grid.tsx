@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonIcon } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { assetUrl, isSvgPath } from '../paths';
-import { useMessages } from '../l10n';
+import { PageHeader } from './page-header';
 
 type MyGridItemIconType = 'icon';
 
@@ -68,28 +68,6 @@ export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGrid
         </button>
       ))}
     </div>
-  );
-}
-
-/** The pushed page's back button, named for screen readers (Ionic's own name is the English "back"). */
-export function PageBackButton() {
-  const app = useMessages('AppLocalizations');
-  return <IonBackButton text="" defaultHref="#" aria-label={app.back} />;
-}
-
-export function PageHeader({ title, back = true, end }: { title: string; back?: boolean; end?: ReactNode }) {
-  return (
-    <IonHeader className="page-header">
-      <IonToolbar>
-        {back && (
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-        )}
-        <IonTitle>{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
   );
 }
 
