@@ -1,21 +1,21 @@
 import { createStore } from 'jotai';
 import { createAppSyncService } from '../accounts/sync';
 import { createAccountServices } from '../accounts/account-services';
-import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../accounts/providers';
+import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider, loginTypesProvider } from '../accounts/providers';
 import { webSocialSdk, type SocialSdk } from '../platform/social-sdk';
-import type { AdManager } from '../platform/ads';
-import { applicationSupportDirectory, requestPortrait } from '../platform/device';
+import { adManagerProvider, type AdManager } from '../platform/ads';
+import { applicationSupportDirectory, requestPortrait, imageDirectoryProvider } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
 import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { createCurrentUserStore, databaseName, itemsReader, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
 import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
-import { buildAppConfig, type AppConfig } from '../base/app-config';
-import { config } from '../base/config';
+import { buildAppConfig, type AppConfig, appConfigProvider } from '../base/app-config';
 import { appLogger } from '../base/logger';
 import { overrideRow as row, type OverrideRow } from '../base/overridable';
-import { accountsProvider, adManagerProvider, appConfigProvider, buildNumberProvider, currentUserProvider, imageDirectoryProvider, loginTypesProvider, shareBaseUrlProvider } from '../store/service-providers';
+import { accountsProvider, currentUserProvider } from '../store/current-user-providers';
+import { buildNumberProvider } from '../base/build-number';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -156,7 +156,6 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     row(adManagerProvider, { value: adManager }),
     // Until bootstrapApp has the store that the running service reads the user from.
     row(syncServiceProvider, { value: idleSyncService }),
-    row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
     row(currentUserProvider, { build: (get) => get(notifier.userAtom) }),
     row(loginTypesProvider, { value: params.loginTypes }),
     row(appConfigProvider, { value: params.appConfig }),

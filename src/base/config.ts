@@ -32,7 +32,6 @@ export const config = {
   uploadUrl: setting(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8090/upload'),
   /** The id of the one "upgrade" record the new-version check reads. */
   upgradeRecordId: setting(env.VITE_UPGRADE_RECORD_ID, 'upgrade'),
-  shareBaseUrl: setting(env.VITE_SHARE_BASE_URL, 'https://share.velmora.app'),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'support@velmora.app'),
   adAppId: setting(env.VITE_AD_APP_ID, ''),
   adSplashIds: setting(env.VITE_AD_SPLASH_IDS, '').split(',').filter(Boolean),

@@ -4,7 +4,7 @@ import { recordRow } from './synced-codecs';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { currentUserCollections, type CurrentUserStore } from './current-user-store';
 import { putKeyValue } from './key-value-store';
-import { createCurrentUserStore, currentUserKeyName, loadAccountsAndPreload } from './startup';
+import { createCurrentUserStore, currentUserKeyName, loadAccountsAndPreload } from './open-store';
 import { testDatabase } from './test-database';
 
 const user = (changes: Partial<ConstructorParameters<typeof LoginUser>[0]> = {}) =>

@@ -8,16 +8,16 @@ export {
   databaseProvider,
   favoriteInfosProvider,
   recentVelmoraProvider,
-} from './providers';
-export { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides } from './startup';
+} from './store-providers';
+export { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides } from './open-store';
 export { claimLocalItems, putSyncedItem, syncedRows, visibleItems } from './synced-items';
 export type { SyncedCollection } from './synced-items';
 export { favoritesOf } from './velmora-user-info';
 export { SyncEntityRepository } from './sync-entity-repository';
 export { SyncedListNotifier } from './synced-list';
 export { currentUserIdProvider, recordsProvider, reloadSyncedLists, provideSyncedLists } from './synced-list-providers';
-export { idleSyncService, loadingBoxProvider, SyncState, syncServiceProvider } from './sync-service';
-export type { SyncService } from './sync-service';
+export { idleSyncService, loadingBoxProvider, SyncState, syncServiceProvider } from './sync-service-provider';
+export type { SyncService } from './sync-service-provider';
 export { countHeldItems, lastPushTimeKey, lastSyncTimeKey, loadOrCreateNodeId, nodeIdKey, refusalKey, SyncLocalStore, writeLastSyncTime } from './sync-local-store';
 export type { HeldItem, UnreadItem } from './sync-local-store';
 export { itemsReader } from './items-reader';

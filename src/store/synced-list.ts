@@ -3,7 +3,7 @@ import { autoIncrementId } from '../engine/model';
 import { isUniqueConstraintError } from './database';
 import { OptimisticState } from './optimistic-state';
 import type { SyncEntityRepository } from './sync-entity-repository';
-import { SyncState, type SyncService } from './sync-service';
+import { SyncState, type SyncService } from './sync-service-provider';
 import type { SyncedCollection, SyncedItems } from './synced-items';
 
 /** One change of a list: how it shows at once, and its write, which gives the list after it. */

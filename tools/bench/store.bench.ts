@@ -5,9 +5,9 @@ import { createWebSecureStorage, indexedDbBackingStore } from '../../src/platfor
 import { CalculatorHistoryRepository } from '../../src/store/calculator-history';
 import { currentUserCollections, currentUserKey } from '../../src/store/current-user-store';
 import { openDatabase, type AppDatabase } from '../../src/store/database';
-import { createCurrentUserStore, loadAccountsAndPreload } from '../../src/store/startup';
+import { createCurrentUserStore, loadAccountsAndPreload } from '../../src/store/open-store';
 import { SyncEntityRepository } from '../../src/store/sync-entity-repository';
-import { idleSyncService } from '../../src/store/sync-service';
+import { idleSyncService } from '../../src/store/sync-service-provider';
 import { recordRow, tagRow } from '../../src/store/synced-codecs';
 import { visibleItems } from '../../src/store/synced-items';
 import { SyncedListNotifier } from '../../src/store/synced-list';

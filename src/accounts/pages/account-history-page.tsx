@@ -7,7 +7,7 @@ import { showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
 import { PageHeader } from '../../ui/views/page-header';
-import { accountsProvider } from '../../store/service-providers';
+import { accountsProvider } from '../../store/current-user-providers';
 import { currentUserNotifierProvider, socialLoginServiceProvider } from '../providers';
 import { loginTypeDisplayName, offeredHistory, shortKindName } from '../sign-in-rules';
 import { buildUserAvatar } from './user-avatar';

@@ -1,5 +1,5 @@
 export type { ConditionType } from './enums';
-export { ArgumentError, ItemsTextError, UnsupportedError } from './errors';
+export { ArgumentError, ItemsTextError, UnsupportedError } from './calculation-errors';
 export type { JsonMap } from '../json';
 export {
   CalculateItem,

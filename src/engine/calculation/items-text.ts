@@ -1,5 +1,5 @@
 import { CalculationDefinition } from './definition';
-import { ItemsTextError } from './errors';
+import { ItemsTextError } from './calculation-errors';
 import { readJson } from './json-reader';
 
 /** Turns an enciphered items text into its JSON text; throws when it cannot. */

@@ -1,6 +1,6 @@
 export { ExpressionEvaluator, calculatorVariables, createCalculatorEvaluator, scriptExpressionEvaluator } from './evaluator';
-export { ArithmeticError, OperandError, ParseFailure } from './errors';
-export type { ParseFailureCode } from './errors';
+export { ArithmeticError, OperandError, ParseFailure } from './expression-errors';
+export type { ParseFailureCode } from './expression-errors';
 export { MAX_NESTING } from './parser';
 export { toReal } from './values';
 export type { NumberValue, Value, VariableMap } from './values';

@@ -1,4 +1,4 @@
-import { OperandError } from './errors';
+import { OperandError } from './expression-errors';
 import { factorial, integerPower, truncatingDivision } from './integer';
 import { int64, isNumberValue, isPair, toReal, type NumberValue, type Pair, type Value } from './values';
 

@@ -1,5 +1,5 @@
 import { CodeTable } from './code-table';
-import { ParseFailure, type ParseFailureCode } from './errors';
+import { ParseFailure, type ParseFailureCode } from './expression-errors';
 import { functionWrappers } from './functions';
 import type { BinaryOperator, Operator, OperatorGroup, UnaryOperator } from './operators';
 import { int64, type Value, type VariableMap } from './values';

@@ -2,7 +2,7 @@ export { unitTypes } from './unit-type';
 export type { UnitShowType } from '../calculation/enums';
 export { UnitDefinition, customUnit, customUnitPrefix, unitDisplayName, unitLabel } from './unit-definition';
 export type { MessageLookup } from './unit-definition';
-export { unitsLocaleIsChinese } from './locale';
+export { unitsLocaleIsChinese } from './units-locale';
 export {
   allUnits,
   findUnit,

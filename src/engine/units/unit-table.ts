@@ -1,7 +1,7 @@
 import tableJson from './data/units.json';
 import { customUnit, customUnitPrefix, UnitDefinition, type MessageLookup } from './unit-definition';
 import { isUnitType, type UnitType } from './unit-type';
-import { unitsLocaleIsChinese } from './locale';
+import { unitsLocaleIsChinese } from './units-locale';
 
 /** A row of a unit list, or a section title shown between the rows as a heading. */
 export type UnitListEntry = UnitDefinition | string;

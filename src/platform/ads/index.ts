@@ -1,4 +1,5 @@
 import { config } from '../../base/config';
+import { overridable } from '../../base/overridable';
 import { webAdChannel, type AdChannel } from './ad-channel';
 import { appAdConfig } from './ad-config';
 import { AdManager } from './ad-manager';
@@ -11,3 +12,5 @@ export { AdManager, type FeedAd } from './ad-manager';
 export function createAdManager(channel: AdChannel = webAdChannel): AdManager {
   return new AdManager(channel, appAdConfig(), { developmentBuild: config.isDevelopment });
 }
+
+export const adManagerProvider = overridable<AdManager>('adManagerProvider');

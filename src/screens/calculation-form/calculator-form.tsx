@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { appLogger } from '../../base/logger';
 import { onLifecycle } from '../../platform/device';
 import { calculateHistoryRepositoryProvider } from '../../store';
-import { adManagerProvider } from '../../store/service-providers';
+import { adManagerProvider } from '../../platform/ads';
 import { numberOfDecimalPlacesProvider } from '../../store/settings';
 import { showToast } from '../../ui/feedback';
 import { AppIcon } from '../../ui/icons';

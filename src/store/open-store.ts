@@ -3,7 +3,7 @@ import type { SecureStorage } from '../platform/secure-storage';
 import { CurrentUserStore } from './current-user-store';
 import { openDatabase, type AppDatabase, type DatabaseOptions } from './database';
 import { LocalKeyValueStore } from './key-value-store';
-import { databaseProvider, keyValueStoreProvider, storePreloadProvider, type StorePreload } from './providers';
+import { databaseProvider, keyValueStoreProvider, storePreloadProvider, type StorePreload } from './store-providers';
 import { RecentFormulasRepository, RecentVelmoraRepository } from './recent-ids';
 import { errorKind } from './row-reader';
 import { logUnlistedRows } from './synced-items';

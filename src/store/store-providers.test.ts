@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './database';
-import { favoriteInfosProvider, recentVelmoraProvider } from './providers';
-import { createCurrentUserStore, loadAccountsAndPreload, storeOverrides } from './startup';
+import { favoriteInfosProvider, recentVelmoraProvider } from './store-providers';
+import { createCurrentUserStore, loadAccountsAndPreload, storeOverrides } from './open-store';
 import { testDatabase } from './test-database';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { favoritesOf } from './velmora-user-info';
