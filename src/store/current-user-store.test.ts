@@ -93,6 +93,6 @@ describe('CurrentUserStore', () => {
     await db.RecentVelmora.put({ id: 1, ids: ['a', 'b'], user: '' });
     const signedIn = await users.loadCurrentUser();
     const state = await loadAccountsAndPreload(users);
-    expect([signedIn?.id, state.accounts.length, state.recentVelmora, state.recentFormulas, state.favorites]).toEqual(['u1', 1, ['a', 'b'], [], []]);
+    expect([signedIn?.id, state.accounts.length, state.recentBuiltInFormulas, state.recentFormulas, state.favorites]).toEqual(['u1', 1, ['a', 'b'], [], []]);
   });
 });

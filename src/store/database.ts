@@ -73,7 +73,7 @@ export interface CalculatorHistoryRow {
   value: string;
 }
 
-export interface VelmoraUserInfoRow {
+export interface BuiltInFormulaInfoRow {
   id?: number;
   favorite: boolean;
   favoriteChangeTime: number;
@@ -143,7 +143,7 @@ export class AppDatabase extends Dexie {
   declare readonly CalculateHistory: Table<CalculateHistoryRow, number>;
   declare readonly HistoryUser: Table<HistoryUserRow, number>;
   declare readonly CalculatorHistory: Table<CalculatorHistoryRow, number>;
-  declare readonly VelmoraUserInfo: Table<VelmoraUserInfoRow, number>;
+  declare readonly VelmoraUserInfo: Table<BuiltInFormulaInfoRow, number>;
   declare readonly RecentVelmora: Table<RecentIdsRow, number>;
   declare readonly UnreadPulled: Table<UnreadPulledRow, [string, string, string]>;
 

@@ -7,12 +7,12 @@ export {
   calculateHistoryRepositoryProvider,
   databaseProvider,
   favoriteInfosProvider,
-  recentVelmoraProvider,
+  recentBuiltInFormulasProvider,
 } from './store-providers';
 export { createCurrentUserStore, databaseName, loadAccountsAndPreload, openStore, storeOverrides } from './open-store';
 export { claimLocalItems, putSyncedItem, syncedRows, visibleItems } from './synced-items';
 export type { SyncedCollection } from './synced-items';
-export { favoritesOf } from './velmora-user-info';
+export { favoritesOf } from './built-in-formula-info';
 export { SyncEntityRepository } from './sync-entity-repository';
 export { SyncedListNotifier } from './synced-list';
 export { currentUserIdProvider, recordsProvider, reloadSyncedLists, provideSyncedLists } from './synced-list-providers';

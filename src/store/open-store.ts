@@ -4,10 +4,10 @@ import { CurrentUserStore } from './current-user-store';
 import { openDatabase, type AppDatabase, type DatabaseOptions } from './database';
 import { LocalKeyValueStore } from './key-value-store';
 import { databaseProvider, keyValueStoreProvider, storePreloadProvider, type StorePreload } from './store-providers';
-import { RecentFormulasRepository, RecentVelmoraRepository } from './recent-ids';
+import { RecentFormulasRepository, RecentBuiltInFormulasRepository } from './recent-ids';
 import { errorKind } from './row-reader';
 import { logUnlistedRows } from './synced-items';
-import { VelmoraUserInfoRepository } from './velmora-user-info';
+import { BuiltInFormulaInfoRepository } from './built-in-formula-info';
 import { overrideRow, type OverrideRow } from '../base/overridable';
 
 /** The one database name of the app; the sync worker opens the same. */
@@ -43,13 +43,13 @@ export function createCurrentUserStore(db: AppDatabase, secure: SecureStorage): 
  */
 export async function loadAccountsAndPreload(users: CurrentUserStore): Promise<StorePreload & { readonly accounts: readonly HistoryUser[] }> {
   const { db } = users;
-  const [accounts, favorites, recentVelmora, recentFormulas] = await Promise.all([
+  const [accounts, favorites, recentBuiltInFormulas, recentFormulas] = await Promise.all([
     users.loginHistory(),
-    new VelmoraUserInfoRepository(db).getAll(),
-    new RecentVelmoraRepository(db).load(),
+    new BuiltInFormulaInfoRepository(db).getAll(),
+    new RecentBuiltInFormulasRepository(db).load(),
     new RecentFormulasRepository(db).load(),
   ]);
-  return { accounts, favorites, recentVelmora, recentFormulas };
+  return { accounts, favorites, recentBuiltInFormulas, recentFormulas };
 }
 
 /** The store's start-up overrides: the database, the key-value store and the preloaded lists. */

@@ -153,7 +153,7 @@ describe('synced list providers', () => {
     const { db } = await testDatabase({ now: tick });
     const store = createStore();
     store.set(databaseProvider, { value: db });
-    store.set(storePreloadProvider, { value: { favorites: [], recentVelmora: [], recentFormulas: [] } });
+    store.set(storePreloadProvider, { value: { favorites: [], recentBuiltInFormulas: [], recentFormulas: [] } });
     store.set(currentUserProvider, { value: null });
     const sync = new FakeSync();
     store.set(syncServiceProvider, { value: sync });

@@ -1,5 +1,5 @@
-export { velmoraCategories, velmoraTypes } from './velmora-types';
-export type { VelmoraType } from './velmora-types';
+export { builtInFormulaCategories, builtInFormulaTypes } from './built-in-formula-types';
+export type { BuiltInFormulaType } from './built-in-formula-types';
 export { FormulaEntry, FormulaPicture } from './formula-entry';
 export {
   allFormulaEntries,
@@ -7,8 +7,8 @@ export {
   catalogueImageNames,
   findFormulaEntry,
   formulaCatalogue,
-  velmoraCategoryTitles,
-  velmoraTypeTitles,
+  builtInFormulaCategoryTitles,
+  builtInFormulaTypeTitles,
 } from './formula-catalogue';
 export { constantUnitText, materialDensities, physicalConstants } from './reference-tables';
 export { builtInCalculations } from './built-in-calculations';

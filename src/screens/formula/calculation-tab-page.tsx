@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { formulaCatalogue, formulasByType, velmoraTypes, velmoraTypeTitles, type VelmoraType } from '../../engine/catalogue';
+import { formulaCatalogue, formulasByType, builtInFormulaTypes, builtInFormulaTypeTitles, type BuiltInFormulaType } from '../../engine/catalogue';
 import type { Formula } from '../../engine/model';
 import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';
@@ -16,7 +16,7 @@ function pictureNamesOf(formula: Formula): string[] {
   });
 }
 
-function openCalculable(type: VelmoraType, formula: Formula): void {
+function openCalculable(type: BuiltInFormulaType, formula: Formula): void {
   const entries = [...(formulaCatalogue.get(type)?.values() ?? [])].flat();
   const entry = entries.find((e) => e.id === formula.objectId);
   if (entry) openFormulaDetail(entry, pictureNamesOf(formula));
@@ -33,8 +33,8 @@ export function CalculationTabPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="formula-page">
-        {velmoraTypes.map((type) => (
-          <FormulaSection key={type} title={velmoraTypeTitles.get(type) ?? type} icon={<AppIcon role={typeIcons[type]} size={20} className="formula-section-icon" />}>
+        {builtInFormulaTypes.map((type) => (
+          <FormulaSection key={type} title={builtInFormulaTypeTitles.get(type) ?? type} icon={<AppIcon role={typeIcons[type]} size={20} className="formula-section-icon" />}>
             <FormulaList>
               {(formulasByType.get(type) ?? []).map((formula) => (
                 <FormulaRow key={formula.objectId} title={formula.title} onTap={() => openCalculable(type, formula)} />

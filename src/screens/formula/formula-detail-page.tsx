@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import { findBuiltInFormula, type FormulaEntry, type FormulaPicture } from '../../engine/catalogue';
-import { favoriteInfosProvider, recentVelmoraProvider } from '../../store';
+import { favoriteInfosProvider, recentBuiltInFormulasProvider } from '../../store';
 import { saveHistoryProvider } from '../../store/settings';
 import { showToast } from '../../ui/feedback';
 import { AppIcon } from '../../ui/icons';
@@ -92,7 +92,7 @@ export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry
   const runTexts = useMessages('AppLocalizations');
   const infos = useAtomValue(favoriteInfosProvider);
   const changeInfo = useSetAtom(favoriteInfosProvider);
-  const addRecent = useSetAtom(recentVelmoraProvider);
+  const addRecent = useSetAtom(recentBuiltInFormulasProvider);
   // Read once: a form keeps the setting it was opened with.
   const [saveHistory] = useState(() => store.get(saveHistoryProvider));
   const formula = useMemo(() => findBuiltInFormula(entry.id), [entry.id]);

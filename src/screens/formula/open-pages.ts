@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { FormulaEntry, VelmoraType } from '../../engine/catalogue';
+import type { FormulaEntry, BuiltInFormulaType } from '../../engine/catalogue';
 import { appLogger } from '../../base/logger';
 import { pushPage } from '../../ui/navigation';
 
@@ -23,7 +23,7 @@ export function openFormulaDetail(entry: FormulaEntry, pictureNames?: readonly s
   );
 }
 
-export function openFormulaGroup(type: VelmoraType): void {
+export function openFormulaGroup(type: BuiltInFormulaType): void {
   logged(import('./formula-group-page').then(({ FormulaGroupPage }) => pushPage(formulaGroupRouteName, createElement(FormulaGroupPage, { type }))));
 }
 
