@@ -10,7 +10,7 @@ import { it } from 'vitest';
 import { allFormulaEntries, builtInFormulas } from '../../src/engine/catalogue';
 import { FormulaScriptRunner } from '../../src/engine/script';
 import { FormulaCalculatorFormState } from '../../src/screens/calculation-form/form-controller';
-import { buildCalculationSessions, PlainNumberInputItem, type CalculationSession } from '../../src/screens/calculation-form/item-controllers';
+import { buildCalculationSessions, PlainNumberInputController, type CalculationSession } from '../../src/screens/calculation-form/item-controllers';
 import { runSessionScript } from '../../src/screens/calculation-form/run-session';
 import { searchCatalogue } from '../../src/screens/formula/search';
 import { lookupMessages } from '../../src/ui/l10n';
@@ -73,7 +73,7 @@ const keepsNothing = { find: async () => undefined, save: async () => 0 };
 const noKeyboard = { isOpen: () => false, hide: () => undefined, showLast: () => false };
 
 function formOf(id: string, session: CalculationSession): FormulaCalculatorFormState {
-  for (const input of session.inputs) if (input instanceof PlainNumberInputItem) input.text = typedValue(input.item.name);
+  for (const input of session.inputs) if (input instanceof PlainNumberInputController) input.text = typedValue(input.item.name);
   return new FormulaCalculatorFormState(id, [session], true, {
     repository: keepsNothing,
     calculate: (s, useUnit) => runSessionScript(s, useUnit, { texts, ...noToast }),

@@ -24,8 +24,8 @@ export function SignInButtons({ options }: { options: readonly SignInOption[] })
   return (
     <>
       {options.map((option) => {
-        const spec = signInButtonOf(option.kind, texts);
-        return spec ? <SignInButton key={option.kind} {...spec} onTap={option.onTap} /> : null;
+        const look = signInButtonOf(option.kind, texts);
+        return look ? <SignInButton key={option.kind} {...look} onTap={option.onTap} /> : null;
       })}
     </>
   );

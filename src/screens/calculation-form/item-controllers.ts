@@ -47,7 +47,7 @@ export class OutputController extends ItemController {
 }
 
 /** A typed number. `text` is its field; `error` the validator's last text shown under the row. */
-export class PlainNumberInputItem extends ItemController {
+export class PlainNumberInputController extends ItemController {
   text: string;
   error: string | undefined;
   /** Set by the row on screen; dropped when the form closes. */
@@ -60,7 +60,7 @@ export class PlainNumberInputItem extends ItemController {
 }
 
 /** A typed angle: degrees in `text`, and minutes and seconds while the unit is "dfm". */
-export class NumberInputItem extends PlainNumberInputItem {
+export class NumberInputController extends PlainNumberInputController {
   minuteText = '';
   secondText = '';
 
@@ -93,7 +93,7 @@ export function readNumberText(text: string | undefined): number | null {
 }
 
 /** A choice from the item's list; its value is the number its label maps to. */
-export class SelectItemController extends ItemController {
+export class SelectInputController extends ItemController {
   selected: string | undefined;
 
   constructor(override readonly item: SelectInputItem) {
@@ -121,7 +121,7 @@ function dateOfDefault(text: string | undefined): Date | undefined {
 }
 
 /** One date; its value is the date's milliseconds since the epoch. */
-export class DateInputItem extends ItemController {
+export class DateInputController extends ItemController {
   date: Date | undefined;
   error: string | undefined;
 
@@ -149,7 +149,7 @@ function daysBetween(start: Date, end: Date, includeEndDay: boolean): number {
 }
 
 /** Two dates; the value is the count of days between them. */
-export class DateRangeInputItem extends ItemController {
+export class DateRangeInputController extends ItemController {
   start: Date | undefined;
   end: Date | undefined;
   startError: string | undefined;
@@ -166,18 +166,18 @@ export class DateRangeInputItem extends ItemController {
   }
 }
 
-export type InputController = PlainNumberInputItem | SelectItemController | DateInputItem | DateRangeInputItem;
+export type InputController = PlainNumberInputController | SelectInputController | DateInputController | DateRangeInputController;
 
-export function isNumericInput(input: InputController): input is PlainNumberInputItem {
-  return input instanceof PlainNumberInputItem;
+export function isNumericInput(input: InputController): input is PlainNumberInputController {
+  return input instanceof PlainNumberInputController;
 }
 
 function createItemController(item: InputItem): InputController {
-  if (item instanceof SelectInputItem) return new SelectItemController(item);
-  if (item instanceof DaysInputItem) return new DateRangeInputItem(item);
-  if (item.type === 'dateTime') return new DateInputItem(item);
+  if (item instanceof SelectInputItem) return new SelectInputController(item);
+  if (item instanceof DaysInputItem) return new DateRangeInputController(item);
+  if (item.type === 'dateTime') return new DateInputController(item);
   const unitId = item.calculateItemUnit?.unitId;
-  return unitId !== undefined && findUnit(unitId).unitType === 'angle' ? new NumberInputItem(item) : new PlainNumberInputItem(item);
+  return unitId !== undefined && findUnit(unitId).unitType === 'angle' ? new NumberInputController(item) : new PlainNumberInputController(item);
 }
 
 /** One calculation of a formula made live. */
