@@ -1,5 +1,5 @@
-import { isJsonObject } from '../engine/model';
 import type { AccountBackend } from './backend-account-repository';
+import { isJsonObject } from '../engine/json';
 import { AuthResponse, type BackendClient } from './backend-client';
 
 /** The account repository's door to the backend, through the app's one client. */

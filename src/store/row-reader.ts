@@ -1,4 +1,5 @@
-import { isJsonObject, NetLocal } from '../engine/model';
+import { NetLocal } from '../engine/model';
+import { isJsonObject } from '../engine/json';
 import type { NetLocalRow } from './database';
 
 /** Stored date-times are UTC microseconds; an absent optional one is this marker. */

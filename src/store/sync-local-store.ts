@@ -1,5 +1,6 @@
 import type { Table } from 'dexie';
-import { DataState, Formula, isJsonObject, NetLocal, Tag } from '../engine/model';
+import { isJsonObject } from '../engine/json';
+import { DataState, Formula, NetLocal, Tag } from '../engine/model';
 import { ChangeSet, parseServerTime, planMerge, settlePushed, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../engine/sync';
 import type { AppDatabase } from './database';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';

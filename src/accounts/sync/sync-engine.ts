@@ -1,5 +1,6 @@
 import { ChangeSet, isEarlier, parseServerTime, SyncAnswerError, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../../engine/sync';
-import { DataState, isJsonObject, NetLocal, type Formula, type ItemsReader, type Tag } from '../../engine/model';
+import { isJsonObject } from '../../engine/json';
+import { DataState, NetLocal, type Formula, type ItemsReader, type Tag } from '../../engine/model';
 import { refusalKey, type HeldItem, type SyncLocalStore, type UnreadItem } from '../../store';
 import type { SendRequest } from '../backend-client';
 import { SyncResult } from './sync-result';

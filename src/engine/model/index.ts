@@ -9,5 +9,5 @@ export { notGiven } from './not-given';
 export { Record } from './record';
 export { autoIncrementId, SyncEntity } from './sync-entity';
 export type { SyncEntityChanges, SyncEntityInit } from './sync-entity';
-export { isJsonObject } from './sync-json';
+export { isJsonObject } from '../json';
 export { Tag } from './tag';

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../calculation';
-import { Formula, isJsonObject, Record, Tag, type ItemsReader } from '../model';
+import { isJsonObject } from '../json';
+import { Formula, Record, Tag, type ItemsReader } from '../model';
 import { copyItem, type SyncItem } from './sync-item';
 
 export type SyncedKind = 'formulas' | 'tags' | 'records';
