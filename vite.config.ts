@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preparedTexFaces } from './src/ui/tex/prepared-tex-faces';
+import { previewPort } from './src/base/local-servers';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/react's index imports every component wrapper and the packages declare no
@@ -153,5 +154,5 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
 }));

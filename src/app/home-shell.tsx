@@ -16,7 +16,7 @@ const tabs = [
   { key: 'other', label: 'mineTab', selected: person, unselected: personOutline },
 ] as const;
 
-/** What the shell does after its first frame, each step optional until its service exists. */
+/** What the shell does after its first frame; a step not given is skipped. */
 export interface ShellStartTasks {
   refreshUser?: () => Promise<void>;
   /** Fetches the upgrade record and resolves with the check to run on it. */
