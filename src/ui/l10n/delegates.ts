@@ -1,4 +1,4 @@
-import type { L10nClassName, Messages } from './catalogue';
+import type { L10nClassName, Messages } from './message-tables';
 import { isSupportedLocale, lookupMessages, type Locale } from './locale';
 
 /**

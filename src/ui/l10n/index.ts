@@ -1,5 +1,5 @@
 import { appLogger } from '../../base/logger';
-import type { L10nClassName, Messages } from './catalogue';
+import type { L10nClassName, Messages } from './message-tables';
 
 export {
   l10nClassNames,
@@ -9,7 +9,7 @@ export {
   type MessageKey,
   type Messages,
   type TextLanguage,
-} from './catalogue';
+} from './message-tables';
 export {
   appSupportedLocales,
   canonicalizedLocaleName,

@@ -1,4 +1,4 @@
-import { buildMessages, type L10nClassName, type Messages, type TextLanguage } from './catalogue';
+import { buildMessages, type L10nClassName, type Messages, type TextLanguage } from './message-tables';
 
 export interface Locale {
   readonly languageCode: string;
