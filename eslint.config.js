@@ -12,11 +12,14 @@ const noUi = (folder) => ({ group: ui, message: `src/${folder} has no UI.` });
 const buildSettings = { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Only src/base/config.ts reads build settings.' };
 // Screens take every text from the message tables of the localisation scope.
 const han = '/[\\u3400-\\u9fff\\uf900-\\ufaff]/u';
-const screenText = [
-  { selector: `Literal[value=${han}]`, message: 'A text on screen comes from the message tables (useMessages).' },
-  { selector: `JSXText[value=${han}]`, message: 'A text on screen comes from the message tables (useMessages).' },
-  { selector: `TemplateElement[value.raw=${han}]`, message: 'A text on screen comes from the message tables (useMessages).' },
+const chineseLiterals = (message) => [
+  { selector: `Literal[value=${han}]`, message },
+  { selector: `JSXText[value=${han}]`, message },
+  { selector: `TemplateElement[value.raw=${han}]`, message },
 ];
+const screenText = chineseLiterals('A text on screen comes from the message tables (useMessages).');
+// The engine answers with codes; the built-in content's own texts are data (src/engine/catalogue/data/*.json).
+const engineText = chineseLiterals('src/engine returns a code; the screen takes its words from the message tables.');
 
 /** The packages each folder may not import, beside the direction of the layers. */
 const packageBans = {
@@ -91,6 +94,11 @@ export default tseslint.config(
     files: ['src/{app,screens,accounts,ui}/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', buildSettings, ...screenText] },
+  },
+  {
+    files: ['src/engine/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', buildSettings, ...engineText] },
   },
   {
     // Raw IndexedDB belongs to the store, with one exception: the secret store keeps its keys

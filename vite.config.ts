@@ -7,6 +7,7 @@ import { preparedTexFaces } from './src/ui/tex/prepared-tex-faces';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { appIcons, faviconPath, largeLogo } from './tools/app-icons.mjs';
 import { themeColours } from './src/ui/theme-colours';
+import { previewPort } from './src/base/local-servers';
 
 // @ionic/react's index imports every component wrapper and the packages declare no
 // sideEffects; marking them side-effect free lets the bundler drop what is unused.
@@ -232,5 +233,5 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
 }));

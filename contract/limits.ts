@@ -27,8 +27,6 @@ export const pushRefusalReasons = [
   'invalid',
 ] as const;
 
-export type PushRefusalReason = (typeof pushRefusalReasons)[number];
-
 /** The lists a push and a pull carry, each with the kind of item it holds. */
 export const syncedLists = [
   ['formulas', 'formula'],

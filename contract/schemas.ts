@@ -104,7 +104,7 @@ const SyncTime = Type.String();
 export const LastPushTimeAnswer = Type.Object({ time: nullable(SyncTime) });
 
 /** A pulled item: the app's own fields as pushed, with the server's id, the object id, the deletion mark and the pushing device. */
-export const PulledItem = Type.Object({}, { additionalProperties: true });
+const PulledItem = Type.Object({}, { additionalProperties: true });
 export const PullAnswer = Type.Object({
   formulas: Type.Array(PulledItem),
   tags: Type.Array(PulledItem),

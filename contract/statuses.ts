@@ -52,7 +52,7 @@ export const identityWordKeys = {
   mpWechat: 'wechatWord',
 } as const;
 
-export type IdentityWordKey = (typeof identityWordKeys)[keyof typeof identityWordKeys];
+type IdentityWordKey = (typeof identityWordKeys)[keyof typeof identityWordKeys];
 
 /** The message keys the server answers its own failures with: the statuses' and the identity words. */
 export type BackendMessageKey = (typeof backendErrorMessageKeys)[BackendErrorStatus] | IdentityWordKey;

@@ -6,7 +6,7 @@ export interface CodeSender {
 }
 
 /** The social account behind a sign-in credential, or undefined when the credential fails. */
-export interface SocialAccount {
+interface SocialAccount {
   readonly id: string;
   readonly name: string;
 }

@@ -62,7 +62,7 @@ export interface ServerSettings {
 const defaultCorsOrigins: readonly string[] = defaultCorsOriginList;
 
 /** A setting that cannot be used; its message names the setting and says what it takes. */
-export class SettingError extends Error {
+class SettingError extends Error {
   override readonly name = 'SettingError';
 }
 

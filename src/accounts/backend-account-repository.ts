@@ -27,12 +27,12 @@ export interface AccountBackend {
 }
 
 /** The user of a sign-in answer: the record's fields at the top level, the token, the kind and the meta as JSON text. */
-export function loginUserFromAuth(answer: AuthAnswer, kind: LoginType): LoginUser {
+function loginUserFromAuth(answer: AuthAnswer, kind: LoginType): LoginUser {
   return LoginUser.fromJson({ ...answer.record, token: answer.token, loginType: kind, meta: JSON.stringify(answer.meta) });
 }
 
 /** The meta of a new guest without its password, and the password, which only secure storage keeps. */
-export function splitGuestMeta(meta: AuthAnswer['meta']): { meta: { username: string }; password: string } {
+function splitGuestMeta(meta: AuthAnswer['meta']): { meta: { username: string }; password: string } {
   const { username, password } = meta;
   if (typeof username !== 'string' || username === '' || typeof password !== 'string' || password === '') {
     throw new TypeError('The guest answer lacks its user name or password');

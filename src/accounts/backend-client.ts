@@ -16,11 +16,11 @@ const loadSdk = loadOnce(() => import('pocketbase'));
 
 type Json = { [key: string]: unknown };
 
-export type QueryValue = string | number | boolean | null | undefined;
+type QueryValue = string | number | boolean | null | undefined;
 export type Query = { readonly [key: string]: QueryValue | readonly QueryValue[] };
 
 /** One value per element that is not none, as its text; keys left with no value are dropped. */
-export function queryString(query: Query | undefined): string {
+function queryString(query: Query | undefined): string {
   if (!query) return '';
   const pairs: string[] = [];
   for (const [key, given] of Object.entries(query)) {
@@ -56,7 +56,7 @@ export interface BackendClientOptions {
  * The sync routes: a server that sends headers and then stalls the body would otherwise hold
  * a sync run for ever, so each has a deadline for the whole request.
  */
-export const syncDeadlines: { readonly [path: string]: number } = {
+const syncDeadlines: { readonly [path: string]: number } = {
   [routes.lastPushTime]: 30_000,
   [routes.pullChanges]: 60_000,
   [routes.pushChanges]: 60_000,

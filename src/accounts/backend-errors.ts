@@ -5,7 +5,6 @@ import { messagesOf } from '../ui/navigation';
 import { backendErrorCode } from './backend-error-code';
 import { BackendFailure, urlWithoutQuery } from './backend-failure';
 
-export { backendErrorCode };
 
 export interface ErrorPair {
   readonly code: number;
@@ -34,7 +33,7 @@ function identityWord(url: string, texts: BackendTexts): string | undefined {
   return words.find(([needle]) => url.includes(needle))?.[1];
 }
 
-export function backendErrorMessage(failure: BackendFailure, texts: BackendTexts = scopeTexts()): string {
+function backendErrorMessage(failure: BackendFailure, texts: BackendTexts = scopeTexts()): string {
   const code = backendErrorCode(failure);
   if (code === 0) return texts.networkAnomaly;
   if (code === 401) return texts.sessionExpired;

@@ -1,5 +1,6 @@
 import { routes } from '../../contract/routes';
 import { config } from '../base/config';
+import { isJsonObject } from '../engine/json';
 import type { BackendClient } from './backend-client';
 
 /** A failure of the object storage. It is never a `BackendFailure`, so it cannot sign anyone out. */
@@ -26,7 +27,7 @@ export interface PictureSource {
 }
 
 /** Pictures by URL, so that a picture just uploaded is shown without downloading it. */
-export interface PictureCache {
+interface PictureCache {
   put(url: string, bytes: Uint8Array): Promise<void>;
   get(url: string): Promise<Uint8Array | undefined>;
 }
@@ -112,7 +113,7 @@ export class FileUploader {
     }
     const answer: unknown = await response.json().catch(() => undefined);
     if (!response.ok) throw new StorageFailure(response.status, `the storage refused the upload (${response.status})`);
-    const key = typeof answer === 'object' && answer !== null && 'key' in answer ? answer.key : undefined;
+    const key = isJsonObject(answer) ? answer.key : undefined;
     if (typeof key !== 'string' || key === '') throw new StorageFailure(response.status, 'the storage answer has no key');
     return key;
   }

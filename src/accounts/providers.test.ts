@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { expect, it } from 'vitest';
 import { LoginUser } from '../engine/model';
-import { currentUserProvider } from '../store/service-providers';
+import { currentUserProvider } from '../store/current-user-providers';
 import { createBackendClient } from './providers';
 
 const validToken = `h.${Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 })).toString('base64url')}.s`;

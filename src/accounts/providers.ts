@@ -1,6 +1,6 @@
 import { config } from '../base/config';
 import { overridable } from '../base/overridable';
-import type { LoginUser } from '../engine/model';
+import type { LoginType, LoginUser } from '../engine/model';
 import { BackendClient } from './backend-client';
 import { ProviderAuthStore } from './token-stores';
 import type { CurrentUserNotifier } from './current-user-notifier';
@@ -28,3 +28,6 @@ export const socialLoginServiceProvider = overridable<SocialLoginService>('socia
 export type TermsReminder = () => Promise<true | undefined>;
 
 export const termsReminderProvider = overridable<TermsReminder>('termsReminderProvider');
+
+/** The sign-in kinds offered at the start of sign-in, in order. */
+export const loginTypesProvider = overridable<readonly LoginType[]>('loginTypesProvider');

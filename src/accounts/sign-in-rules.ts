@@ -14,8 +14,7 @@ export function isWellFormedCode(text: string): boolean {
 /** Seconds before a code can be asked for again. */
 export const resendSeconds = 60;
 
-export const codeLoginAccountTypes = ['email', 'phone'] as const;
-export type CodeLoginAccountType = (typeof codeLoginAccountTypes)[number];
+export type CodeLoginAccountType = 'email' | 'phone';
 
 const phonePattern = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/;
 

@@ -11,12 +11,12 @@ export interface SignInPageHandle {
 }
 
 /** The notifier's side of a social sign-in; each operation resolves with a message, none on success. */
-export interface SocialSignInTarget {
+interface SocialSignInTarget {
   loginWithWechat(code: string, link: boolean): Promise<string | undefined>;
   loginWithQq(accessToken: string, link: boolean): Promise<string | undefined>;
 }
 
-export interface SocialLoginSettings {
+interface SocialLoginSettings {
   wechatAppId: string;
   qqAppId: string;
   /** The HTTPS base of the app's universal links, ending with "/". */

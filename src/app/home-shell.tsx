@@ -6,8 +6,8 @@ import { useMessages } from '../ui/l10n';
 import { PageErrorBoundary } from '../ui/views/error-page';
 
 // The tabs' keys are the page names analytics has always received: "search" is the calculation tab, "solubility" the tools tab.
-export const tabKeys = ['home', 'search', 'solubility', 'other'] as const;
-export type TabKey = (typeof tabKeys)[number];
+const tabKeys = ['home', 'search', 'solubility', 'other'] as const;
+type TabKey = (typeof tabKeys)[number];
 
 const tabs = [
   { key: 'home', label: 'formulasTab', selected: book, unselected: bookOutline },
@@ -16,7 +16,7 @@ const tabs = [
   { key: 'other', label: 'mineTab', selected: person, unselected: personOutline },
 ] as const;
 
-/** What the shell does after its first frame, each step optional until its service exists. */
+/** What the shell does after its first frame; a step not given is skipped. */
 export interface ShellStartTasks {
   refreshUser?: () => Promise<void>;
   /** Fetches the upgrade record and resolves with the check to run on it. */

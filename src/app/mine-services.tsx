@@ -14,7 +14,8 @@ import { feedbackSubmitAction, submitFeedback } from '../screens/feedback';
 import { loadOnce } from '../base/load-once';
 import { MinePage, type MineServices } from '../screens/mine';
 import { socialShareSdkProvider, startAppShare } from '../screens/share';
-import { buildNumberProvider, currentUserProvider } from '../store/service-providers';
+import { buildNumberProvider } from '../base/build-number';
+import { currentUserProvider } from '../store/current-user-providers';
 import { showToast } from '../ui/feedback';
 import { PrivacyPolicyPage } from './consent/agreement-pages';
 import type { JotaiStore } from './startup';
@@ -25,7 +26,7 @@ const logError = (...parts: unknown[]) => appLogger.error(...parts);
 const deviceBrand = loadOnce(readDeviceBrand);
 
 /** The mine tab's services on this platform, reading the client and the user when they are used. */
-export function mineServices(store: JotaiStore): MineServices {
+function mineServices(store: JotaiStore): MineServices {
   const platform = platformName();
   const submit = (text: string, pictures: readonly string[]) => {
     const client = store.get(backendClientProvider);

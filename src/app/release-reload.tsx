@@ -45,7 +45,7 @@ export function reloadOnFailedChunk(env: ReloadEnvironment): void {
 }
 
 /** True while nothing the user is doing would be lost by a reload: no page pushed, no overlay, no field in use. */
-export function atRest(doc: Document, dialogsOpen: number): boolean {
+function atRest(doc: Document, dialogsOpen: number): boolean {
   if (navigatorKey.current.getDepth() > 0 || dialogsOpen > 0) return false;
   if (doc.querySelector('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker')) return false;
   const active = doc.activeElement;

@@ -1,16 +1,15 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import type { AdManager } from '../platform/ads';
+import { adManagerProvider, type AdManager } from '../platform/ads';
 import { platformName } from '../platform/device';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { privacyAgreedProvider } from '../store/settings';
-import { logoAsset } from '../base/app-config';
+import { logoAsset, appConfigProvider } from '../base/app-config';
 import { PrivacyGatePage } from './consent/privacy-gate-page';
 import type { HomeShellProps } from './home-shell';
 import { LifecycleWatcher, shouldShowSplashAgain } from './lifecycle-watcher';
 import { navigatorKey, type NavElement } from '../ui/navigation';
-import { adManagerProvider, appConfigProvider } from '../store/service-providers';
 import { ScaleRoot } from '../ui/scale-root';
 import { assetUrl } from '../ui/paths';
 import { DialogLayer } from '../ui/views/dialog-layer';

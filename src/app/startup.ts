@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { createAppSyncService } from '../accounts/sync';
 import { createAccountServices } from '../accounts/account-services';
-import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../accounts/providers';
+import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider, loginTypesProvider } from '../accounts/providers';
 import { webSocialSdk, type SocialSdk } from '../platform/social-sdk';
-import type { AdManager } from '../platform/ads';
-import { applicationSupportDirectory, requestPortrait } from '../platform/device';
+import { adManagerProvider, type AdManager } from '../platform/ads';
+import { applicationSupportDirectory, requestPortrait, imageDirectoryProvider } from '../platform/device';
 import { openPreferences, type AppPreferences } from '../platform/preferences';
 import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
@@ -13,11 +13,11 @@ import { tellOfUpgradeElsewhere } from './release-reload';
 import { createCurrentUserStore, databaseName, itemsReader, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
 import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
-import { buildAppConfig, type AppConfig } from '../base/app-config';
-import { config } from '../base/config';
+import { buildAppConfig, type AppConfig, appConfigProvider } from '../base/app-config';
 import { appLogger } from '../base/logger';
 import { overrideRow as row, type OverrideRow } from '../base/overridable';
-import { accountsProvider, adManagerProvider, appConfigProvider, buildNumberProvider, currentUserProvider, imageDirectoryProvider, loginTypesProvider, shareBaseUrlProvider } from '../store/service-providers';
+import { accountsProvider, currentUserProvider } from '../store/current-user-providers';
+import { buildNumberProvider } from '../base/build-number';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -36,7 +36,7 @@ export { itemsReader };
 
 const storeLog = (message: string) => appLogger.error(message);
 
-export const platformServices: StartupServices = {
+const platformServices: StartupServices = {
   openPreferences: () => openPreferences(),
   // The web has no application-support directory: IndexedDB is the app's own storage.
   openDatabase: (readItems) => openStore(databaseName, { log: storeLog, readItems, onVersionChange: () => tellOfUpgradeElsewhere() }),
@@ -65,13 +65,13 @@ export class StartupTimeoutError extends Error {
  * The database open's deadline. The open takes 250-560 ms on a slow phone (measured at 4x CPU
  * slowdown), a first install's upgrade a little more; far beyond that it will not answer.
  */
-export const databaseOpenDeadlineMs = 8000;
+const databaseOpenDeadlineMs = 8000;
 
 /**
  * `step`, or the timeout error once `ms` pass without an answer. A late answer is handed to
  * `discard`, so that a connection opened after start-up gave up on it is closed again.
  */
-export function withDeadline<T>(step: Promise<T>, ms: number, kind: StartupTimeoutError['kind'], discard: (late: T) => void): Promise<T> {
+function withDeadline<T>(step: Promise<T>, ms: number, kind: StartupTimeoutError['kind'], discard: (late: T) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let late = false;
     const timer = setTimeout(() => {
@@ -106,16 +106,16 @@ export interface InitParams {
 }
 
 /** The stored consent, or undefined when the key is absent (which counts as not agreed). */
-export function readPrivacyAgreed(prefs: AppPreferences): boolean | undefined {
+function readPrivacyAgreed(prefs: AppPreferences): boolean | undefined {
   return prefs.getBool('agree_private');
 }
 
 /** Asks for portrait without waiting (the web cannot lock and says so; that is logged). */
-export async function lockPortrait(services: Pick<StartupServices, 'requestPortrait'>): Promise<void> {
+async function lockPortrait(services: Pick<StartupServices, 'requestPortrait'>): Promise<void> {
   services.requestPortrait().catch((error: unknown) => appLogger.error(error));
 }
 
-export function joinPath(directory: string, name: string): string {
+function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
 }
 
@@ -147,7 +147,6 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const { accounts, ...preload } = await loadAccountsAndPreload(users);
   performance.mark('lists-read');
   await lockPortrait(services);
-  const [database, keyValueStore, preloaded] = storeOverrides(db, preload);
   const { store } = params;
   // The client reads the signed-in user on every request, through the store's current-user atom.
   const client = createBackendClient(() => store.get(currentUserProvider), params.buildNumber);
@@ -155,13 +154,11 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const appName = params.appConfig.appName;
   return [
     row(sharedPreferencesProvider, { value: prefs }),
-    row(database.provider, database.override),
+    ...storeOverrides(db, preload),
     row(imageDirectoryProvider, { value: imageDirectory }),
     row(adManagerProvider, { value: adManager }),
-    row(keyValueStore.provider, keyValueStore.override),
     // Until bootstrapApp has the store that the running service reads the user from.
     row(syncServiceProvider, { value: idleSyncService }),
-    row(shareBaseUrlProvider, { value: config.shareBaseUrl }),
     row(currentUserProvider, { build: (get) => get(notifier.userAtom) }),
     row(loginTypesProvider, { value: params.loginTypes }),
     row(appConfigProvider, { value: params.appConfig }),
@@ -171,7 +168,6 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
     row(currentUserNotifierProvider, { value: notifier }),
     row(socialLoginServiceProvider, { value: social }),
     row(termsReminderProvider, { value: async () => (await import('./consent/consent-dialog')).showTermsReminder(appName()) }),
-    row(preloaded.provider, preloaded.override),
   ];
 }
 

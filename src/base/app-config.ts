@@ -1,4 +1,5 @@
 import { config } from './config';
+import { overridable } from './overridable';
 
 /** The app's identity as the common pages see it; made once at start-up. */
 export interface AppConfig {
@@ -28,3 +29,5 @@ export function buildAppConfig(settings: Pick<typeof config, 'website' | 'appSto
     website: settings.website,
   };
 }
+
+export const appConfigProvider = overridable<AppConfig>('appConfigProvider');

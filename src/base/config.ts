@@ -1,3 +1,5 @@
+import { localBackendOrigin } from './local-servers';
+
 /**
  * Every setting the app leaves to its build, read from VITE_* variables with safe defaults.
  * Secrets (the items cipher key and IV) have no default: without them encrypted formula
@@ -25,14 +27,13 @@ export const config = {
   /** The app's logo picture on the file host, which QQ shows beside a shared link. */
   shareLogoUrl: setting(env.VITE_SHARE_LOGO_URL, 'https://files.velmora.app/logo.png'),
   /** The backend's origin, no path; the default is the server of server/ on this machine. */
-  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8090'),
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, localBackendOrigin),
   /** Where uploaded pictures are served: a picture's address is this + "/" + its key. */
-  fileBaseUrl: setting(env.VITE_FILE_BASE_URL, 'http://127.0.0.1:8090/files'),
+  fileBaseUrl: setting(env.VITE_FILE_BASE_URL, `${localBackendOrigin}/files`),
   /** The storage endpoint that takes a multipart form of "token" and "file". */
-  uploadUrl: setting(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8090/upload'),
+  uploadUrl: setting(env.VITE_UPLOAD_URL, `${localBackendOrigin}/upload`),
   /** The id of the one "upgrade" record the new-version check reads. */
   upgradeRecordId: setting(env.VITE_UPGRADE_RECORD_ID, 'upgrade'),
-  shareBaseUrl: setting(env.VITE_SHARE_BASE_URL, 'https://share.velmora.app'),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'support@velmora.app'),
   adAppId: setting(env.VITE_AD_APP_ID, ''),
   adSplashIds: setting(env.VITE_AD_SPLASH_IDS, '').split(',').filter(Boolean),

@@ -1,13 +1,13 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 
-export class UnimplementedError extends Error {
+class UnimplementedError extends Error {
   constructor(name: string) {
     super(`${name} is read before start-up provided it`);
     this.name = 'UnimplementedError';
   }
 }
 
-export function throwUnimplemented(name: string): never {
+function throwUnimplemented(name: string): never {
   throw new UnimplementedError(name);
 }
 

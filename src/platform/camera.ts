@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 export type PictureSource = 'camera' | 'photos';
 
 /** A picked file that cannot be shown or sent as a picture (not an image, or one the browser cannot decode). */
-export class UnusablePicture extends Error {
+class UnusablePicture extends Error {
   constructor() {
     super('the picked file is not a picture this device can read');
     this.name = 'UnusablePicture';
@@ -19,7 +19,7 @@ const scaledQuality = 0.9;
  * native pickers scale it themselves: in a browser a wider picture is drawn `maxWidth` wide on a
  * canvas and taken as JPEG. A file that does not decode as a picture is refused here.
  */
-export async function scaleToWidth(address: string, maxWidth: number): Promise<string> {
+async function scaleToWidth(address: string, maxWidth: number): Promise<string> {
   const image = new Image();
   image.src = address;
   try {

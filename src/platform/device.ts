@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { config } from '../base/config';
+import { overridable } from '../base/overridable';
 
 export interface PackageInfo {
   packageName: string;
@@ -28,6 +29,9 @@ export async function readPackageInfo(): Promise<PackageInfo> {
 export function applicationSupportDirectory(): string {
   return Capacitor.isNativePlatform() ? 'Library/Application Support' : '/app-support';
 }
+
+/** The folder of the user's own pictures: "image" in the application-support directory. */
+export const imageDirectoryProvider = overridable<string>('imageDirectoryProvider');
 
 export function requestPortrait(): Promise<void> {
   return ScreenOrientation.lock({ orientation: 'portrait' });

@@ -15,7 +15,7 @@ export interface MonitorOptions {
   onError: (error: unknown, stack: string) => void;
 }
 
-/** Receives page changes; the pages report through it once tracking exists. */
+/** Receives the navigator's page changes, by route name. */
 export interface NavigatorObserver {
   didPush(routeName: string): void;
   didPop(routeName: string): void;

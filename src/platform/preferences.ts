@@ -20,7 +20,7 @@ export interface PreferencesBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-export const capacitorPreferences: PreferencesBackend = {
+const capacitorPreferences: PreferencesBackend = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),

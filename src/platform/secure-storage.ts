@@ -60,7 +60,7 @@ export class SealedTextError extends Error {
 }
 
 /** AES-GCM with a fresh 96-bit IV per text; the sealed form is "v1." + Base64(IV ‖ ciphertext). */
-export function aesGcmCipher(key: CryptoKey, subtle: SubtleCrypto = crypto.subtle): TextCipher {
+function aesGcmCipher(key: CryptoKey, subtle: SubtleCrypto = crypto.subtle): TextCipher {
   return {
     async seal(plain, context) {
       const iv = crypto.getRandomValues(new Uint8Array(ivBytes));

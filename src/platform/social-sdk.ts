@@ -5,7 +5,7 @@
  */
 
 /** What WeChat hands back after an authorisation request; `code` is empty when the user backed out. */
-export interface WechatAuthAnswer {
+interface WechatAuthAnswer {
   readonly kind: 'auth';
   readonly code: string;
   /** The state the request carried, echoed by WeChat. */
@@ -13,7 +13,7 @@ export interface WechatAuthAnswer {
 }
 
 /** Any other answer of WeChat (a share result, say); sign-in ignores it. */
-export interface WechatOtherAnswer {
+interface WechatOtherAnswer {
   readonly kind: 'other';
 }
 
@@ -37,7 +37,7 @@ export interface SocialSdk {
   onQqLogin(listener: (answer: QqLoginAnswer) => void): () => void;
 }
 
-export class SocialSdkUnavailable extends Error {
+class SocialSdkUnavailable extends Error {
   constructor(what: string) {
     super(`${what} is not available on this platform`);
     this.name = 'SocialSdkUnavailable';

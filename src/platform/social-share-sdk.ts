@@ -5,7 +5,7 @@ import { webSocialSdk, type SocialSdk } from './social-sdk';
  * installed and a share fails as "not available"; the wrapped apps supply the native SDKs.
  */
 
-export type WechatScene = 'session' | 'timeline';
+type WechatScene = 'session' | 'timeline';
 
 export interface WechatWebPage {
   readonly webpageUrl: string;
@@ -32,7 +32,7 @@ export interface SocialShareSdk extends Pick<SocialSdk, 'isWechatInstalled' | 'i
   shareQqWebPage(page: QqWebPage): Promise<void>;
 }
 
-export class ShareSdkUnavailable extends Error {
+class ShareSdkUnavailable extends Error {
   constructor(what: string) {
     super(`${what} sharing is not available on this platform`);
     this.name = 'ShareSdkUnavailable';

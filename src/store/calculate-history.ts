@@ -29,13 +29,13 @@ function readItem(value: unknown): CalculateHistoryItem {
 }
 
 /** Reads the stored JSON text; throws for any other shape. */
-export function parseCalculateHistoryItems(text: string): CalculateHistoryItem[] {
+function parseCalculateHistoryItems(text: string): CalculateHistoryItem[] {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new TypeError('The saved inputs must be a JSON list');
   return list.map(readItem);
 }
 
-export function calculateHistoryItemsText(items: readonly CalculateHistoryItem[]): string {
+function calculateHistoryItemsText(items: readonly CalculateHistoryItem[]): string {
   return JSON.stringify(
     items.map((item) => ({
       id: item.id,
@@ -92,7 +92,7 @@ function calculateHistoryRow(history: CalculateHistory): CalculateHistoryRow {
   };
 }
 
-export function decodeCalculateHistory(row: unknown): CalculateHistory {
+function decodeCalculateHistory(row: unknown): CalculateHistory {
   const { id, objId, useUnit, currentItemId, items } = rowFields(row);
   const init = { id: readId(id), objId: readText(objId), useUnit: readBool(useUnit), currentItemId: readText(currentItemId), items: readText(items) };
   try {

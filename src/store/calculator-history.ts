@@ -3,7 +3,7 @@ import type { AppDatabase } from './database';
 import { decodeRows, optional, readId, readText, rowFields } from './row-reader';
 
 /** The read keeps this many rows; the adds never count. */
-export const calculatorHistoryCap = 1000;
+const calculatorHistoryCap = 1000;
 
 export interface CalculatorHistory {
   readonly id: number;

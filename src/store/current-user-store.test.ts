@@ -4,7 +4,7 @@ import { recordRow } from './synced-codecs';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
 import { currentUserCollections, type CurrentUserStore } from './current-user-store';
 import { putKeyValue } from './key-value-store';
-import { createCurrentUserStore, currentUserKeyName, loadStartupState } from './startup';
+import { createCurrentUserStore, currentUserKeyName, loadAccountsAndPreload } from './open-store';
 import { testDatabase } from './test-database';
 
 const user = (changes: Partial<ConstructorParameters<typeof LoginUser>[0]> = {}) =>
@@ -91,7 +91,8 @@ describe('CurrentUserStore', () => {
     const { db, users } = await setup();
     await signIn(users, user(), 'wechat', new Date(2024, 0, 1, 10));
     await db.RecentVelmora.put({ id: 1, ids: ['a', 'b'], user: '' });
-    const state = await loadStartupState(users);
-    expect([state.user?.id, state.accounts.length, state.recentVelmora, state.recentFormulas, state.favorites]).toEqual(['u1', 1, ['a', 'b'], [], []]);
+    const signedIn = await users.loadCurrentUser();
+    const state = await loadAccountsAndPreload(users);
+    expect([signedIn?.id, state.accounts.length, state.recentBuiltInFormulas, state.recentFormulas, state.favorites]).toEqual(['u1', 1, ['a', 'b'], [], []]);
   });
 });

@@ -8,8 +8,8 @@ import { deleteOwnedItems, syncedCollections } from './synced-items';
 import { putByIndex } from './unique-put';
 
 export const currentUserKey = 'currentUser';
-export const forceSyncKey = 'forceSync';
-export const refreshUserErrorTimesKey = 'refreshUserErrorTimes';
+const forceSyncKey = 'forceSync';
+const refreshUserErrorTimesKey = 'refreshUserErrorTimes';
 
 /** The collections a transaction around `persistLogin`, `saveCurrentUser` or the unbinding must hold. */
 export const currentUserCollections = ['KeyValue', 'HistoryUser'] as const;
@@ -23,7 +23,7 @@ export interface SealedUser {
   readonly sealed: string;
 }
 
-export function historyUserRow(item: HistoryUser): HistoryUserRow {
+function historyUserRow(item: HistoryUser): HistoryUserRow {
   return {
     ...optional('id', item.id === autoIncrementId ? undefined : item.id),
     ...optional('avatar', item.avatar),
@@ -35,7 +35,7 @@ export function historyUserRow(item: HistoryUser): HistoryUserRow {
   };
 }
 
-export function decodeHistoryUser(row: unknown): HistoryUser {
+function decodeHistoryUser(row: unknown): HistoryUser {
   const { id, avatar, meta, name, time, type, userId } = rowFields(row);
   return new HistoryUser({
     id: readId(id),

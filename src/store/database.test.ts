@@ -6,7 +6,7 @@ import Dexie from 'dexie';
 import { isUniqueConstraintError, openDatabase, schema, StoreOpenError } from './database';
 import { recordRow } from './synced-codecs';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
-import { openStore } from './startup';
+import { openStore } from './open-store';
 import { logUnlistedRows, putSyncedItem, syncedRows, visibleItems } from './synced-items';
 import { testDatabase } from './test-database';
 

@@ -73,7 +73,7 @@ export interface CalculatorHistoryRow {
   value: string;
 }
 
-export interface VelmoraUserInfoRow {
+export interface BuiltInFormulaInfoRow {
   id?: number;
   favorite: boolean;
   favoriteChangeTime: number;
@@ -124,7 +124,6 @@ const schemaVersions: readonly SchemaVersion[] = [
 /** The ten collections, as version 1 created them; every later version keeps them as they are. */
 export const schema = releasedSchema1;
 
-export type CollectionName = keyof typeof schema;
 
 /**
  * A pulled item this version could not read, kept as its JSON text so that a later run (or a
@@ -163,7 +162,7 @@ export class AppDatabase extends Dexie {
   declare readonly CalculateHistory: Table<CalculateHistoryRow, number>;
   declare readonly HistoryUser: Table<HistoryUserRow, number>;
   declare readonly CalculatorHistory: Table<CalculatorHistoryRow, number>;
-  declare readonly VelmoraUserInfo: Table<VelmoraUserInfoRow, number>;
+  declare readonly VelmoraUserInfo: Table<BuiltInFormulaInfoRow, number>;
   declare readonly RecentVelmora: Table<RecentIdsRow, number>;
   declare readonly UnreadPulled: Table<UnreadPulledRow, [string, string, string]>;
 

@@ -52,7 +52,7 @@ export class RecentIdsRepository {
   }
 }
 
-export class RecentVelmoraRepository extends RecentIdsRepository {
+export class RecentBuiltInFormulasRepository extends RecentIdsRepository {
   constructor(db: AppDatabase) {
     super(db, 'RecentVelmora');
   }

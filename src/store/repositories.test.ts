@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalculateHistory, CalculateHistoryRepository } from './calculate-history';
 import { CalculatorHistoryRepository } from './calculator-history';
-import { RecentVelmoraRepository, withoutRecentIds, withRecentId } from './recent-ids';
+import { RecentBuiltInFormulasRepository, withoutRecentIds, withRecentId } from './recent-ids';
 import { testDatabase } from './test-database';
 
 describe('recent ids', () => {
@@ -22,7 +22,7 @@ describe('recent ids', () => {
 
   it('keeps row 1, created by the first add, and queues two adds in flight', async () => {
     const { db } = await testDatabase();
-    const repo = new RecentVelmoraRepository(db);
+    const repo = new RecentBuiltInFormulasRepository(db);
     expect(await repo.load()).toEqual([]);
     await Promise.all([repo.add('A'), repo.add('B')]);
     expect(await db.RecentVelmora.toArray()).toEqual([{ id: 1, ids: ['B', 'A'], user: '' }]);

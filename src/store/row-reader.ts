@@ -1,16 +1,17 @@
-import { isJsonObject, NetLocal } from '../engine/model';
+import { NetLocal } from '../engine/model';
+import { isJsonObject } from '../engine/json';
 import type { NetLocalRow } from './database';
 
 /** Stored date-times are UTC microseconds; an absent optional one is this marker. */
 export const absentTime = -(2 ** 63);
 
 export const toMicros = (date: Date): number => date.getTime() * 1000;
-export const fromMicros = (micros: number): Date => new Date(Math.floor(micros / 1000));
+const fromMicros = (micros: number): Date => new Date(Math.floor(micros / 1000));
 export const optionalMicros = (date: Date | undefined): number => (date === undefined ? absentTime : toMicros(date));
 
 /** "" stands for an absent `owner` or `user` (IndexedDB skips absent key parts). */
 export const toSentinel = (value: string | undefined): string => value ?? '';
-export const fromSentinel = (value: string): string | undefined => (value === '' ? undefined : value);
+const fromSentinel = (value: string): string | undefined => (value === '' ? undefined : value);
 
 export type RowDecodeErrorKind = 'not-an-object' | 'bad-id' | 'bad-items' | 'bad-owner' | 'bad-state';
 

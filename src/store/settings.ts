@@ -18,7 +18,7 @@ function stored<T extends SettingValue>(prefs: AppPreferences, key: string, fall
  * publishes the new value only after the preferences accepted it, so a failed write keeps the
  * old value. Writes to one setting run in the order they were made.
  */
-export function settingProvider<T extends SettingValue>(key: string, fallback: T): SettingAtom<T> {
+function settingProvider<T extends SettingValue>(key: string, fallback: T): SettingAtom<T> {
   const changed = atom<{ value: T } | null>(null);
   let queue: Promise<unknown> = Promise.resolve();
   const setting = atom(

@@ -2,7 +2,7 @@ import { DataState, type Formula, type Record, type SyncEntityChanges, type Tag 
 import type { AppDatabase } from './database';
 import { putSyncedItem, visibleItems, type SyncedCollection, type SyncedItems } from './synced-items';
 
-export type SyncedItem = Formula | Tag | Record;
+type SyncedItem = Formula | Tag | Record;
 
 /**
  * The stored formulas, tags or records of one owner (none when signed out). Items made while

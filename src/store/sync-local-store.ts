@@ -1,5 +1,6 @@
 import type { Table } from 'dexie';
-import { DataState, Formula, isJsonObject, NetLocal, Tag } from '../engine/model';
+import { isJsonObject } from '../engine/json';
+import { DataState, Formula, NetLocal, Tag } from '../engine/model';
 import { ChangeSet, parseServerTime, planMerge, settlePushed, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../engine/sync';
 import type { AppDatabase } from './database';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
@@ -10,7 +11,7 @@ import { decoderOf, ownedBy, rowOf, syncedCollections, syncedRows, type SyncedCo
 export const nodeIdKey = 'nodeId';
 export const lastPushTimeKey = (userId: string): string => `lastPushTime_${userId}`;
 export const lastSyncTimeKey = (userId: string): string => `lastSyncTime_${userId}`;
-export const unsyncedItemsKey = (userId: string): string => `unsyncedItems_${userId}`;
+const unsyncedItemsKey = (userId: string): string => `unsyncedItems_${userId}`;
 
 /** A pulled item that could not be read, as it came. */
 export interface UnreadItem {
@@ -61,7 +62,7 @@ export function loadOrCreateNodeId(db: AppDatabase, make: () => string): Promise
 }
 
 /** Local time as ISO-8601 without a zone, "2024-03-05T16:09:10.123". */
-export function localIsoText(at: Date): string {
+function localIsoText(at: Date): string {
   return new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, -1);
 }
 

@@ -2,17 +2,17 @@ import type { createStore, Getter } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { appLogger } from '../base/logger';
 import { overridable, type Override } from '../base/overridable';
-import { databaseProvider, recentFormulasProvider } from './providers';
-import { currentUserProvider } from './service-providers';
+import { databaseProvider, recentFormulasProvider } from './store-providers';
+import { currentUserProvider } from './current-user-providers';
 import { SyncEntityRepository } from './sync-entity-repository';
-import { loadingBoxProvider, syncServiceProvider } from './sync-service';
+import { loadingBoxProvider, syncServiceProvider } from './sync-service-provider';
 import type { SyncedCollection } from './synced-items';
 import { SyncedListNotifier } from './synced-list';
 
 type Store = ReturnType<typeof createStore>;
 
 export const formulasProvider = overridable<SyncedListNotifier<'Formula'>>('formulasProvider');
-export const tagsProvider = overridable<SyncedListNotifier<'Tag'>>('tagsProvider');
+const tagsProvider = overridable<SyncedListNotifier<'Tag'>>('tagsProvider');
 export const recordsProvider = overridable<SyncedListNotifier<'Record'>>('recordsProvider');
 
 /** Only the id: a new nickname or token must not rebuild the lists. */

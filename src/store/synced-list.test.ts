@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { DataState, Formula, LoginUser, Record } from '../engine/model';
-import { databaseProvider, recentFormulasProvider, storePreloadProvider } from './providers';
-import { currentUserProvider } from './service-providers';
+import { databaseProvider, recentFormulasProvider, storePreloadProvider } from './store-providers';
+import { currentUserProvider } from './current-user-providers';
 import { SyncEntityRepository } from './sync-entity-repository';
-import { loadingBoxProvider, SyncState, syncServiceProvider, type SyncService } from './sync-service';
+import { loadingBoxProvider, SyncState, syncServiceProvider, type SyncService } from './sync-service-provider';
 import { SyncedListNotifier, type SyncedListOptions } from './synced-list';
 import { formulasProvider, provideSyncedLists, recordsProvider } from './synced-list-providers';
 import { testDatabase } from './test-database';
@@ -153,7 +153,7 @@ describe('synced list providers', () => {
     const { db } = await testDatabase({ now: tick });
     const store = createStore();
     store.set(databaseProvider, { value: db });
-    store.set(storePreloadProvider, { value: { favorites: [], recentVelmora: [], recentFormulas: [] } });
+    store.set(storePreloadProvider, { value: { favorites: [], recentBuiltInFormulas: [], recentFormulas: [] } });
     store.set(currentUserProvider, { value: null });
     const sync = new FakeSync();
     store.set(syncServiceProvider, { value: sync });

@@ -3,7 +3,7 @@ import { autoIncrementId } from '../engine/model';
 import { isUniqueConstraintError } from './database';
 import { OptimisticState } from './optimistic-state';
 import type { SyncEntityRepository } from './sync-entity-repository';
-import { SyncState, type SyncService } from './sync-service';
+import { SyncState, type SyncService } from './sync-service-provider';
 import type { SyncedCollection, SyncedItems } from './synced-items';
 
 /** One change of a list: how it shows at once, and its write, which gives the list after it. */
@@ -12,7 +12,7 @@ interface ListChange<T> {
   readonly write: (committed: readonly T[]) => Promise<readonly T[]>;
 }
 
-export interface ListSnapshot<T> {
+interface ListSnapshot<T> {
   readonly items: readonly T[];
   /** False until the first read of the collection has ended. */
   readonly loaded: boolean;
@@ -29,7 +29,7 @@ const without = <T extends { id: number }>(list: readonly T[], items: readonly T
  * The visible items of one synced collection. Changes show at once and are written one after
  * another; a change whose write fails drops out again, and its caller gets the error.
  */
-export class EntityListNotifier<C extends SyncedCollection, T extends SyncedItems[C] = SyncedItems[C]> {
+class EntityListNotifier<C extends SyncedCollection, T extends SyncedItems[C] = SyncedItems[C]> {
   readonly #list: OptimisticState<readonly T[], ListChange<T>>;
   readonly #listeners = new Set<() => void>();
   #snapshot: ListSnapshot<T> = { items: [], loaded: false };

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
-export const designWidth = 360;
-export const designHeight = 780;
+const designWidth = 360;
+const designHeight = 780;
 
 /**
  * Layout sizes are given for a 360 × 780 screen. The factors are CSS variables: widths use

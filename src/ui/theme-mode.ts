@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { themeModeProvider, type ThemeMode } from '../store/settings';
 
 /** Whether a theme mode shows dark: "system" follows the device's colour scheme. */
-export function usesDarkTheme(mode: ThemeMode, prefersDark: boolean): boolean {
+function usesDarkTheme(mode: ThemeMode, prefersDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && prefersDark);
 }
 

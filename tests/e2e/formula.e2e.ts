@@ -98,6 +98,16 @@ test('a calculation with units, kept over a reload', async ({ page }) => {
   await expect(formula.topPage.locator('.unit-picker .popup-list-text').first()).toHaveText('km/h');
 });
 
+test('a calculation with a value missing says so and shows no result', async ({ page }) => {
+  const formula = new FormulaModel(page);
+  await formula.app.openConsented();
+  await formula.openFromCalculationTab('平抛运动');
+  await formula.type('初始速度(v₀)', ['3']);
+  await formula.calculate();
+  await expect(formula.toasts).toHaveText('请输入数据');
+  await expect(formula.result('落地时间(tₕ)')).toHaveText('');
+});
+
 test('an angle in degrees, minutes and seconds', async ({ page }) => {
   const formula = new FormulaModel(page);
   await formula.app.openConsented();

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { test as base, type BrowserContext } from '@playwright/test';
+import { localBackendOrigin } from '../../src/base/local-servers';
 
 /** The origin the production build talks to; requests to it are served by the test's own server. */
-const builtOrigin = 'http://127.0.0.1:8090';
+const builtOrigin = localBackendOrigin;
 
 export interface LocalBackend {
   readonly origin: string;

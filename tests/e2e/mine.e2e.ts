@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { currentRelease, startBackendWithRelease, storedFeedback, storedFiles } from './backend';
+import { localBackendOrigin, previewPort } from '../../src/base/local-servers';
 import { routeBackend, type LocalBackend } from './local-backend';
 import { AppModel } from './pages/app';
 import { FormulaModel } from './pages/formula';
 import { MineModel } from './pages/mine';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = Number(process.env.E2E_PORT ?? previewPort);
 const appOrigin = `http://127.0.0.1:${port}`;
 
 let backend: LocalBackend;
@@ -101,7 +102,7 @@ test('feedback with a picture reaches the server', async ({ page }) => {
   expect(row?.pics).toHaveLength(1);
   const stored = storedFiles(backend, 'feedback');
   expect(stored).toHaveLength(1);
-  expect(row?.pics[0]).toBe(`http://127.0.0.1:8090/files/feedback/${stored[0]}`);
+  expect(row?.pics[0]).toBe(`${localBackendOrigin}/files/feedback/${stored[0]}`);
 });
 
 /** A picture `width` × `height` made in the page, as a picker would hand over a photo. */

@@ -10,9 +10,10 @@ import { it } from 'vitest';
 import { allFormulaEntries, builtInFormulas } from '../../src/engine/catalogue';
 import { FormulaScriptRunner } from '../../src/engine/script';
 import { FormulaCalculatorFormState } from '../../src/screens/calculation-form/form-controller';
-import { buildCalculationSessions, PlainNumberInputItem, type CalculationSession } from '../../src/screens/calculation-form/item-controllers';
+import { buildCalculationSessions, PlainNumberInputController, type CalculationSession } from '../../src/screens/calculation-form/item-controllers';
 import { runSessionScript } from '../../src/screens/calculation-form/run-session';
 import { searchCatalogue } from '../../src/screens/formula/search';
+import { lookupMessages } from '../../src/ui/l10n';
 
 const samples = 31;
 const runsPerSample = 200;
@@ -67,14 +68,15 @@ function typedValue(name: string): string {
 }
 
 const noToast = { showToast: () => undefined, logError: () => undefined };
+const texts = lookupMessages('AppLocalizations', { languageCode: 'zh' });
 const keepsNothing = { find: async () => undefined, save: async () => 0 };
 const noKeyboard = { isOpen: () => false, hide: () => undefined, showLast: () => false };
 
 function formOf(id: string, session: CalculationSession): FormulaCalculatorFormState {
-  for (const input of session.inputs) if (input instanceof PlainNumberInputItem) input.text = typedValue(input.item.name);
+  for (const input of session.inputs) if (input instanceof PlainNumberInputController) input.text = typedValue(input.item.name);
   return new FormulaCalculatorFormState(id, [session], true, {
     repository: keepsNothing,
-    calculate: (s, useUnit) => runSessionScript(s, useUnit, noToast),
+    calculate: (s, useUnit) => runSessionScript(s, useUnit, { texts, ...noToast }),
     decimalPlaces: () => 8,
     keyboard: noKeyboard,
     ...noToast,

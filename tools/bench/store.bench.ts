@@ -5,9 +5,9 @@ import { createWebSecureStorage, indexedDbBackingStore } from '../../src/platfor
 import { CalculatorHistoryRepository } from '../../src/store/calculator-history';
 import { currentUserCollections, currentUserKey } from '../../src/store/current-user-store';
 import { openDatabase, type AppDatabase } from '../../src/store/database';
-import { createCurrentUserStore, loadStartupState } from '../../src/store/startup';
+import { createCurrentUserStore, loadAccountsAndPreload } from '../../src/store/open-store';
 import { SyncEntityRepository } from '../../src/store/sync-entity-repository';
-import { idleSyncService } from '../../src/store/sync-service';
+import { idleSyncService } from '../../src/store/sync-service-provider';
 import { recordRow, tagRow } from '../../src/store/synced-codecs';
 import { visibleItems } from '../../src/store/synced-items';
 import { SyncedListNotifier } from '../../src/store/synced-list';
@@ -59,7 +59,7 @@ it('store start-up reads', async () => {
   await db.transaction('rw', [...currentUserCollections], () => users.persistLogin(sealed, 'phone'));
 
   const startup = () =>
-    Promise.all([loadStartupState(users), visibleItems(db, 'Formula', 'u1'), visibleItems(db, 'Tag', 'u1'), visibleItems(db, 'Record', 'u1')]);
+    Promise.all([users.loadCurrentUser(), loadAccountsAndPreload(users), visibleItems(db, 'Formula', 'u1'), visibleItems(db, 'Tag', 'u1'), visibleItems(db, 'Record', 'u1')]);
   // The app must read a synced list through `[owner+state]`, for no owner and for the user,
   // on either side of `delete`; a whole-table read would also take other users' rows. So the
   // floor makes those range reads, and the lookup of the stored user by key; it leaves out

@@ -35,12 +35,13 @@ describe('the layers of src/', { timeout: 30_000 }, () => {
     ['src/screens/tools/x.tsx', 'export const title = <IonTitle>工具</IonTitle>;'],
     ['src/ui/views/x.tsx', "export const cancel = '取消';"],
     ['src/app/x.tsx', 'export const thanks = (name: string) => `感谢您使用${name}`;'],
+    ['src/engine/script/x.ts', "export const missing = '请输入数据';"],
   ])('%s may not show a literal text: %s', async (file, code) => {
     expect(await messages(file, code)).toContain('no-restricted-syntax');
   });
 
   it.each([
-    ['src/engine/script/x.ts', "export const missing = '请输入数据';"],
+    ['src/engine/script/x.test.ts', "const missing = '请输入数据';"],
     ['src/screens/tools/x.dom.test.tsx', "const label = '计算器';"],
     ['src/screens/tools/x.tsx', '// 工具: the tab of the four tools\nexport const tab = app.toolsTab;'],
   ])('%s may say %s', async (file, code) => {

@@ -26,7 +26,7 @@ const int8 = 20;
  * PostgreSQL at `url`, shared by any number of server processes. Its bigint columns hold
  * microseconds since the epoch, far below 2^53, so they are read as numbers, not strings.
  */
-export function openPostgres(url: string, poolSize: number): Storage {
+function openPostgres(url: string, poolSize: number): Storage {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,

@@ -1,7 +1,5 @@
 import type { ItemKind } from '../../../contract';
 
-export type { ItemKind };
-
 /** What the routes need from a database; all SQL lives behind this interface. */
 
 export interface UserRow {

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { warning } from 'ionicons/icons';
 import { askChoice, showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { currentUserNotifierProvider } from '../providers';
 import { usePageHandle } from './page-handle';
 import { routes } from './sign-in-actions';

@@ -8,7 +8,7 @@ import type { LoginUser } from '../../engine/model';
 import { showLoading, showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
 import { useSingleFlight } from '../../ui/single-flight';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { currentUserNotifierProvider } from '../providers';
 import { usePageHandle } from './page-handle';
 import { routes } from './sign-in-actions';

@@ -9,7 +9,7 @@ export interface SignInOption {
 }
 
 /** The full-width button of one sign-in method. */
-export function SignInButton({ icon, color, label, onTap, style }: { icon: string; color: string; label: string; onTap: () => void; style: LoginButtonType }) {
+function SignInButton({ icon, color, label, onTap, style }: { icon: string; color: string; label: string; onTap: () => void; style: LoginButtonType }) {
   return (
     <button type="button" className={`sign-in-button sign-in-button-${style}`} style={{ ['--sign-in-color' as string]: color }} onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" className="sign-in-button-icon" />
@@ -24,8 +24,8 @@ export function SignInButtons({ options }: { options: readonly SignInOption[] })
   return (
     <>
       {options.map((option) => {
-        const spec = signInButtonOf(option.kind, texts);
-        return spec ? <SignInButton key={option.kind} {...spec} onTap={option.onTap} /> : null;
+        const look = signInButtonOf(option.kind, texts);
+        return look ? <SignInButton key={option.kind} {...look} onTap={option.onTap} /> : null;
       })}
     </>
   );

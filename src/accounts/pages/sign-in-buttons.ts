@@ -4,7 +4,8 @@ import type { Messages } from '../../ui/l10n';
 
 export type LoginButtonType = 'filled' | 'outline';
 
-export interface SignInButtonSpec {
+/** What a sign-in button shows: its text, its style, colour and icon. */
+export interface SignInButtonLook {
   readonly label: string;
   readonly style: LoginButtonType;
   /** A CSS colour; the neutral ones follow the theme. */
@@ -16,11 +17,11 @@ const neutral = 'var(--sign-in-neutral)';
 
 type LoginTexts = Messages<'LoginLocalizations'>;
 
-interface ButtonLook extends Omit<SignInButtonSpec, 'label'> {
+interface KindLook extends Omit<SignInButtonLook, 'label'> {
   readonly label: (texts: LoginTexts) => string;
 }
 
-const buttons: Partial<Record<LoginType, ButtonLook>> = {
+const buttons: Partial<Record<LoginType, KindLook>> = {
   phone: { label: (t) => t.signInWithPhoneNumber, style: 'outline', color: neutral, icon: phonePortraitOutline },
   mpWechat: { label: (t) => t.signInWithMpWechat, style: 'filled', color: '#00BC0C', icon: logoWechat },
   mpWechatPhone: { label: (t) => t.signInWithPhoneNumber, style: 'outline', color: neutral, icon: phonePortraitOutline },
@@ -34,7 +35,7 @@ const buttons: Partial<Record<LoginType, ButtonLook>> = {
 };
 
 /** The button of a kind, or none for the kinds that have none. */
-export function signInButtonOf(kind: LoginType, texts: LoginTexts): SignInButtonSpec | undefined {
+export function signInButtonOf(kind: LoginType, texts: LoginTexts): SignInButtonLook | undefined {
   const look = buttons[kind];
   return look && { ...look, label: look.label(texts) };
 }

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
 import { messagesOf, pushPage } from '../../ui/navigation';
-import { accountsProvider, currentUserProvider } from '../../store/service-providers';
+import { accountsProvider, currentUserProvider } from '../../store/current-user-providers';
 import { offeredHistory } from '../sign-in-rules';
 import { AccountHistoryPage } from './account-history-page';
 import { routes } from './sign-in-actions';

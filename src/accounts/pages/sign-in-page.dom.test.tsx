@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../../base/app-config';
+import { buildAppConfig, appConfigProvider } from '../../base/app-config';
 import type { LoginType } from '../../engine/model';
-import { appConfigProvider, loginTypesProvider } from '../../store/service-providers';
 import type { CurrentUserNotifier } from '../current-user-notifier';
-import { currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../providers';
+import { currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider, loginTypesProvider } from '../providers';
 import type { SocialLoginService } from '../social-login-service';
 import { SignInPage } from './sign-in-page';
 

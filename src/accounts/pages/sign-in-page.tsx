@@ -7,7 +7,8 @@ import type { LoginType } from '../../engine/model';
 import { showToast } from '../../ui/feedback';
 import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
-import { appConfigProvider, loginTypesProvider } from '../../store/service-providers';
+import { appConfigProvider } from '../../base/app-config';
+import { loginTypesProvider } from '../providers';
 import { currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider } from '../providers';
 import type { CodeLoginAccountType } from '../sign-in-rules';
 import { CodeSignInView } from './code-sign-in-view';
@@ -103,6 +104,6 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
 }
 
 /** The sign-in pages' footer; the app's configuration gives it nothing to show. */
-export function PageFooter() {
+function PageFooter() {
   return <div className="sign-in-footer" />;
 }

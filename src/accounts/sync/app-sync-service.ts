@@ -1,7 +1,7 @@
 import { atom, type createStore } from 'jotai';
 import { appLogger } from '../../base/logger';
 import { databaseProvider, reloadSyncedLists, SyncState } from '../../store';
-import { imageDirectoryProvider } from '../../store/service-providers';
+import { imageDirectoryProvider } from '../../platform/device';
 import { currentUserNotifierProvider } from '../providers';
 import { createSyncService, type AppSyncService, type SyncOutcome } from './sync-service';
 import { runSyncJobInWorker } from './worker-runner';

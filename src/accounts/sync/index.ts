@@ -1,10 +1,2 @@
-export { createAppSyncService, syncStatusProvider } from './app-sync-service';
-export type { SyncStatus } from './app-sync-service';
-export { SyncStatusLine, syncStatusText } from './sync-status-line';
-export { SyncEngine, uploadNetLocal } from './sync-engine';
-export type { PictureUploader, SyncClient, SyncEngineOptions } from './sync-engine';
-export { readSyncJobParams, runSyncJob } from './sync-job';
-export type { SyncJobDeps, SyncJobParams } from './sync-job';
-export { isSyncResult, SyncResult, syncErrorCode } from './sync-result';
-export { AppSyncService, createSyncService } from './sync-service';
-export type { SyncJobRunner, SyncOutcome, SyncServiceOptions } from './sync-service';
+export { createAppSyncService } from './app-sync-service';
+export { SyncStatusLine } from './sync-status-line';

@@ -1,6 +1,7 @@
 import { routes } from '../../../contract/routes';
 import { ChangeSet, isEarlier, parseServerTime, SyncAnswerError, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../../engine/sync';
-import { DataState, isJsonObject, NetLocal, type Formula, type ItemsReader, type Tag } from '../../engine/model';
+import { isJsonObject } from '../../engine/json';
+import { DataState, NetLocal, type Formula, type ItemsReader, type Tag } from '../../engine/model';
 import { refusalKey, type HeldItem, type SyncLocalStore, type UnreadItem } from '../../store';
 import type { SendRequest } from '../backend-client';
 import { SyncResult } from './sync-result';
@@ -28,7 +29,7 @@ export interface SyncEngineOptions {
  * The new picture reference once `n`, a file or built-in asset without an address, is
  * uploaded; `n` itself when there is nothing to upload or the file is gone.
  */
-export async function uploadNetLocal(uploader: PictureUploader, n: NetLocal | undefined, pictureDirectory: string): Promise<NetLocal | undefined> {
+async function uploadNetLocal(uploader: PictureUploader, n: NetLocal | undefined, pictureDirectory: string): Promise<NetLocal | undefined> {
   if (n?.local === undefined || n.url !== undefined) return n;
   const path = n.localPath(pictureDirectory);
   const url = path === undefined ? undefined : await uploader.upload(path);

@@ -1,6 +1,6 @@
 import type { AppLogger } from '../../base/logger';
+import { isJsonObject } from '../../engine/json';
 import { randomId } from '../../base/random-id';
-import { isJsonObject } from '../../engine/model';
 import { SyncLocalStore, type AppDatabase } from '../../store';
 import { SyncEngine, type PictureUploader, type SyncClient } from './sync-engine';
 import { SyncResult, syncErrorCode } from './sync-result';

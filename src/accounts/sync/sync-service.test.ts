@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { LoginUser } from '../../engine/model';
 import { lastSyncTimeKey, LocalKeyValueStore, nodeIdKey, SyncState } from '../../store';
-import { currentUserProvider } from '../../store/service-providers';
+import { currentUserProvider } from '../../store/current-user-providers';
 import { testDatabase } from '../../store/test-database';
 import type { SyncJobParams } from './sync-job';
 import { SyncResult } from './sync-result';

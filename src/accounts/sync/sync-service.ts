@@ -2,7 +2,7 @@ import type { createStore } from 'jotai';
 import type { AppLogger } from '../../base/logger';
 import { randomId } from '../../base/random-id';
 import type { LoginUser } from '../../engine/model';
-import { currentUserProvider } from '../../store/service-providers';
+import { currentUserProvider } from '../../store/current-user-providers';
 import { countHeldItems, currentUserIdProvider, loadOrCreateNodeId, SyncState, writeLastSyncTime, type AppDatabase, type SyncService } from '../../store';
 import type { SyncJobParams } from './sync-job';
 import { SyncResult } from './sync-result';

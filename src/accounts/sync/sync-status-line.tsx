@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { SyncState } from '../../store';
-import { currentUserProvider } from '../../store/service-providers';
+import { currentUserProvider } from '../../store/current-user-providers';
 import { useMessages, type Messages } from '../../ui/l10n';
 import { syncStatusProvider, type SyncStatus } from './app-sync-service';
 import './sync-status.css';

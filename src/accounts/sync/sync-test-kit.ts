@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { createLogger, type AppLogger } from '../../base/logger';
 import { randomId } from '../../base/random-id';
-import { DataState, Record, Tag, Formula, NetLocal } from '../../engine/model';
+import { DataState, Record, Formula, NetLocal } from '../../engine/model';
 import { SyncEntityRepository, visibleItems, type AppDatabase, type SyncedCollection } from '../../store';
 import { testDatabase } from '../../store/test-database';
 import { caller, type TestServer } from '../../../server/src/testing/test-server';
@@ -77,7 +77,7 @@ export function hooks(server: TestServer) {
 }
 
 /** Calls `before` ahead of a request to `path` and `after` once it answered, each once; `repeat` sends a path's request twice. */
-export interface ClientTap {
+interface ClientTap {
   before?: { path: string; run: () => Promise<void> };
   after?: { path: string; run: () => Promise<void> };
   repeat?: string;
@@ -178,9 +178,7 @@ export async function device(server: TestServer, account: Account, options: { no
 }
 
 export const record = (title: string, value = '1') => new Record({ objectId: randomId(20), title, value });
-export const tag = (title: string, icon?: NetLocal) => new Tag({ objectId: randomId(20), title, icon });
 export const formula = (title: string, more: { icon?: NetLocal; pics?: NetLocal[] } = {}) => new Formula({ objectId: randomId(20), title, ...more });
-export const { synced } = DataState;
 
 /** Runs the devices in turn until a whole round changes nothing. */
 export async function settle(...devices: Device[]): Promise<void> {

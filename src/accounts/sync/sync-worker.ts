@@ -12,8 +12,8 @@ import { SyncResult } from './sync-result';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-// The web build keeps no picture files of its own yet: a picture that is not a built-in asset
-// reads as missing, and its item is pushed without it until it can be read.
+// The web build keeps no picture files of its own: a picture that is not a built-in asset
+// reads as missing, and its item is pushed without its address.
 const noPictureFiles: PictureSource = { read: async () => undefined };
 
 function workerDeps(): SyncJobDeps<BackendClient> {

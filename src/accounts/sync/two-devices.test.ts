@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { DataState, LoginUser, NetLocal, Record } from '../../engine/model';
 import { countHeldItems, lastPushTimeKey, LocalKeyValueStore, SyncEntityRepository, SyncState } from '../../store';
-import { currentUserProvider } from '../../store/service-providers';
+import { currentUserProvider } from '../../store/current-user-providers';
 import { AppSyncService } from './sync-service';
 import { tinyPng, withTestServer } from '../../../server/src/testing/test-server';
 import { device, expectSynced, formula, guestAccount, hooks, quietLogger, record, settle, signInAgain, type Device } from './sync-test-kit';

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { useMessages } from '../../ui/l10n';
 import { appLogger } from '../../base/logger';
 import { assetUrl } from '../../ui/paths';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { WebPageView } from '../../ui/views/web-page-view';
 import { ReadingContent } from '../../ui/views/reading-content';
 
 export const privacyAsset = 'packages/my_common_utils/assets/privacy.html';
 
 /** The built-in privacy page with every "appName" replaced by the app's name. */
-export async function loadPrivacyHtml(appName: string, load: (url: string) => Promise<string> = fetchText): Promise<string> {
+async function loadPrivacyHtml(appName: string, load: (url: string) => Promise<string> = fetchText): Promise<string> {
   return (await load(assetUrl(privacyAsset))).replaceAll('appName', appName);
 }
 

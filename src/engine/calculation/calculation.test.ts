@@ -84,7 +84,7 @@ describe('items JSON', () => {
     const [definition] = parseCalculationDefinitions(
       JSON.stringify([{ content: '', outputs: [{ name: 'v' }], inputs: [{ name: 't', calculateItemUnit: { unitId: 'second' } }] }]),
     );
-    expect(definition?.name).toBe('公式');
+    expect(definition?.name).toBeUndefined();
     expect(definition?.decimalPlaces).toBeUndefined();
     expect(definition?.outputs[0]).toMatchObject({ type: 'normal', index: -1, hind: false, fx: '' });
     expect(definition?.inputs[0]?.calculateItemUnit).toMatchObject({ showType: 'name', alwaysShow: false });

@@ -3,20 +3,12 @@ import type { JsonMap } from '../json';
 import { writeJson } from './json-writer';
 import { InputItem, OutputItem } from './items';
 
-/** The zh text of the `formula` message; zh is the only locale the app runs in. */
-export const defaultCalculationName = '公式';
-
-export interface CalculationReadOptions {
-  /** The name a definition without "name" gets; the localised `formula` message. */
-  readonly defaultName?: string;
-}
-
 /**
  * The id a definition read without "id" gets. It is made from the definition's place in its
  * list, so the same items text gives the same id on every read and the last chosen
  * calculation can be found again.
  */
-export function positionalCalculationId(position: number): string {
+function positionalCalculationId(position: number): string {
   return `calculation${position}`;
 }
 
@@ -33,7 +25,8 @@ export interface CalculationDefinitionInit {
 /** One way of calculating a formula: its script, the values the user gives and the results. */
 export class CalculationDefinition {
   readonly content: string;
-  readonly name: string;
+  /** Without one, the form names the calculation with the `formula` message. */
+  readonly name: string | undefined;
   readonly id: string;
   readonly decimalPlaces?: number;
   readonly outputs: readonly OutputItem[];
@@ -41,7 +34,7 @@ export class CalculationDefinition {
 
   constructor(init: CalculationDefinitionInit) {
     this.content = init.content ?? '';
-    this.name = init.name ?? defaultCalculationName;
+    this.name = init.name;
     this.id = init.id;
     this.decimalPlaces = init.decimalPlaces;
     this.outputs = init.outputs ?? [];
@@ -49,11 +42,11 @@ export class CalculationDefinition {
   }
 
   /** `position` is the definition's index in its list; it gives the id when the map has none. */
-  static fromJson(json: unknown, position = 0, options: CalculationReadOptions = {}): CalculationDefinition {
+  static fromJson(json: unknown, position = 0): CalculationDefinition {
     const f = JsonFields.of(json, 'calculation');
     return new CalculationDefinition({
       content: f.requiredText('content'),
-      name: f.optionalText('name') ?? options.defaultName,
+      name: f.optionalText('name'),
       id: f.optionalText('id') ?? positionalCalculationId(position),
       decimalPlaces: f.optionalInt('decimalPlaces'),
       outputs: f.requiredList('outputs').map((o) => OutputItem.fromJson(o)),
@@ -64,7 +57,7 @@ export class CalculationDefinition {
   toJson(): JsonMap {
     return {
       content: this.content,
-      name: this.name,
+      name: this.name ?? null,
       id: this.id,
       decimalPlaces: this.decimalPlaces ?? null,
       outputs: this.outputs.map((o) => o.toJson()),

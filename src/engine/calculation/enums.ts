@@ -1,4 +1,4 @@
-import { ArgumentError } from './errors';
+import { ArgumentError } from './calculation-errors';
 
 export const calculateItemTypes = ['normal', 'dataSet', 'increment', 'days', 'dateTime'] as const;
 export type CalculateItemType = (typeof calculateItemTypes)[number];

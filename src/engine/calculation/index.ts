@@ -1,9 +1,6 @@
-export { calculateItemTypes, conditionTypes, unitShowTypes } from './enums';
-export type { CalculateItemType, ConditionType, UnitShowType } from './enums';
-export { ArgumentError, ItemsTextError, JsonSyntaxError, UnsupportedError } from './errors';
-export type { ItemsTextErrorCode, JsonSyntaxErrorCode } from './errors';
-export { JsonObject } from '../json';
-export type { JsonMap, JsonValue } from '../json';
+export type { ConditionType } from './enums';
+export { ArgumentError, ItemsTextError, UnsupportedError } from './calculation-errors';
+export type { JsonMap } from '../json';
 export {
   CalculateItem,
   CalculateItemUnit,
@@ -13,19 +10,12 @@ export {
   OutputItem,
   SelectInputItem,
 } from './items';
-export type { CalculateItemInit, ConditionItemInit, InputItemInit, OutputItemInit } from './items';
 export {
   CalculationDefinition,
   calculationsToItemsText,
-  defaultCalculationName,
-  positionalCalculationId,
 } from './definition';
-export type { CalculationDefinitionInit, CalculationReadOptions } from './definition';
 export {
   isEncryptedItems,
-  maxItemsTextBytes,
-  maxNestingDepth,
   parseCalculationDefinitions,
 } from './items-text';
-export type { ItemsDecrypter, ItemsTextOptions } from './items-text';
 export { catalogueInput, catalogueOutput } from './catalogue-builders';

@@ -1,5 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { ItemsTextError } from './errors';
+import { ItemsTextError } from './calculation-errors';
 import type { ItemsDecrypter } from './items-text';
 
 // The AES library lives in this module alone: it builds its tables when it is evaluated, and

@@ -1,19 +1,19 @@
-import { CalculationDefinition, type CalculationReadOptions } from './definition';
-import { ItemsTextError } from './errors';
+import { CalculationDefinition } from './definition';
+import { ItemsTextError } from './calculation-errors';
 import { readJson } from './json-reader';
 
 /** Turns an enciphered items text into its JSON text; throws when it cannot. */
 export type ItemsDecrypter = (cipherText: string) => string;
 
-export interface ItemsTextOptions extends CalculationReadOptions {
+export interface ItemsTextOptions {
   /** Needed only for enciphered texts; see `aesItemsDecrypter` in items-cipher.ts. */
   readonly decrypt?: ItemsDecrypter;
 }
 
 // An items text becomes a script that the form parses and runs. The largest built-in one is
 // under 1 kB; these bounds keep a hostile or broken text from tying up the parser.
-export const maxItemsTextBytes = 64 * 1024;
-export const maxNestingDepth = 32;
+const maxItemsTextBytes = 64 * 1024;
+const maxNestingDepth = 32;
 
 /** True for a text that is to be deciphered before it is read: not empty and not starting with "[". */
 export function isEncryptedItems(items: string): boolean {
@@ -74,7 +74,7 @@ export function parseCalculationDefinitions(items: string, options: ItemsTextOpt
   const list = readJson(json, maxNestingDepth);
   if (!Array.isArray(list)) throw new TypeError('The items text must be a JSON list');
   return list.map((element: unknown, position) => {
-    const definition = CalculationDefinition.fromJson(element, position, options);
+    const definition = CalculationDefinition.fromJson(element, position);
     checkScriptDepth(definition);
     return definition;
   });

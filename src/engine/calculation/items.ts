@@ -8,7 +8,7 @@ import {
   type ConditionType,
   type UnitShowType,
 } from './enums';
-import { UnsupportedError } from './errors';
+import { UnsupportedError } from './calculation-errors';
 import { JsonFields, putIfSet } from '../json';
 import { JsonObject, type JsonMap } from '../json';
 

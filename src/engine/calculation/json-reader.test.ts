@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemsTextError } from './errors';
+import { ItemsTextError } from './calculation-errors';
 import { readJson } from './json-reader';
 import { writeJson } from './json-writer';
 

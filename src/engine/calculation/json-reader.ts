@@ -1,4 +1,4 @@
-import { ItemsTextError, JsonSyntaxError, type JsonSyntaxErrorCode } from './errors';
+import { ItemsTextError, JsonSyntaxError, type JsonSyntaxErrorCode } from './calculation-errors';
 import { JsonObject, type JsonValue } from '../json';
 
 const simpleEscapes = new Map([

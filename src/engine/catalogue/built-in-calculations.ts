@@ -1,13 +1,13 @@
 import formulaRows from './data/built-in-formulas.json';
 import { CalculationDefinition, catalogueInput, catalogueOutput } from '../calculation';
-import { memberOf, velmoraTypes, type VelmoraType } from './velmora-types';
+import { memberOf, builtInFormulaTypes, type BuiltInFormulaType } from './built-in-formula-types';
 
 /**
  * The package asset folder before "assets/pic/physics/" in the calculable formulas' picture
  * paths, the package that also holds the unit-category icons. It starts with "packages/", so
  * the picture reads as a built-in asset, not a user file.
  */
-export const builtInPictureFolder = 'packages/formula/';
+const builtInPictureFolder = 'packages/formula/';
 
 export function calculablePictureAssetPath(image: string): string {
   return `${builtInPictureFolder}assets/pic/physics/${image}`;
@@ -15,7 +15,7 @@ export function calculablePictureAssetPath(image: string): string {
 
 /** What a built-in formula record is made of, before it becomes a `Formula`. */
 export interface BuiltInCalculation {
-  readonly type: VelmoraType;
+  readonly type: BuiltInFormulaType;
   readonly id: string;
   readonly title: string;
   readonly picturePaths: readonly string[];
@@ -29,9 +29,9 @@ function required(value: string | null | undefined, id: string): string {
   return value;
 }
 
-/** The 22 calculable formulas, type by type in the order of `VelmoraType`, each in its listed order. */
+/** The 22 calculable formulas, type by type in the order of `BuiltInFormulaType`, each in its listed order. */
 export const builtInCalculations: readonly BuiltInCalculation[] = Object.entries(formulaRows).flatMap(([typeName, rows]) => {
-  const type = memberOf(velmoraTypes, typeName, 'type');
+  const type = memberOf(builtInFormulaTypes, typeName, 'type');
   return rows.map((row) => ({
     type,
     id: row.id,
@@ -44,7 +44,7 @@ export const builtInCalculations: readonly BuiltInCalculation[] = Object.entries
       outputs: row.outputs.map((o) => catalogueOutput(o.fx, o.name, optional(o.unit), optional(o.label), 'hidden' in o && o.hidden === true)),
     }),
   }));
-}).sort((a, b) => velmoraTypes.indexOf(a.type) - velmoraTypes.indexOf(b.type));
+}).sort((a, b) => builtInFormulaTypes.indexOf(a.type) - builtInFormulaTypes.indexOf(b.type));
 
 /** Every picture file of the calculable formulas, each once. */
 export const calculablePictureNames: readonly string[] = [...new Set(builtInCalculations.flatMap((c) => c.picturePaths.map((path) => path.slice(path.lastIndexOf('/') + 1))))];

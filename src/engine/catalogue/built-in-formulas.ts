@@ -1,8 +1,8 @@
 import { Formula, NetLocal } from '../model';
 import { builtInCalculations } from './built-in-calculations';
-import { velmoraTypes, type VelmoraType } from './velmora-types';
+import { builtInFormulaTypes, type BuiltInFormulaType } from './built-in-formula-types';
 
-function formulasOf(type: VelmoraType): readonly Formula[] {
+function formulasOf(type: BuiltInFormulaType): readonly Formula[] {
   return builtInCalculations
     .filter((c) => c.type === type)
     .map(
@@ -17,19 +17,12 @@ function formulasOf(type: VelmoraType): readonly Formula[] {
 }
 
 /** The calculable formulas of each type, in their listed order; shared, never to be changed. */
-export const formulasByType: ReadonlyMap<VelmoraType, readonly Formula[]> = new Map(velmoraTypes.map((type) => [type, formulasOf(type)]));
+export const formulasByType: ReadonlyMap<BuiltInFormulaType, readonly Formula[]> = new Map(builtInFormulaTypes.map((type) => [type, formulasOf(type)]));
 
-const listOf = (type: VelmoraType): readonly Formula[] => formulasByType.get(type) ?? [];
-
-export const builtInMechanics = listOf('mechanics');
-export const builtInElectromagnetism = listOf('electromagnetism');
-export const builtInThermology = listOf('thermology');
-export const builtInPeriodicMotion = listOf('periodicMotion');
-export const builtInOptics = listOf('optics');
-export const builtInAtomicPhysics = listOf('atomicPhysics');
+const listOf = (type: BuiltInFormulaType): readonly Formula[] => formulasByType.get(type) ?? [];
 
 /** The six type lists one after the other: 22 records. */
-export const builtInFormulas: readonly Formula[] = velmoraTypes.flatMap(listOf);
+export const builtInFormulas: readonly Formula[] = builtInFormulaTypes.flatMap(listOf);
 
 export function findBuiltInFormula(id: string): Formula | undefined {
   return builtInFormulas.find((f) => f.objectId === id);

@@ -15,10 +15,10 @@ import {
   formulaCatalogue,
   materialDensities,
   physicalConstants,
-  velmoraCategories,
-  velmoraCategoryTitles,
-  velmoraTypes,
-  velmoraTypeTitles,
+  builtInFormulaCategories,
+  builtInFormulaCategoryTitles,
+  builtInFormulaTypes,
+  builtInFormulaTypeTitles,
 } from './index';
 
 describe('formulaCatalogue', () => {
@@ -30,12 +30,12 @@ describe('formulaCatalogue', () => {
   });
 
   it('holds the six types and twenty categories in declaration order, with their counts', () => {
-    expect([...formulaCatalogue.keys()]).toEqual(velmoraTypes);
-    expect([...formulaCatalogue.values()].flatMap((c) => [...c.keys()])).toEqual(velmoraCategories);
+    expect([...formulaCatalogue.keys()]).toEqual(builtInFormulaTypes);
+    expect([...formulaCatalogue.values()].flatMap((c) => [...c.keys()])).toEqual(builtInFormulaCategories);
     const counts = [...formulaCatalogue.values()].flatMap((c) => [...c.values()].map((entries) => entries.length));
     expect(counts).toEqual([12, 9, 3, 4, 8, 7, 11, 14, 11, 11, 6, 8, 3, 9, 3, 5, 8, 3, 4, 4]);
-    expect(velmoraTypeTitles.get('atomicPhysics')).toBe('原子物理学');
-    expect(velmoraCategoryTitles.get('CHANGES_OF_STATE_AND_SHAPE')).toBe('状态和形状的变化');
+    expect(builtInFormulaTypeTitles.get('atomicPhysics')).toBe('原子物理学');
+    expect(builtInFormulaCategoryTitles.get('CHANGES_OF_STATE_AND_SHAPE')).toBe('状态和形状的变化');
   });
 
   it.each([
@@ -98,12 +98,12 @@ describe('built-in calculations', () => {
     expect(builtInCalculations).toHaveLength(22);
     for (const c of builtInCalculations) expect(findFormulaEntry(c.id), c.id).toBeDefined();
     expect(builtInCalculations.filter((c) => c.type === 'optics').map((c) => c.id)).toEqual(['LAW_OF_REFRACTION', 'PRISM', 'THIN_LENS']);
-    expect(builtInCalculations.map((c) => c.type)).toEqual([...builtInCalculations.map((c) => c.type)].sort((a, b) => velmoraTypes.indexOf(a) - velmoraTypes.indexOf(b)));
+    expect(builtInCalculations.map((c) => c.type)).toEqual([...builtInCalculations.map((c) => c.type)].sort((a, b) => builtInFormulaTypes.indexOf(a) - builtInFormulaTypes.indexOf(b)));
   });
 
   it('build one definition with the formula id, empty content and the default name', () => {
     const prism = builtInCalculations.find((c) => c.id === 'PRISM')?.calculation;
-    expect(prism).toMatchObject({ id: 'PRISM', content: '', name: '公式', decimalPlaces: undefined });
+    expect(prism).toMatchObject({ id: 'PRISM', content: '', name: undefined, decimalPlaces: undefined });
     expect(prism?.outputs.map((o) => [o.name, o.hind, o.alias])).toEqual([
       ['r1', true, undefined],
       ['r2', true, undefined],

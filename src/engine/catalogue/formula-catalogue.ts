@@ -3,7 +3,7 @@ import pictureLegends from './data/picture-legends.json';
 import quotedLegends from './data/quoted-legends.json';
 import { calculablePictureAssetPath, calculablePictureNames } from './built-in-calculations';
 import { FormulaEntry, FormulaPicture, formulaImageAssetPath } from './formula-entry';
-import { memberOf, velmoraCategories, velmoraTypes, type VelmoraCategory, type VelmoraType } from './velmora-types';
+import { memberOf, builtInFormulaCategories, builtInFormulaTypes, type BuiltInFormulaCategory, type BuiltInFormulaType } from './built-in-formula-types';
 
 interface EntryData {
   readonly id: string;
@@ -12,7 +12,7 @@ interface EntryData {
 }
 
 /** The picture files an entry shows: its id + ".png", then id + "2.png" … up to `count`. */
-export function pictureFileNames(id: string, count = 1): string[] {
+function pictureFileNames(id: string, count = 1): string[] {
   return Array.from({ length: count }, (_, i) => `${id}${i === 0 ? '' : i + 1}.png`);
 }
 
@@ -43,23 +43,23 @@ function buildEntry(data: EntryData): FormulaEntry {
 }
 
 const typeRows = catalogueData.map((typeData) => ({
-  type: memberOf(velmoraTypes, typeData.type, 'type'),
+  type: memberOf(builtInFormulaTypes, typeData.type, 'type'),
   title: typeData.title,
   categories: typeData.categories.map((categoryData) => ({
-    category: memberOf(velmoraCategories, categoryData.category, 'category'),
+    category: memberOf(builtInFormulaCategories, categoryData.category, 'category'),
     title: categoryData.title,
     entries: categoryData.entries.map(buildEntry),
   })),
 }));
 
 /** The titles the pages show: "力学" for `mechanics`, "动力学" for `DYNAMICS`. */
-export const velmoraTypeTitles: ReadonlyMap<VelmoraType, string> = new Map(typeRows.map((t) => [t.type, t.title]));
-export const velmoraCategoryTitles: ReadonlyMap<VelmoraCategory, string> = new Map(
+export const builtInFormulaTypeTitles: ReadonlyMap<BuiltInFormulaType, string> = new Map(typeRows.map((t) => [t.type, t.title]));
+export const builtInFormulaCategoryTitles: ReadonlyMap<BuiltInFormulaCategory, string> = new Map(
   typeRows.flatMap((t) => t.categories.map((c) => [c.category, c.title] as const)),
 );
 
 /** Every type, in order, to its categories, in order, to their entries. */
-export const formulaCatalogue: ReadonlyMap<VelmoraType, ReadonlyMap<VelmoraCategory, readonly FormulaEntry[]>> = new Map(
+export const formulaCatalogue: ReadonlyMap<BuiltInFormulaType, ReadonlyMap<BuiltInFormulaCategory, readonly FormulaEntry[]>> = new Map(
   typeRows.map((t) => [t.type, new Map(t.categories.map((c) => [c.category, c.entries]))]),
 );
 
@@ -70,10 +70,6 @@ const entriesById = new Map(allFormulaEntries.map((entry) => [entry.id, entry]))
 
 export function findFormulaEntry(id: string): FormulaEntry | undefined {
   return entriesById.get(id);
-}
-
-export function categoriesOfType(type: VelmoraType): readonly VelmoraCategory[] {
-  return [...(formulaCatalogue.get(type)?.keys() ?? [])];
 }
 
 /** Every picture file the catalogue shows, each once, in walk order: the files the assets must hold. */

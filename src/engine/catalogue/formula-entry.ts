@@ -1,5 +1,5 @@
 /** Where the catalogue's pictures lie among the built-in assets. */
-export const formulaImageFolder = 'packages/velmora_common/assets/formula_images/';
+const formulaImageFolder = 'packages/velmora_common/assets/formula_images/';
 
 export function formulaImageAssetPath(image: string): string {
   return formulaImageFolder + image;

@@ -1,4 +1,4 @@
-import { ParseFailure } from './errors';
+import { ParseFailure } from './expression-errors';
 import { operatorGroups } from './operators';
 import { ExpressionParser, compileTable, run, type CompiledTable, type Node } from './parser';
 import type { Value, VariableMap } from './values';

@@ -1,4 +1,4 @@
-import { ArithmeticError } from './errors';
+import { ArithmeticError } from './expression-errors';
 import { combinations, gcd, integerModulo, permutations } from './integer';
 import { factorialOf, requireNumber, requirePair, requireReal } from './operations';
 import { int64, isPair, toReal, type NumberValue, type Value } from './values';

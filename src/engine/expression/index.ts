@@ -1,12 +1,10 @@
 export { ExpressionEvaluator, calculatorVariables, createCalculatorEvaluator, scriptExpressionEvaluator } from './evaluator';
-export { ArithmeticError, OperandError, ParseFailure } from './errors';
-export type { ParseFailureCode } from './errors';
+export { ArithmeticError, OperandError, ParseFailure } from './expression-errors';
+export type { ParseFailureCode } from './expression-errors';
 export { MAX_NESTING } from './parser';
-export { isNumberValue, isPair, toReal } from './values';
-export type { NumberValue, Pair, Value, VariableMap } from './values';
+export { toReal } from './values';
+export type { NumberValue, Value, VariableMap } from './values';
 export { CodeTable } from './code-table';
-export { isWhitespace, skipWhitespace } from './whitespace';
+export { skipWhitespace } from './whitespace';
 export { grammarOperators } from './operators';
-export type { GrammarRole } from './operators';
 export { functionNames } from './functions';
-export type { CallKind } from './functions';

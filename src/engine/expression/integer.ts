@@ -1,4 +1,4 @@
-import { ArithmeticError } from './errors';
+import { ArithmeticError } from './expression-errors';
 import { int64, type NumberValue } from './values';
 
 /** Past 2^1100 every exact result below is far beyond the largest double (about 2^1024). */

@@ -1,4 +1,4 @@
-import { OperandError } from './errors';
+import { OperandError } from './expression-errors';
 import { factorial, integerPower, truncatingDivision } from './integer';
 import { int64, isNumberValue, isPair, toReal, type NumberValue, type Pair, type Value } from './values';
 
@@ -11,12 +11,12 @@ export function requireReal(value: Value, operation: string): number {
   return toReal(requireNumber(value, operation));
 }
 
-export function requireTruth(value: Value, operation: string): boolean {
+function requireTruth(value: Value, operation: string): boolean {
   if (typeof value !== 'boolean') throw new OperandError(operation, value);
   return value;
 }
 
-export function requireInteger(value: Value, operation: string): bigint {
+function requireInteger(value: Value, operation: string): bigint {
   if (typeof value !== 'bigint') throw new OperandError(operation, value);
   return value;
 }

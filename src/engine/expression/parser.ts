@@ -1,5 +1,5 @@
 import { CodeTable } from './code-table';
-import { ParseFailure, type ParseFailureCode } from './errors';
+import { ParseFailure, type ParseFailureCode } from './expression-errors';
 import { functionWrappers } from './functions';
 import type { BinaryOperator, Operator, OperatorGroup, UnaryOperator } from './operators';
 import { int64, type Value, type VariableMap } from './values';
@@ -49,7 +49,7 @@ function digitsValue(text: string, from: number, to: number, value: number): num
  * so `typeof` tells the two apart.
  */
 export type Node = Value | Evaluation;
-export type Evaluation = (variables: VariableMap) => Value;
+type Evaluation = (variables: VariableMap) => Value;
 
 export function run(node: Node, variables: VariableMap): Value {
   return typeof node === 'function' ? node(variables) : node;

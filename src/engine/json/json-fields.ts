@@ -1,11 +1,11 @@
-import { JsonObject, type JsonMap, type JsonValue } from './json-value';
+import { isJsonObject, JsonObject, type JsonMap, type JsonValue } from './json-value';
 
 type Entries = readonly (readonly [string, unknown])[];
 
 /** The entries of a JSON object, ordered or plain, in its key order; undefined for any other value. */
 function entriesOf(value: unknown): Entries | undefined {
   if (value instanceof JsonObject) return value.entries;
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return Object.entries(value);
+  if (isJsonObject(value)) return Object.entries(value);
   return undefined;
 }
 

@@ -20,3 +20,8 @@ export class JsonObject {
     return Object.fromEntries(this.entries);
   }
 }
+
+/** A JSON object as JSON.parse gives it: not null, not a list. */
+export function isJsonObject(value: unknown): value is { [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

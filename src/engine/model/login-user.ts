@@ -22,10 +22,6 @@ export const loginTypes = [
 
 export type LoginType = (typeof loginTypes)[number];
 
-export function isLoginType(value: unknown): value is LoginType {
-  return typeof value === 'string' && (loginTypes as readonly string[]).includes(value);
-}
-
 export function loginTypeByte(type: LoginType): number {
   return loginTypes.indexOf(type);
 }

@@ -3,7 +3,7 @@
  * field; any other value, `undefined` included, replaces it. So a copy can clear `serverId`.
  */
 export const notGiven: unique symbol = Symbol('notGiven');
-export type NotGiven = typeof notGiven;
+type NotGiven = typeof notGiven;
 
 export type Changes<T> = { [K in keyof T]?: T[K] | NotGiven };
 

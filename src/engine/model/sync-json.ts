@@ -26,7 +26,3 @@ export function readPulledTime(fields: JsonFields, key: string): Date | undefine
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
 
-/** A JSON object: not null, not a list. */
-export function isJsonObject(value: unknown): value is { [key: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -3,7 +3,7 @@ import { OperandError, scriptExpressionEvaluator, type ExpressionEvaluator, type
 /** The variables of one script run: numbers, or none for a value not known yet. */
 export type ScriptVariables = Map<string, NumberValue | null>;
 
-/** Raised by an error statement; its message is shown after "计算失败: ". */
+/** Raised by an error statement; its message is the script's own text, shown in the failure message. */
 export class FormulaScriptError extends Error {
   override readonly name = 'FormulaScriptError';
 

@@ -66,7 +66,7 @@ export class CalculatorGrammar extends FormulaScriptGrammar {
   }
 }
 
-export type GrammarResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: ParseFailure };
+type GrammarResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: ParseFailure };
 
 export interface GrammarParser<T> {
   parse(text: string): GrammarResult<T>;

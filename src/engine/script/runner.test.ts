@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormulaScriptRunner, type CalculationOutcome, type ScriptItemController, type ScriptSession } from '.';
+import { FormulaScriptRunner, type CalculationFailure, type CalculationOutcome, type ScriptItemController, type ScriptSession } from '.';
 import { builtInScriptCases, scriptOf } from './built-in-scripts.fixture';
 
 /** An item whose chosen unit is `factor` times its script unit (1 km = 1000 m: factor 1000). */
@@ -75,21 +75,21 @@ describe('FormulaScriptRunner', () => {
     expect(emptyKm.value).toBe(5);
   });
 
-  it.each<[string, string, Record<string, number | null>, string]>([
-    ['a missing input', 'v=s÷t', { t: 20 }, '请输入数据'],
-    ['an error statement', "v=error('x')", {}, '计算失败: x'],
-    ['an error message with blanks', "v = error(' a b ')", {}, '计算失败: a b'],
-    ['a script that does not parse', 'v=s÷', { s: 1, t: 1 }, '计算失败，未知异常'],
-    ['an unknown name', 'v=q', {}, '计算失败，未知异常'],
-    ['an arithmetic error', 'v=mod(s,0)', { s: 1 }, '计算失败，未知异常'],
-    ['a condition that is no truth value', 'if(s>1){v=1}', {}, '请输入数据'],
-  ])('reports %s', async (_case, script, values, message) => {
+  it.each<[string, string, Record<string, number | null>, CalculationFailure]>([
+    ['a missing input', 'v=s÷t', { t: 20 }, { reason: 'missing-input' }],
+    ['an error statement', "v=error('x')", {}, { reason: 'script-error', scriptMessage: 'x' }],
+    ['an error message with blanks', "v = error(' a b ')", {}, { reason: 'script-error', scriptMessage: 'a b' }],
+    ['a script that does not parse', 'v=s÷', { s: 1, t: 1 }, { reason: 'unknown' }],
+    ['an unknown name', 'v=q', {}, { reason: 'unknown' }],
+    ['an arithmetic error', 'v=mod(s,0)', { s: 1 }, { reason: 'unknown' }],
+    ['a condition that is no truth value', 'if(s>1){v=1}', {}, { reason: 'missing-input' }],
+  ])('reports %s', async (_case, script, values, failure) => {
     const calculation = session(
       [new FakeItem('s', values.s ?? null), new FakeItem('t', values.t ?? null)],
       [new FakeItem('v')],
       script,
     );
-    expect(await calculate(calculation)).toMatchObject({ kind: 'failure', message });
+    expect(await calculate(calculation)).toMatchObject({ kind: 'failure', ...failure });
     expect(outputValues(calculation)).toEqual({ v: null });
   });
 
@@ -102,7 +102,7 @@ describe('FormulaScriptRunner', () => {
 
   it('leaves a NaN result empty and reports it apart from success', async () => {
     const calculation = session([new FakeItem('s', 0)], [new FakeItem('v'), new FakeItem('w')], 'v=s÷s\nw=s+1');
-    expect(await calculate(calculation)).toEqual({ kind: 'not-a-number', message: '输入数值有误，某些数值无法计算' });
+    expect(await calculate(calculation)).toEqual({ kind: 'not-a-number' });
     expect(outputValues(calculation)).toEqual({ v: null, w: 1 });
   });
 
@@ -120,7 +120,7 @@ describe('FormulaScriptRunner', () => {
   });
 
   it('fails plainly when calculated before being attached', async () => {
-    expect(await new FormulaScriptRunner().calculate(false)).toMatchObject({ kind: 'failure', message: '计算失败，未知异常' });
+    expect(await new FormulaScriptRunner().calculate(false)).toMatchObject({ kind: 'failure', reason: 'unknown' });
   });
 });
 

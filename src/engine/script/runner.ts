@@ -4,10 +4,14 @@ import { FormulaScriptAstGrammar, buildGrammarParser, type GrammarParser } from 
 import type { ASTStatement } from './ast';
 import type { ScriptItemController, ScriptSession } from './session';
 
-export const MISSING_INPUT_MESSAGE = '请输入数据';
-export const FAILED_MESSAGE_PREFIX = '计算失败: ';
-export const UNKNOWN_FAILURE_MESSAGE = '计算失败，未知异常';
-export const NOT_A_NUMBER_MESSAGE = '输入数值有误，某些数值无法计算';
+/**
+ * Why a run failed: `missing-input` when a value the script needs is empty, `script-error` when
+ * the script's error statement ran (its own text in `scriptMessage`), `unknown` for the rest.
+ */
+export type CalculationFailure =
+  | { readonly reason: 'missing-input' }
+  | { readonly reason: 'script-error'; readonly scriptMessage: string }
+  | { readonly reason: 'unknown' };
 
 /**
  * How a run ended. `not-a-number`: the other values were written, but some result was NaN and
@@ -15,15 +19,15 @@ export const NOT_A_NUMBER_MESSAGE = '输入数值有误，某些数值无法计�
  */
 export type CalculationOutcome =
   | { readonly kind: 'success' }
-  | { readonly kind: 'not-a-number'; readonly message: string }
-  | { readonly kind: 'failure'; readonly message: string; readonly cause: unknown };
+  | { readonly kind: 'not-a-number' }
+  | ({ readonly kind: 'failure'; readonly cause: unknown } & CalculationFailure);
 
 const SUCCESS: CalculationOutcome = { kind: 'success' };
 
-function failureMessage(error: unknown): string {
-  if (error instanceof OperandError) return MISSING_INPUT_MESSAGE;
-  if (error instanceof FormulaScriptError) return FAILED_MESSAGE_PREFIX + error.message;
-  return UNKNOWN_FAILURE_MESSAGE;
+function failureOf(error: unknown): CalculationFailure {
+  if (error instanceof OperandError) return { reason: 'missing-input' };
+  if (error instanceof FormulaScriptError) return { reason: 'script-error', scriptMessage: error.message };
+  return { reason: 'unknown' };
 }
 
 /**
@@ -58,7 +62,7 @@ export class FormulaScriptRunner {
     return buildGrammarParser(new FormulaScriptAstGrammar(this.variableNames));
   }
 
-  /** Never rejects: every failure becomes an outcome with the text to show. */
+  /** Never rejects: every failure becomes an outcome with its reason. */
   async calculate(useUnit: boolean): Promise<CalculationOutcome> {
     return this.run(useUnit);
   }
@@ -76,9 +80,9 @@ export class FormulaScriptRunner {
       if (!parsed.ok) throw parsed.failure;
       for (const statement of parsed.value) statement.execute(variables);
       for (const [name, value] of variables) this.applyVariable(name, value);
-      return this.notANumber ? { kind: 'not-a-number', message: NOT_A_NUMBER_MESSAGE } : SUCCESS;
+      return this.notANumber ? { kind: 'not-a-number' } : SUCCESS;
     } catch (error) {
-      return { kind: 'failure', message: failureMessage(error), cause: error };
+      return { kind: 'failure', ...failureOf(error), cause: error };
     }
   }
 

@@ -2,7 +2,7 @@
  * What the runner needs of a live calculation. The calculation form implements these; units are
  * converted behind them, so the engine does not depend on the unit tables.
  */
-export interface ScriptItem {
+interface ScriptItem {
   /** The variable name used in the script. */
   readonly name: string;
   readonly calculateItemUnit?: { readonly alwaysShow: boolean } | null;

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../calculation';
-import { Formula, isJsonObject, Record, Tag, type ItemsReader } from '../model';
+import { isJsonObject } from '../json';
+import { Formula, Record, Tag, type ItemsReader } from '../model';
 import { copyItem, type SyncItem } from './sync-item';
 
 export type SyncedKind = 'formulas' | 'tags' | 'records';
@@ -26,7 +27,7 @@ export interface PullReadOptions {
 }
 
 /** The ids the backend gave the pushed items, by list, in the order sent. */
-export interface PushedIds {
+interface PushedIds {
   readonly formulaIds: readonly unknown[];
   readonly tagIds: readonly unknown[];
   readonly recordIds: readonly unknown[];

@@ -1,10 +1,7 @@
 export { ChangeSet, SyncAnswerError, syncedKinds } from './change-set';
-export type { PullReadOptions, PushedIds, SyncedKind } from './change-set';
-export { conflictCopy, conflictSuffix, planMerge } from './merge-plan';
-export type { MergeContext, MergePlan } from './merge-plan';
+export type { SyncedKind } from './change-set';
+export { planMerge } from './merge-plan';
 export { settlePushed } from './push-plan';
-export type { PushSettlement } from './push-plan';
-export { isEarlier, parseServerTime, serverTimeText } from './server-time';
+export { isEarlier, parseServerTime } from './server-time';
 export type { ServerTime } from './server-time';
-export { copyItem, withLocalPictures } from './sync-item';
 export type { SyncItem } from './sync-item';

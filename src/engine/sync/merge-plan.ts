@@ -2,7 +2,8 @@ import { autoIncrementId, DataState } from '../model';
 import { copyItem, withLocalPictures, type SyncItem } from './sync-item';
 
 /** Added to the title of a local version kept beside the server's. */
-export const conflictSuffix = '(冲突)';
+// eslint-disable-next-line no-restricted-syntax -- stored data, not a screen text: written into titles that other devices read, so it is the same in every locale
+const conflictSuffix = '(冲突)';
 
 export interface MergeContext {
   /** The syncing user. */
@@ -24,7 +25,7 @@ const unpushed = (item: SyncItem): boolean => item.state === DataState.create ||
  * The local version of a changed item, kept as a new item beside the server's: its own
  * `objectId`, no server id, pushed as new by the same run.
  */
-export function conflictCopy<T extends SyncItem>(local: T, context: MergeContext): T {
+function conflictCopy<T extends SyncItem>(local: T, context: MergeContext): T {
   return copyItem(local, {
     id: autoIncrementId,
     serverId: undefined,

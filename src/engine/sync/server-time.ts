@@ -33,7 +33,7 @@ export function parseServerTime(text: string): ServerTime | undefined {
 }
 
 /** UTC ISO-8601 with milliseconds, and three more digits when the microseconds are not zero. */
-export function serverTimeText(micros: bigint): string {
+function serverTimeText(micros: bigint): string {
   const ms = micros / 1000n - (micros % 1000n < 0n ? 1n : 0n);
   const rest = micros - ms * 1000n;
   const iso = new Date(Number(ms)).toISOString();

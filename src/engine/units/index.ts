@@ -1,9 +1,8 @@
-export { isUnitType, unitTypes } from './unit-type';
-export type { UnitType } from './unit-type';
+export { unitTypes } from './unit-type';
 export type { UnitShowType } from '../calculation/enums';
 export { UnitDefinition, customUnit, customUnitPrefix, unitDisplayName, unitLabel } from './unit-definition';
-export type { MessageLookup, UnitDefinitionInit, UnitFactors, UnitJson } from './unit-definition';
-export { unitsLocaleIsChinese } from './locale';
+export type { MessageLookup } from './unit-definition';
+export { unitsLocaleIsChinese } from './units-locale';
 export {
   allUnits,
   findUnit,
@@ -15,5 +14,5 @@ export {
   unitTableProblems,
 } from './unit-table';
 export type { UnitCategory, UnitListEntry, UnitLocale } from './unit-table';
-export { UnitFormatError, maxDecimalDigits, maxDecimalExponent, parseRational, readDecimal } from './rational';
+export { UnitFormatError, parseRational } from './rational';
 export { convertUnitText, convertUnitValue, valueInChosenUnit } from './convert';

@@ -17,8 +17,8 @@ export class UnitFormatError extends Error {
  * freeze the page. 400 is above the largest exponent of a finite double (308, and -324 for the
  * smallest subnormal), so every number `convertUnitValue` receives still reads.
  */
-export const maxDecimalExponent = 400;
-export const maxDecimalDigits = 400;
+const maxDecimalExponent = 400;
+const maxDecimalDigits = 400;
 
 const decimalPattern = /^([+-]?\d*)(\.\d*)?([eE][+-]?\d+)?$/;
 

@@ -1,7 +1,8 @@
 import tableJson from './data/units.json';
+import { isJsonObject } from '../json';
 import { customUnit, customUnitPrefix, UnitDefinition, type MessageLookup } from './unit-definition';
 import { isUnitType, type UnitType } from './unit-type';
-import { unitsLocaleIsChinese } from './locale';
+import { unitsLocaleIsChinese } from './units-locale';
 
 /** A row of a unit list, or a section title shown between the rows as a heading. */
 export type UnitListEntry = UnitDefinition | string;
@@ -63,17 +64,13 @@ export const unitTableProblems: readonly string[] = problems;
 
 type Fields = Record<string, unknown>;
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optionalText(fields: Fields, key: string): string | undefined {
   const value = fields[key];
   return typeof value === 'string' ? value : undefined;
 }
 
 function readUnit(row: unknown, unitType: UnitType, where: string): UnitDefinition | undefined {
-  if (!isFields(row) || typeof row.id !== 'string' || typeof row.times !== 'string') {
+  if (!isJsonObject(row) || typeof row.id !== 'string' || typeof row.times !== 'string') {
     problems.push(`${where}: a unit needs a text id and times`);
     return undefined;
   }
@@ -95,7 +92,7 @@ function readUnit(row: unknown, unitType: UnitType, where: string): UnitDefiniti
 }
 
 function readSection(section: unknown, unitType: UnitType, where: string): Section | undefined {
-  if (!isFields(section) || !Array.isArray(section.units)) {
+  if (!isJsonObject(section) || !Array.isArray(section.units)) {
     problems.push(`${where}: a section needs a list of units`);
     return undefined;
   }
@@ -109,7 +106,7 @@ function readSection(section: unknown, unitType: UnitType, where: string): Secti
 }
 
 function readCategory(category: unknown): CategoryRow | undefined {
-  if (!isFields(category)) return undefined;
+  if (!isJsonObject(category)) return undefined;
   const { key, title, icon } = category;
   if (typeof key !== 'string' || typeof title !== 'string' || typeof icon !== 'string') return undefined;
   return { key, titleMessage: title, iconName: icon };
@@ -121,7 +118,7 @@ function readBlocks(json: unknown): Block[] {
     return [];
   }
   return json.flatMap((block: unknown, i): Block[] => {
-    if (!isFields(block) || !isUnitType(block.unitType) || !Array.isArray(block.sections)) {
+    if (!isJsonObject(block) || !isUnitType(block.unitType) || !Array.isArray(block.sections)) {
       problems.push(`block ${i}: needs a unitType and sections`);
       return [];
     }

@@ -1,6 +1,6 @@
 import { config, type AppSettings } from '../../base/config';
 
-export interface InterstitialRule {
+interface InterstitialRule {
   /** The calculation that brings the interstitial (the third); the rule below counts to it. */
   showAt: number;
   /** Calculations counted before the one that shows. */

@@ -2,8 +2,8 @@ import { config } from '../../base/config';
 import { webAnalyticsChannel, type AnalyticsChannel } from './analytics-channel';
 import { Analytics } from './analytics';
 
-export { webAnalyticsChannel, type AnalyticsChannel, type AnalyticsMethod } from './analytics-channel';
-export { Analytics, type AnalyticsKeys, type PageReporter } from './analytics';
+export { type AnalyticsChannel } from './analytics-channel';
+export { Analytics, type PageReporter } from './analytics';
 
 /** The app's analytics over the SDK's channel, with the keys of the build. */
 export function createAnalytics(channel: AnalyticsChannel = webAnalyticsChannel): Analytics {

@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { config } from '../../base/config';
 import { appLogger } from '../../base/logger';
 import { canOpenUrl, openUrl } from '../../platform/app-launcher';
-import { adManagerProvider } from '../../store/service-providers';
+import { adManagerProvider } from '../../platform/ads';
 import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { readAppVersion, type AppVersion } from './app-version';
 import './about.css';
 

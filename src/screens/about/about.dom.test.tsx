@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { AdManager, appAdConfig } from '../../platform/ads';
+import { AdManager, appAdConfig, adManagerProvider } from '../../platform/ads';
 import { RecordingAdChannel } from '../../platform/ads/recording-ad-channel';
-import { adManagerProvider } from '../../store/service-providers';
 import { DialogLayer, DialogStack } from '../../ui/views/dialog-layer';
 import { AboutPage } from './about-page';
 import type { AppVersion } from './app-version';

@@ -8,14 +8,14 @@ import { dialogStack, type DialogStack } from '../../ui/views/dialog-layer';
 import type { UpgradeOffer } from './upgrade';
 import './about.css';
 
-export interface NewVersionDialogProps {
+interface NewVersionDialogProps {
   notes: string;
   onUpgrade: () => void;
   onClose: () => void;
 }
 
 /** The notes are the backend's text and are shown as text, never as markup. */
-export function NewVersionDialog({ notes, onUpgrade, onClose }: NewVersionDialogProps) {
+function NewVersionDialog({ notes, onUpgrade, onClose }: NewVersionDialogProps) {
   const messages = useMessages('CommonUtilsLocalizations');
   return createPortal(
     <div className="dialog-barrier new-version-barrier" role="presentation">

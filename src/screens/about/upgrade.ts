@@ -1,4 +1,5 @@
 import { readBuildNumber } from '../../base/build-number';
+import { isJsonObject } from '../../engine/json';
 import type { PlatformName } from '../../platform/device';
 import { isHttpsAddress, isOpenableAddress, storePageUrl } from '../../platform/store-page';
 import type { AppVersion } from './app-version';
@@ -7,13 +8,9 @@ import { localiseNotes, readVersionInfo, type VersionInfo } from './version-info
 /** Reads one record of a backend collection by id, as the map of its fields. */
 export type RecordFetcher = (collection: string, id: string) => Promise<unknown>;
 
-function isRecordMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export async function fetchUpgradeRecord(fetchRecord: RecordFetcher, recordId: string): Promise<Record<string, unknown>> {
+async function fetchUpgradeRecord(fetchRecord: RecordFetcher, recordId: string): Promise<Record<string, unknown>> {
   const record = await fetchRecord('upgrade', recordId);
-  if (!isRecordMap(record)) throw new TypeError('upgrade record: not an object');
+  if (!isJsonObject(record)) throw new TypeError('upgrade record: not an object');
   return record;
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { appLogger } from '../../base/logger';
 import { onLifecycle } from '../../platform/device';
 import { calculateHistoryRepositoryProvider } from '../../store';
-import { adManagerProvider } from '../../store/service-providers';
+import { adManagerProvider } from '../../platform/ads';
 import { numberOfDecimalPlacesProvider } from '../../store/settings';
 import { showToast } from '../../ui/feedback';
 import { AppIcon } from '../../ui/icons';
@@ -56,7 +56,7 @@ function onLeave(listener: () => void): () => void {
   };
 }
 
-export function CalculatorBottomBar({ form, calculateLabel, calculating }: { form: FormulaCalculatorFormState; calculateLabel?: ReactNode; calculating: boolean }) {
+function CalculatorBottomBar({ form, calculateLabel, calculating }: { form: FormulaCalculatorFormState; calculateLabel?: ReactNode; calculating: boolean }) {
   const open = useKeyboardOpen();
   const formula = useMessages('FormulaLocalizations');
   return (
@@ -83,6 +83,7 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
   const adManager = useAtomValue(adManagerProvider);
   const keyboard = useKeyboardHost();
   const formula = useMessages('FormulaLocalizations');
+  const calculatorData = useMessages('CalculatorDataLocalizations');
   const latestPlaces = useRef(places);
   latestPlaces.current = places;
 
@@ -124,7 +125,7 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
           <SegmentBar
             className="form-sessions"
             label={formula.calculate}
-            items={sessions.map((s, index) => ({ value: String(index), label: s.name }))}
+            items={sessions.map((s, index) => ({ value: String(index), label: s.name ?? calculatorData.formula }))}
             value={String(snapshot.currentIndex)}
             onSelect={(value) => form.selectSession(Number(value))}
           />

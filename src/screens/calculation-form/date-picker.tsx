@@ -10,7 +10,7 @@ export function formatDay(date: Date): string {
 }
 
 /** The local midnight of the day a picker value names ("2024-03-01" or "2024-03-01T…"). */
-export function dayOfPickerValue(value: string): Date | undefined {
+function dayOfPickerValue(value: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!match) return undefined;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { adManagerProvider } from '../../store/service-providers';
+import { adManagerProvider } from '../../platform/ads';
 import { FeedAdView as AdBox } from '../../ui/views/feed-ad-view';
 
 /** The formula pages' feed ad: made once per view, shown only when the build has its slot. */

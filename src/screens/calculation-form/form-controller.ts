@@ -1,20 +1,20 @@
 import type { UnitDefinition } from '../../engine/units';
 import type { CalculateHistory } from '../../store';
-import { showComputedValue, validateInput } from './input-rules';
+import { showComputedValue, storeValidatedInput } from './input-rules';
 import {
   isDegreeMinuteSecond,
   isNumericInput,
-  NumberInputItem,
-  PlainNumberInputItem,
+  NumberInputController,
+  PlainNumberInputController,
   readNumberText,
-  SelectItemController,
+  SelectInputController,
   type CalculationSession,
   type InputController,
   type ItemController,
 } from './item-controllers';
 import { applySavedHistory, savedHistory } from './saved-inputs';
 
-export interface FormKeyboard {
+interface FormKeyboard {
   isOpen(): boolean;
   hide(): void;
   showLast(): boolean;
@@ -47,7 +47,7 @@ export function unitShown(controller: ItemController, useUnit: boolean): boolean
 }
 
 /** The switch shows when some item of the first session has a unit that is not always shown. */
-export function hasUnitSwitch(sessions: readonly CalculationSession[]): boolean {
+function hasUnitSwitch(sessions: readonly CalculationSession[]): boolean {
   const first = sessions[0];
   if (!first) return false;
   return [...first.inputs, ...first.outputs].some((c) => c.item.calculateItemUnit !== undefined && !c.item.calculateItemUnit.alwaysShow);
@@ -132,7 +132,7 @@ export class FormulaCalculatorFormState {
       this.services.keyboard.hide();
       this.clearOutputs(session);
       const useUnit = this.useUnit;
-      const valid = session.inputs.map((input) => validateInput(input, unitShown(input, useUnit))).every(Boolean);
+      const valid = session.inputs.map((input) => storeValidatedInput(input, unitShown(input, useUnit))).every(Boolean);
       if (!valid) return;
       const message = await this.services.calculate(session, useUnit);
       if (message !== undefined) {
@@ -141,7 +141,7 @@ export class FormulaCalculatorFormState {
       }
       if (this.services.afterCalculation) void this.services.afterCalculation().catch((error: unknown) => this.services.logError(error));
       const places = this.services.decimalPlaces();
-      for (const input of session.inputs) if (input instanceof PlainNumberInputItem) showComputedValue(input, places);
+      for (const input of session.inputs) if (input instanceof PlainNumberInputController) showComputedValue(input, places);
       void this.saveInputs();
     } catch (error) {
       this.services.logError(error);
@@ -178,8 +178,8 @@ export class FormulaCalculatorFormState {
     const session = this.currentSession;
     if (!session) return;
     for (const input of session.inputs) {
-      if (input instanceof PlainNumberInputItem) restoreNumber(input);
-      else if (input instanceof SelectItemController) input.selectFirst();
+      if (input instanceof PlainNumberInputController) restoreNumber(input);
+      else if (input instanceof SelectInputController) input.selectFirst();
     }
     this.clearOutputs(session);
     this.update({});
@@ -224,14 +224,14 @@ export class FormulaCalculatorFormState {
     this.clearResults();
   }
 
-  setText(input: PlainNumberInputItem, text: string): void {
+  setText(input: PlainNumberInputController, text: string): void {
     input.text = text;
     this.inputChanged();
   }
 
-  setInputUnit(input: PlainNumberInputItem, unit: UnitDefinition): void {
+  setInputUnit(input: PlainNumberInputController, unit: UnitDefinition): void {
     input.chosenUnit = unit;
-    if (input instanceof NumberInputItem && !isDegreeMinuteSecond(unit)) {
+    if (input instanceof NumberInputController && !isDegreeMinuteSecond(unit)) {
       input.minuteText = '';
       input.secondText = '';
     }
@@ -261,7 +261,7 @@ export class FormulaCalculatorFormState {
     try {
       await this.saveInputs();
     } finally {
-      for (const session of this.sessions) for (const input of session.inputs) if (input instanceof PlainNumberInputItem) input.focus = undefined;
+      for (const session of this.sessions) for (const input of session.inputs) if (input instanceof PlainNumberInputController) input.focus = undefined;
     }
   }
 
@@ -275,11 +275,11 @@ export class FormulaCalculatorFormState {
   }
 }
 
-function restoreNumber(input: PlainNumberInputItem): void {
+function restoreNumber(input: PlainNumberInputController): void {
   const defaultValue = input.item.defaultValue;
   input.value = readNumberText(defaultValue);
   input.error = undefined;
-  if (input instanceof NumberInputItem) {
+  if (input instanceof NumberInputController) {
     input.text = '';
     if (defaultValue !== undefined) input.applySavedText(defaultValue);
     input.minuteText = '';

@@ -9,22 +9,25 @@ import {
   SelectInputItem,
   type ConditionType,
 } from '../../engine/calculation';
-import { FormulaScriptRunner } from '../../engine/script';
 import { findUnit } from '../../engine/units';
 import { CalculateHistory, CalculateHistoryRepository, type CalculateHistoryItem } from '../../store';
 import { testDatabase } from '../../store/test-database';
 import { conditionTip } from './condition-tip';
 import { FormulaCalculatorFormState, type FormServices } from './form-controller';
-import { showComputedValue, validateInput } from './input-rules';
+import { showComputedValue, storeValidatedInput } from './input-rules';
 import {
   buildCalculationSessions,
-  DateRangeInputItem,
-  NumberInputItem,
-  PlainNumberInputItem,
-  SelectItemController,
+  DateRangeInputController,
+  NumberInputController,
+  PlainNumberInputController,
+  SelectInputController,
   type CalculationSession,
 } from './item-controllers';
 import { readIsoDate, savedInputText } from './saved-inputs';
+import { runSessionScript } from './run-session';
+import { lookupMessages } from '../../ui/l10n';
+
+const zhTexts = lookupMessages('AppLocalizations', { languageCode: 'zh' });
 
 const unit = (unitId: string, alwaysShow = false) => new CalculateItemUnit({ unitId, alwaysShow, showType: 'symbol' });
 
@@ -65,12 +68,8 @@ async function harness(options: { saveHistory?: boolean; definitions?: Calculati
   const sessions = buildCalculationSessions({ calculations: options.definitions ?? fixture() });
   const toasts: string[] = [];
   const errors: unknown[][] = [];
-  const runner = async (session: CalculationSession, useUnit: boolean) => {
-    const r = new FormulaScriptRunner();
-    r.attach(session);
-    const outcome = await r.calculate(useUnit);
-    return outcome.kind === 'failure' ? outcome.message : undefined;
-  };
+  const runner = (session: CalculationSession, useUnit: boolean) =>
+    runSessionScript(session, useUnit, { texts: zhTexts, showToast: (text) => toasts.push(text), logError: (...parts) => errors.push(parts) });
   const form = new FormulaCalculatorFormState('FIXTURE', sessions, options.saveHistory ?? true, {
     repository,
     calculate: options.calculate ?? runner,
@@ -85,11 +84,11 @@ async function harness(options: { saveHistory?: boolean; definitions?: Calculati
 const inputsOf = (session: CalculationSession | undefined) => {
   const [v, t, angle, k, days] = session?.inputs ?? [];
   return {
-    v: v as PlainNumberInputItem,
-    t: t as PlainNumberInputItem,
-    angle: angle as NumberInputItem,
-    k: k as SelectItemController,
-    days: days as DateRangeInputItem,
+    v: v as PlainNumberInputController,
+    t: t as PlainNumberInputController,
+    angle: angle as NumberInputController,
+    k: k as SelectInputController,
+    days: days as DateRangeInputController,
   };
 };
 
@@ -97,7 +96,7 @@ describe('building sessions', () => {
   it('makes one controller of the right kind per input, with the units of the definition', async () => {
     const { sessions } = await harness();
     const { v, angle, k, days } = inputsOf(sessions[0]);
-    expect([v, angle, k, days].map((c) => c.constructor.name)).toEqual(['PlainNumberInputItem', 'NumberInputItem', 'SelectItemController', 'DateRangeInputItem']);
+    expect([v, angle, k, days].map((c) => c.constructor.name)).toEqual(['PlainNumberInputController', 'NumberInputController', 'SelectInputController', 'DateRangeInputController']);
     expect(v.chosenUnit?.id).toBe('m/s');
     expect(k.selected).toBe('一倍');
     expect(sessions[0]?.script).toBe('s=v×t×k');
@@ -122,19 +121,19 @@ describe('typed values', () => {
     ['', null, false],
     ['√4', 2, true],
   ])('%s reads as %s', (text, value, integral) => {
-    const input = new PlainNumberInputItem(new InputItem({ name: 'a' }));
+    const input = new PlainNumberInputController(new InputItem({ name: 'a' }));
     input.text = text;
-    expect(validateInput(input, false)).toBe(true);
+    expect(storeValidatedInput(input, false)).toBe(true);
     expect(input.value).toBe(value);
     if (value !== null) expect(Number.isInteger(input.value)).toBe(integral);
   });
 
   it('keeps the old value and reports an unreadable text', () => {
-    const input = new PlainNumberInputItem(new InputItem({ name: 'a' }));
+    const input = new PlainNumberInputController(new InputItem({ name: 'a' }));
     input.text = '5';
-    validateInput(input, false);
+    storeValidatedInput(input, false);
     input.text = '5×';
-    expect(validateInput(input, false)).toBe(false);
+    expect(storeValidatedInput(input, false)).toBe(false);
     expect([input.value, input.error]).toEqual([5, '输入数据有误']);
   });
 
@@ -143,10 +142,10 @@ describe('typed values', () => {
     [['', '', ''], null],
     [['1', '', '36'], 1.01],
   ])('degrees, minutes and seconds %j give %s', (texts, value) => {
-    const angle = new NumberInputItem(new InputItem({ name: 'α', calculateItemUnit: unit('du_angle') }));
+    const angle = new NumberInputController(new InputItem({ name: 'α', calculateItemUnit: unit('du_angle') }));
     angle.chosenUnit = findUnit('dfm');
     [angle.text, angle.minuteText, angle.secondText] = texts;
-    expect(validateInput(angle, true)).toBe(true);
+    expect(storeValidatedInput(angle, true)).toBe(true);
     expect(angle.value).toBe(value);
   });
 
@@ -157,7 +156,7 @@ describe('typed values', () => {
     [0, 'dfm', ['', '', '0']],
     [1 / 3, 'du_angle', ['0.33333333', '', '']],
   ])('a computed %s in %s shows as %j', (value, unitId, texts) => {
-    const angle = new NumberInputItem(new InputItem({ name: 'α', calculateItemUnit: unit('du_angle') }));
+    const angle = new NumberInputController(new InputItem({ name: 'α', calculateItemUnit: unit('du_angle') }));
     angle.chosenUnit = findUnit(unitId);
     angle.value = value;
     showComputedValue(angle, 8);
@@ -169,7 +168,7 @@ describe('typed values', () => {
     ['2024-03-01', '2024-03-01', true, 1],
     ['2024-03-30', '2024-04-02', false, 3],
   ])('days from %s to %s (end day %s): %s', (start, end, includeEndDay, days) => {
-    const range = new DateRangeInputItem(new DaysInputItem({ name: 'd', includeEndDay }));
+    const range = new DateRangeInputController(new DaysInputItem({ name: 'd', includeEndDay }));
     range.setDates(readIsoDate(start), readIsoDate(end));
     expect(range.value).toBe(days);
   });
@@ -180,9 +179,9 @@ describe('typed values', () => {
     ['2024-03-02', '2024-03-01', undefined, '结束日期不能早于开始日期'],
     ['2024-03-01', '2024-03-01', undefined, undefined],
   ])('a date range %s to %s: errors %s / %s', (start, end, startError, endError) => {
-    const range = new DateRangeInputItem(new DaysInputItem({ name: 'd' }));
+    const range = new DateRangeInputController(new DaysInputItem({ name: 'd' }));
     range.setDates(start ? readIsoDate(start) : undefined, end ? readIsoDate(end) : undefined);
-    expect(validateInput(range, false)).toBe(startError === undefined && endError === undefined);
+    expect(storeValidatedInput(range, false)).toBe(startError === undefined && endError === undefined);
     expect([range.startError, range.endError]).toEqual([startError, endError]);
   });
 });
@@ -223,6 +222,18 @@ describe('calculating', () => {
     await form.calculate();
     expect(toasts).toEqual(['计算失败: 除数为零']);
     expect(sessions[0]?.outputs[0]?.value).toBeNull();
+  });
+
+  it.each([
+    ['an empty value the script needs', 'b=a÷x', '请输入数据'],
+    ["the script's error statement, in its own words", "b=error('除数为零')", '计算失败: 除数为零'],
+    ['a script that fails otherwise', 'b=q', '计算失败，未知异常'],
+    ['a result that is not a number', 'b=(a-1)÷(a-1)', '输入数值有误，某些数值无法计算'],
+  ])('says the words for %s', async (_, content, shown) => {
+    const inputs = [new InputItem({ name: 'a', defaultValue: '1' }), new InputItem({ name: 'x' })];
+    const { form, toasts } = await harness({ definitions: [new CalculationDefinition({ id: 'c', content, inputs, outputs: [new OutputItem({ name: 'b' })] })] });
+    await form.calculate();
+    expect(toasts).toEqual([shown]);
   });
 
   it('ignores a second tap while the first calculation runs', async () => {
@@ -275,7 +286,7 @@ describe('moving between inputs', () => {
   it('goes to the next numeric input, wrapping round and skipping the others', async () => {
     const { form, sessions } = await harness();
     const focused: string[] = [];
-    for (const input of sessions[0]?.inputs ?? []) if (input instanceof PlainNumberInputItem) input.focus = () => focused.push(input.item.name);
+    for (const input of sessions[0]?.inputs ?? []) if (input instanceof PlainNumberInputController) input.focus = () => focused.push(input.item.name);
     const { v, angle } = inputsOf(sessions[0]);
     form.moveToNextInput(v);
     form.moveToNextInput(angle);
@@ -285,7 +296,7 @@ describe('moving between inputs', () => {
   it('stays put with a single input', async () => {
     const { form, sessions } = await harness();
     form.selectSession(1);
-    const only = sessions[1]?.inputs[0] as PlainNumberInputItem;
+    const only = sessions[1]?.inputs[0] as PlainNumberInputController;
     only.focus = vi.fn();
     form.moveToNextInput(only);
     expect(only.focus).not.toHaveBeenCalled();

@@ -4,14 +4,14 @@ import { useCustomKeyboard, useKeyboardHost, keyboardNextEvent } from '../../ui/
 import { useMessages } from '../../ui/l10n';
 import { formatDay, pickDate } from './date-picker';
 import type { FormulaCalculatorFormState } from './form-controller';
-import { dateRangeLabels, itemLabel, validateTypedNumber } from './input-rules';
+import { dateRangeLabels, itemLabel, storeTypedNumber } from './input-rules';
 import {
-  DateInputItem,
-  DateRangeInputItem,
+  DateInputController,
+  DateRangeInputController,
   isDegreeMinuteSecond,
-  NumberInputItem,
-  PlainNumberInputItem,
-  SelectItemController,
+  NumberInputController,
+  PlainNumberInputController,
+  SelectInputController,
   type InputController,
 } from './item-controllers';
 import { PopupListButton, UnitSuffix } from './unit-suffix';
@@ -109,14 +109,14 @@ interface RowProps<C> {
   showUnit: boolean;
 }
 
-function useFocusRegistration(input: PlainNumberInputItem) {
+function useFocusRegistration(input: PlainNumberInputController) {
   const [register] = useState(() => (focus: (() => void) | undefined) => {
     input.focus = focus;
   });
   return register;
 }
 
-function NumberInputRow({ input, form, showUnit }: RowProps<PlainNumberInputItem>) {
+function NumberInputRow({ input, form, showUnit }: RowProps<PlainNumberInputController>) {
   const keyboard = useKeyboardHost();
   const register = useFocusRegistration(input);
   const formula = useMessages('FormulaLocalizations');
@@ -135,7 +135,7 @@ function NumberInputRow({ input, form, showUnit }: RowProps<PlainNumberInputItem
         register={register}
         onNext={() => form.moveToNextInput(input)}
         onText={(text) => {
-          if (input.error !== undefined) input.error = validateTypedNumber(text, input);
+          if (input.error !== undefined) input.error = storeTypedNumber(text, input);
           form.setText(input, text);
         }}
       />
@@ -143,7 +143,7 @@ function NumberInputRow({ input, form, showUnit }: RowProps<PlainNumberInputItem
   );
 }
 
-function UnitInputRow({ input, form }: RowProps<NumberInputItem>) {
+function UnitInputRow({ input, form }: RowProps<NumberInputController>) {
   const keyboard = useKeyboardHost();
   const register = useFocusRegistration(input);
   const formula = useMessages('FormulaLocalizations');
@@ -188,7 +188,7 @@ function UnitInputRow({ input, form }: RowProps<NumberInputItem>) {
   );
 }
 
-function SelectInputRow({ input, form }: RowProps<SelectItemController>) {
+function SelectInputRow({ input, form }: RowProps<SelectInputController>) {
   const keyboard = useKeyboardHost();
   const label = itemLabel(input.item, useMessages('CalculatorDataLocalizations'));
   const labels = [...input.item.selects.keys()];
@@ -231,7 +231,7 @@ function DateCell({ label, date, error, minYear, onDate }: { label: string; date
   );
 }
 
-function DateInputRow({ input, form }: RowProps<DateInputItem>) {
+function DateInputRow({ input, form }: RowProps<DateInputController>) {
   const label = itemLabel(input.item, useMessages('CalculatorDataLocalizations'));
   return (
     <DateCell
@@ -248,7 +248,7 @@ function DateInputRow({ input, form }: RowProps<DateInputItem>) {
   );
 }
 
-function DateRangeInputRow({ input, form }: RowProps<DateRangeInputItem>) {
+function DateRangeInputRow({ input, form }: RowProps<DateRangeInputController>) {
   const { startLabel, endLabel } = dateRangeLabels(input.item, useMessages('CalculatorDataLocalizations'));
   return (
     <div className="date-range-row">
@@ -261,9 +261,9 @@ function DateRangeInputRow({ input, form }: RowProps<DateRangeInputItem>) {
 
 /** The row view of one input, chosen by its kind. */
 export function InputRow({ input, form, showUnit }: RowProps<InputController>) {
-  if (input instanceof NumberInputItem && showUnit) return <UnitInputRow input={input} form={form} showUnit />;
-  if (input instanceof PlainNumberInputItem) return <NumberInputRow input={input} form={form} showUnit={showUnit} />;
-  if (input instanceof SelectItemController) return <SelectInputRow input={input} form={form} showUnit={showUnit} />;
-  if (input instanceof DateRangeInputItem) return <DateRangeInputRow input={input} form={form} showUnit={showUnit} />;
+  if (input instanceof NumberInputController && showUnit) return <UnitInputRow input={input} form={form} showUnit />;
+  if (input instanceof PlainNumberInputController) return <NumberInputRow input={input} form={form} showUnit={showUnit} />;
+  if (input instanceof SelectInputController) return <SelectInputRow input={input} form={form} showUnit={showUnit} />;
+  if (input instanceof DateRangeInputController) return <DateRangeInputRow input={input} form={form} showUnit={showUnit} />;
   return <DateInputRow input={input} form={form} showUnit={showUnit} />;
 }

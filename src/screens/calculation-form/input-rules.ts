@@ -4,11 +4,11 @@ import { evaluateTypedInput, formatNumber, intIfIntegral } from '../../engine/fo
 import type { Messages } from '../../ui/l10n';
 import { messagesOf } from '../../ui/navigation';
 import {
-  DateInputItem,
-  DateRangeInputItem,
+  DateInputController,
+  DateRangeInputController,
   isDegreeMinuteSecond,
-  NumberInputItem,
-  PlainNumberInputItem,
+  NumberInputController,
+  PlainNumberInputController,
   type InputController,
 } from './item-controllers';
 
@@ -32,7 +32,7 @@ function incorrectInput(error: unknown): string {
 }
 
 /** Reads a field's text into `controller.value`; an unreadable text keeps the old value. */
-export function validateTypedNumber(text: string, controller: PlainNumberInputItem): string | undefined {
+export function storeTypedNumber(text: string, controller: PlainNumberInputController): string | undefined {
   if (text === '') {
     controller.value = null;
     return undefined;
@@ -47,7 +47,7 @@ export function validateTypedNumber(text: string, controller: PlainNumberInputIt
 }
 
 /** Degrees + minutes ÷ 60 + seconds ÷ 3600, a missing part counting as 0. */
-export function validateDegreeMinuteSecond(controller: NumberInputItem): string | undefined {
+function storeDegreeMinuteSecond(controller: NumberInputController): string | undefined {
   try {
     const [d, m, s] = [controller.text, controller.minuteText, controller.secondText].map(evaluateTypedInput);
     if (d === null && m === null && s === null) {
@@ -62,7 +62,7 @@ export function validateDegreeMinuteSecond(controller: NumberInputItem): string 
   }
 }
 
-function validateDateRange(input: DateRangeInputItem): boolean {
+function storeDateRangeErrors(input: DateRangeInputController): boolean {
   const { startLabel, endLabel } = dateRangeLabels(input.item);
   const formula = messagesOf('FormulaLocalizations');
   input.startError = undefined;
@@ -77,20 +77,20 @@ function validateDateRange(input: DateRangeInputItem): boolean {
  * Runs the validator of one input row: stores what it reads into the controller and its error
  * text for the row to show. True when the row is valid.
  */
-export function validateInput(input: InputController, showUnit: boolean): boolean {
-  if (input instanceof NumberInputItem && showUnit && isDegreeMinuteSecond(input.chosenUnit)) {
-    input.error = validateDegreeMinuteSecond(input);
+export function storeValidatedInput(input: InputController, showUnit: boolean): boolean {
+  if (input instanceof NumberInputController && showUnit && isDegreeMinuteSecond(input.chosenUnit)) {
+    input.error = storeDegreeMinuteSecond(input);
     return input.error === undefined;
   }
-  if (input instanceof PlainNumberInputItem) {
-    input.error = validateTypedNumber(input.text, input);
+  if (input instanceof PlainNumberInputController) {
+    input.error = storeTypedNumber(input.text, input);
     return input.error === undefined;
   }
-  if (input instanceof DateInputItem) {
+  if (input instanceof DateInputController) {
     input.error = input.date ? undefined : messagesOf('FormulaLocalizations').selectItem(itemLabel(input.item));
     return input.error === undefined;
   }
-  if (input instanceof DateRangeInputItem) return validateDateRange(input);
+  if (input instanceof DateRangeInputController) return storeDateRangeErrors(input);
   return true;
 }
 
@@ -113,9 +113,9 @@ function degreeMinuteSecondParts(value: number): [number, number, string] {
 }
 
 /** After a calculation, an empty field shows the value the script found for it. */
-export function showComputedValue(input: PlainNumberInputItem, places: number): void {
+export function showComputedValue(input: PlainNumberInputController, places: number): void {
   if (input.value === null) return;
-  if (input instanceof NumberInputItem && isDegreeMinuteSecond(input.chosenUnit)) {
+  if (input instanceof NumberInputController && isDegreeMinuteSecond(input.chosenUnit)) {
     if (input.text !== '' || input.minuteText !== '' || input.secondText !== '') return;
     const [d, m, s] = degreeMinuteSecondParts(input.value);
     input.text = d === 0 ? '' : String(d);

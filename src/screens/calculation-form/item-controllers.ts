@@ -4,7 +4,7 @@ import type { ScriptItemController, ScriptSession } from '../../engine/script';
 import { convertUnitValue, findUnit, valueInChosenUnit, type UnitDefinition } from '../../engine/units';
 
 /** The unit whose values are typed and shown as degrees, minutes and seconds. */
-export const degreeMinuteSecondUnitId = 'dfm';
+const degreeMinuteSecondUnitId = 'dfm';
 
 export function isDegreeMinuteSecond(unit: UnitDefinition | undefined): boolean {
   return unit?.id === degreeMinuteSecondUnitId;
@@ -47,7 +47,7 @@ export class OutputController extends ItemController {
 }
 
 /** A typed number. `text` is its field; `error` the validator's last text shown under the row. */
-export class PlainNumberInputItem extends ItemController {
+export class PlainNumberInputController extends ItemController {
   text: string;
   error: string | undefined;
   /** Set by the row on screen; dropped when the form closes. */
@@ -60,7 +60,7 @@ export class PlainNumberInputItem extends ItemController {
 }
 
 /** A typed angle: degrees in `text`, and minutes and seconds while the unit is "dfm". */
-export class NumberInputItem extends PlainNumberInputItem {
+export class NumberInputController extends PlainNumberInputController {
   minuteText = '';
   secondText = '';
 
@@ -93,7 +93,7 @@ export function readNumberText(text: string | undefined): number | null {
 }
 
 /** A choice from the item's list; its value is the number its label maps to. */
-export class SelectItemController extends ItemController {
+export class SelectInputController extends ItemController {
   selected: string | undefined;
 
   constructor(override readonly item: SelectInputItem) {
@@ -121,7 +121,7 @@ function dateOfDefault(text: string | undefined): Date | undefined {
 }
 
 /** One date; its value is the date's milliseconds since the epoch. */
-export class DateInputItem extends ItemController {
+export class DateInputController extends ItemController {
   date: Date | undefined;
   error: string | undefined;
 
@@ -143,13 +143,13 @@ function localMidnight(date: Date): number {
 const hourMillis = 3_600_000;
 
 /** The whole days from `start` to `end`, each taken at its local midnight (DST days count whole). */
-export function daysBetween(start: Date, end: Date, includeEndDay: boolean): number {
+function daysBetween(start: Date, end: Date, includeEndDay: boolean): number {
   const days = Math.round((localMidnight(end) - localMidnight(start)) / hourMillis / 24);
   return includeEndDay ? days + 1 : days;
 }
 
 /** Two dates; the value is the count of days between them. */
-export class DateRangeInputItem extends ItemController {
+export class DateRangeInputController extends ItemController {
   start: Date | undefined;
   end: Date | undefined;
   startError: string | undefined;
@@ -166,18 +166,18 @@ export class DateRangeInputItem extends ItemController {
   }
 }
 
-export type InputController = PlainNumberInputItem | SelectItemController | DateInputItem | DateRangeInputItem;
+export type InputController = PlainNumberInputController | SelectInputController | DateInputController | DateRangeInputController;
 
-export function isNumericInput(input: InputController): input is PlainNumberInputItem {
-  return input instanceof PlainNumberInputItem;
+export function isNumericInput(input: InputController): input is PlainNumberInputController {
+  return input instanceof PlainNumberInputController;
 }
 
-export function createItemController(item: InputItem): InputController {
-  if (item instanceof SelectInputItem) return new SelectItemController(item);
-  if (item instanceof DaysInputItem) return new DateRangeInputItem(item);
-  if (item.type === 'dateTime') return new DateInputItem(item);
+function createItemController(item: InputItem): InputController {
+  if (item instanceof SelectInputItem) return new SelectInputController(item);
+  if (item instanceof DaysInputItem) return new DateRangeInputController(item);
+  if (item.type === 'dateTime') return new DateInputController(item);
   const unitId = item.calculateItemUnit?.unitId;
-  return unitId !== undefined && findUnit(unitId).unitType === 'angle' ? new NumberInputItem(item) : new PlainNumberInputItem(item);
+  return unitId !== undefined && findUnit(unitId).unitType === 'angle' ? new NumberInputController(item) : new PlainNumberInputController(item);
 }
 
 /** One calculation of a formula made live. */
@@ -185,18 +185,19 @@ export interface CalculationSession extends ScriptSession {
   readonly inputs: readonly InputController[];
   readonly outputs: readonly OutputController[];
   readonly id: string;
-  readonly name: string;
+  /** Absent when the definition has none; the form then shows the `formula` message. */
+  readonly name: string | undefined;
   readonly script: string;
   readonly decimalPlaces: number | undefined;
 }
 
 /** The definition's script, or, without one, each output's line with "_result" named for it. */
-export function sessionScript(definition: CalculationDefinition): string {
+function sessionScript(definition: CalculationDefinition): string {
   if (definition.content !== '') return definition.content;
   return definition.outputs.map((output) => output.fx.replaceAll('_result', output.name)).join('\n');
 }
 
-export function buildCalculationSession(definition: CalculationDefinition): CalculationSession {
+function buildCalculationSession(definition: CalculationDefinition): CalculationSession {
   return {
     inputs: definition.inputs.map(createItemController),
     outputs: definition.outputs.map((output) => new OutputController(output)),

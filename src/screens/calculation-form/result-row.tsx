@@ -12,7 +12,7 @@ import type { OutputController } from './item-controllers';
 import { UnitSuffix } from './unit-suffix';
 
 /** The value an output shows: in the chosen unit while units are offered, else in its own. */
-export function shownValue(output: OutputController, unitEditable: boolean): number | undefined {
+function shownValue(output: OutputController, unitEditable: boolean): number | undefined {
   return unitEditable ? output.valueInChosenUnit() : (output.value ?? undefined);
 }
 

@@ -1,5 +1,21 @@
-import { FormulaScriptRunner } from '../../engine/script';
+import { FormulaScriptRunner, type CalculationFailure } from '../../engine/script';
+import type { Messages } from '../../ui/l10n';
 import type { CalculationSession } from './item-controllers';
+
+/** The texts of a run's outcomes, from the app's own messages. */
+export type RunTexts = Pick<Messages<'AppLocalizations'>, 'enterData' | 'calculationFailed' | 'calculationFailedUnknown' | 'valuesNotCalculable'>;
+
+/** The text a failed run shows; a script's error statement brings its own words. */
+function failureText(failure: CalculationFailure, texts: RunTexts): string {
+  switch (failure.reason) {
+    case 'missing-input':
+      return texts.enterData;
+    case 'script-error':
+      return texts.calculationFailed(failure.scriptMessage);
+    case 'unknown':
+      return texts.calculationFailedUnknown;
+  }
+}
 
 /**
  * The formula page's calculate callback: a new runner over the session. A result that is
@@ -8,7 +24,7 @@ import type { CalculationSession } from './item-controllers';
 export async function runSessionScript(
   session: CalculationSession,
   useUnit: boolean,
-  effects: { showToast: (text: string) => void; logError: (...parts: unknown[]) => void },
+  effects: { texts: RunTexts; showToast: (text: string) => void; logError: (...parts: unknown[]) => void },
 ): Promise<string | undefined> {
   const runner = new FormulaScriptRunner();
   runner.attach(session);
@@ -17,10 +33,10 @@ export async function runSessionScript(
     case 'success':
       return undefined;
     case 'not-a-number':
-      effects.showToast(outcome.message);
+      effects.showToast(effects.texts.valuesNotCalculable);
       return undefined;
     case 'failure':
       effects.logError(outcome.cause);
-      return outcome.message;
+      return failureText(outcome, effects.texts);
   }
 }

@@ -1,12 +1,12 @@
 import { customUnitPrefix, findUnit } from '../../engine/units';
 import { CalculateHistory, type CalculateHistoryInput, type CalculateHistoryItem } from '../../store';
 import {
-  DateInputItem,
-  DateRangeInputItem,
+  DateInputController,
+  DateRangeInputController,
   ItemController,
-  NumberInputItem,
-  PlainNumberInputItem,
-  SelectItemController,
+  NumberInputController,
+  PlainNumberInputController,
+  SelectInputController,
   type CalculationSession,
   type InputController,
 } from './item-controllers';
@@ -14,7 +14,7 @@ import {
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** ISO-8601 local date-time with milliseconds, as the saved rows have always held it. */
-export function localIsoText(date: Date): string {
+function localIsoText(date: Date): string {
   const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
 }
@@ -40,10 +40,10 @@ const dateRangeSeparator = 'to';
 
 /** The text a saved row holds for an input, or none for a kind that is not saved. */
 export function savedInputText(input: InputController): string | undefined {
-  if (input instanceof NumberInputItem) return input.savedText();
-  if (input instanceof PlainNumberInputItem) return input.text;
-  if (input instanceof SelectItemController) return input.selected;
-  if (input instanceof DateRangeInputItem) {
+  if (input instanceof NumberInputController) return input.savedText();
+  if (input instanceof PlainNumberInputController) return input.text;
+  if (input instanceof SelectInputController) return input.selected;
+  if (input instanceof DateRangeInputController) {
     const text = (date: Date | undefined) => (date ? localIsoText(date) : 'null');
     return text(input.start) + dateRangeSeparator + text(input.end);
   }
@@ -51,14 +51,14 @@ export function savedInputText(input: InputController): string | undefined {
 }
 
 function applyValueText(input: InputController, text: string): void {
-  if (input instanceof NumberInputItem) input.applySavedText(text);
-  else if (input instanceof PlainNumberInputItem) input.text = text.includes(',') ? (text.split(',')[0] ?? '') : text;
-  else if (input instanceof SelectItemController) {
+  if (input instanceof NumberInputController) input.applySavedText(text);
+  else if (input instanceof PlainNumberInputController) input.text = text.includes(',') ? (text.split(',')[0] ?? '') : text;
+  else if (input instanceof SelectInputController) {
     if (input.item.selects.has(text)) input.select(text);
-  } else if (input instanceof DateRangeInputItem) {
+  } else if (input instanceof DateRangeInputController) {
     const parts = text.split(dateRangeSeparator);
     if (parts.length === 2) input.setDates(readIsoDate(parts[0] ?? ''), readIsoDate(parts[1] ?? ''));
-  } else if (input instanceof DateInputItem) {
+  } else if (input instanceof DateInputController) {
     // Single dates are never saved.
   }
 }

@@ -52,7 +52,7 @@ export function PopupListButton({ shown, label, options, selected, onChoose, onD
 }
 
 /** The unit list of the unit's quantity, in table order. */
-export function UnitPicker({ unit, showType, label, onChanged, onDismiss }: {
+function UnitPicker({ unit, showType, label, onChanged, onDismiss }: {
   unit: UnitDefinition;
   showType: UnitShowType;
   label: string;

@@ -26,11 +26,11 @@ const rewrites: Record<TrigonometricFunctionType, readonly (readonly [string, st
 };
 
 /** "asin(" contains "sin(", so it becomes "asinrad(" or "asin°(", which the evaluator knows too. */
-export function rewriteTrigonometry(text: string, mode: TrigonometricFunctionType): string {
+function rewriteTrigonometry(text: string, mode: TrigonometricFunctionType): string {
   return rewrites[mode].reduce((rewritten, [name, by]) => rewritten.replaceAll(name, by), text);
 }
 
-export class CalculatorEvaluationError extends Error {
+class CalculatorEvaluationError extends Error {
   constructor(
     readonly code: 'empty-expression' | 'not-a-number' | 'infinite',
     readonly expression: string,

@@ -6,7 +6,7 @@ import { useMessages } from '../../ui/l10n';
 import { appLogger } from '../../base/logger';
 import type { CalculatorHistoryRow, CalculatorHistoryStore } from './calculator-history-store';
 
-export function CalculatorHistoryTile({ row, onPick }: { row: CalculatorHistoryRow; onPick: (row: CalculatorHistoryRow) => void }) {
+function CalculatorHistoryTile({ row, onPick }: { row: CalculatorHistoryRow; onPick: (row: CalculatorHistoryRow) => void }) {
   return (
     <button type="button" className="calculator-history-tile" onClick={() => onPick(row)}>
       {row.title ? <span className="calculator-history-title">{`${row.title} = `}</span> : null}
@@ -16,7 +16,7 @@ export function CalculatorHistoryTile({ row, onPick }: { row: CalculatorHistoryR
 }
 
 /** The rows, newest first; nothing while they load, and "没有历史" when they cannot be read. */
-export function CalculatorHistoryList({ history, onPick }: {
+function CalculatorHistoryList({ history, onPick }: {
   history: () => Pick<CalculatorHistoryStore, 'getAll'>;
   onPick: (row: CalculatorHistoryRow) => void;
 }) {

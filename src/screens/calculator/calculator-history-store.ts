@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
-import { calculatorHistoryRepositoryProvider } from '../../store/providers';
+import { calculatorHistoryRepositoryProvider } from '../../store/store-providers';
 
 /** A row of the calculator's history: the evaluated expression and its result text. */
 export interface CalculatorHistoryRow {

@@ -7,7 +7,7 @@ import { LocalizationScope } from '../../ui/l10n';
 import { memoryPreferences } from '../../platform/memory-preferences';
 import { openPreferences } from '../../platform/preferences';
 import { openDatabase } from '../../store/database';
-import { calculatorHistoryRepositoryProvider, databaseProvider } from '../../store/providers';
+import { calculatorHistoryRepositoryProvider, databaseProvider } from '../../store/store-providers';
 import { calculatorSimpleModeProvider, calculatorSoundProvider, sharedPreferencesProvider } from '../../store/settings';
 import { CalculatorHistoryDialog } from './calculator-history-sheet';
 import { CalculatorPage } from './calculator-page';

@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { pushPage } from '../../ui/navigation';
 import type { PreloadStep } from '../../ui/idle-preload';
 
-export const calculatorRouteName = 'CalculatorPage';
+const calculatorRouteName = 'CalculatorPage';
 
 const calculatorPage = () => import('./calculator-page');
 

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { memo, useCallback, useState } from 'react';
 import { showToast } from '../../ui/feedback';
 import { appLogger } from '../../base/logger';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { KeyboardTextField } from '../../ui/keyboard';
 import { openUnitCategory } from './converter-rows';
 import { RowTexts, useRowField } from './row-texts';

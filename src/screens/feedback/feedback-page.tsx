@@ -4,7 +4,7 @@ import { showLoading, showToast } from '../../ui/feedback';
 import { TextArea } from '../../ui/ionic/textarea';
 import { useMessages } from '../../ui/l10n';
 import { popPage } from '../../ui/navigation';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { pickPicture as pickWithSheet } from '../../ui/views/pick-picture';
 import { FeedbackPictureSection } from './feedback-picture-section';
 import type { FeedbackSubmit } from './submit-feedback';

@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { add, closeCircle } from 'ionicons/icons';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 
 export interface FeedbackPictureSectionProps {
   pictures: readonly string[];
@@ -25,7 +25,7 @@ function PictureViewPage({ src }: { src: string }) {
 }
 
 /** Removes the first entry equal to `path`, so one of two equal pictures stays. */
-export function withoutFirst(pictures: readonly string[], path: string): string[] {
+function withoutFirst(pictures: readonly string[], path: string): string[] {
   const index = pictures.indexOf(path);
   return index < 0 ? [...pictures] : [...pictures.slice(0, index), ...pictures.slice(index + 1)];
 }

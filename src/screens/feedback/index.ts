@@ -1,2 +1,2 @@
-export { FeedbackPage, feedbackRouteName, type FeedbackPageProps } from './feedback-page';
-export { feedbackSubmitAction, submitFeedback, type FeedbackRecord, type FeedbackSubmit, type SubmitFeedbackDeps } from './submit-feedback';
+export { FeedbackPage, feedbackRouteName } from './feedback-page';
+export { feedbackSubmitAction, submitFeedback, type FeedbackSubmit } from './submit-feedback';

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { formulaCatalogue, formulasByType, velmoraTypes, velmoraTypeTitles, type VelmoraType } from '../../engine/catalogue';
+import { formulaCatalogue, formulasByType, builtInFormulaTypes, builtInFormulaTypeTitles, type BuiltInFormulaType } from '../../engine/catalogue';
 import type { Formula } from '../../engine/model';
 import { appLogger } from '../../base/logger';
 import { AppIcon } from '../../ui/icons';
@@ -18,14 +18,14 @@ import { PageTitle } from '../../ui/views/page-bar';
 browserIdle(() => void loadFormulaDetail().catch((error: unknown) => appLogger.debug('formula page preload failed', error)));
 
 /** The last path component of each picture: the names the formula page limits its pictures to. */
-export function pictureNamesOf(formula: Formula): string[] {
+function pictureNamesOf(formula: Formula): string[] {
   return formula.pics.flatMap((pic) => {
     const path = pic.local ?? '';
     return path === '' ? [] : [path.slice(path.lastIndexOf('/') + 1)];
   });
 }
 
-function openCalculable(type: VelmoraType, formula: Formula): void {
+function openCalculable(type: BuiltInFormulaType, formula: Formula): void {
   const entries = [...(formulaCatalogue.get(type)?.values() ?? [])].flat();
   const entry = entries.find((e) => e.id === formula.objectId);
   if (entry) openFormulaDetail(entry, pictureNamesOf(formula));
@@ -42,8 +42,8 @@ export function CalculationTabPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="formula-page">
-        {velmoraTypes.map((type) => (
-          <FormulaSection key={type} title={velmoraTypeTitles.get(type) ?? type} icon={<AppIcon role={typeIcons[type]} size={20} className="formula-section-icon" />}>
+        {builtInFormulaTypes.map((type) => (
+          <FormulaSection key={type} title={builtInFormulaTypeTitles.get(type) ?? type} icon={<AppIcon role={typeIcons[type]} size={20} className="formula-section-icon" />}>
             <FormulaList>
               {(formulasByType.get(type) ?? []).map((formula) => (
                 <FormulaRow key={formula.objectId} title={formula.title} onTap={() => openCalculable(type, formula)} />

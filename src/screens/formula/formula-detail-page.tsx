@@ -3,14 +3,14 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../base/logger';
 import { findBuiltInFormula, type FormulaEntry, type FormulaPicture } from '../../engine/catalogue';
-import { favoriteInfosProvider, recentVelmoraProvider } from '../../store';
+import { favoriteInfosProvider, recentBuiltInFormulasProvider } from '../../store';
 import { saveHistoryProvider } from '../../store/settings';
 import { showToast } from '../../ui/feedback';
 import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';
 import { assetUrl } from '../../ui/paths';
 import { dialogStack } from '../../ui/views/dialog-layer';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { TitledDialog } from '../../ui/views/titled-dialog';
 import { buildCalculationSessions, FeedAdView, FormulaCalculatorForm, runSessionScript, type CalculationSession } from '../calculation-form';
 import { legendParts } from './legend';
@@ -91,9 +91,10 @@ function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () =>
 export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry; pictureNames?: readonly string[] }) {
   const store = useStore();
   const texts = useMessages('FormulaLocalizations');
+  const runTexts = useMessages('AppLocalizations');
   const infos = useAtomValue(favoriteInfosProvider);
   const changeInfo = useSetAtom(favoriteInfosProvider);
-  const addRecent = useSetAtom(recentVelmoraProvider);
+  const addRecent = useSetAtom(recentBuiltInFormulasProvider);
   // Read once: a form keeps the setting it was opened with.
   const [saveHistory] = useState(() => store.get(saveHistoryProvider));
   const formula = useMemo(() => findBuiltInFormula(entry.id), [entry.id]);
@@ -144,7 +145,7 @@ export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry
           formulaId={entry.id}
           headerViews={header}
           sessions={sessions}
-          calculate={(session, useUnit) => runSessionScript(session, useUnit, { showToast, logError: (...parts) => appLogger.error(...parts) })}
+          calculate={(session, useUnit) => runSessionScript(session, useUnit, { texts: runTexts, showToast, logError: (...parts) => appLogger.error(...parts) })}
         />
       ) : (
         <IonContent className="formula-detail">

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
-import { findFormulaEntry, velmoraTypes, velmoraTypeTitles, type FormulaEntry } from '../../engine/catalogue';
-import { favoriteInfosProvider, favoritesOf, recentVelmoraProvider } from '../../store';
+import { findFormulaEntry, builtInFormulaTypes, builtInFormulaTypeTitles, type FormulaEntry } from '../../engine/catalogue';
+import { favoriteInfosProvider, favoritesOf, recentBuiltInFormulasProvider } from '../../store';
 import { AppIcon } from '../../ui/icons';
 import { useMessages } from '../../ui/l10n';
 import { SegmentBar } from '../../ui/views/segment-bar';
@@ -28,7 +28,7 @@ function entriesOf(ids: readonly string[]): FormulaEntry[] {
 }
 
 function RecentSegment() {
-  const ids = useAtomValue(recentVelmoraProvider);
+  const ids = useAtomValue(recentBuiltInFormulasProvider);
   const entries = useMemo(() => entriesOf(ids), [ids]);
   const formula = useMessages('FormulaLocalizations');
   const labels = useSegmentLabels();
@@ -49,11 +49,11 @@ function TypesSegment() {
   const labels = useSegmentLabels();
   return (
     <FormulaList label={labels.formulas}>
-      {velmoraTypes.map((type) => (
+      {builtInFormulaTypes.map((type) => (
         <li key={type}>
           <button type="button" className="formula-row" onClick={() => openFormulaGroup(type)}>
             <AppIcon role={typeIcons[type]} size={20} className="formula-row-icon" />
-            <span className="formula-row-title">{velmoraTypeTitles.get(type)}</span>
+            <span className="formula-row-title">{builtInFormulaTypeTitles.get(type)}</span>
             <span className="formula-row-chevron" aria-hidden="true" />
           </button>
         </li>

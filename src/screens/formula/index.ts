@@ -7,4 +7,3 @@ import { lazyView } from '../../ui/lazy-view';
 export const formulaHomeTab = lazyView(async () => (await import('./formula-home-page')).FormulaHomePage);
 export const calculationTab = lazyView(async () => (await import('./calculation-tab-page')).CalculationTabPage);
 
-export { openFormulaDetail, openFormulaGroup, openFormulaSearch } from './open-pages';

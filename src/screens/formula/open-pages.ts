@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import type { FormulaEntry, VelmoraType } from '../../engine/catalogue';
+import type { FormulaEntry, BuiltInFormulaType } from '../../engine/catalogue';
 import { appLogger } from '../../base/logger';
 import { pushPage } from '../../ui/navigation';
 
-export const formulaDetailRouteName = 'FormulaDetailPage';
-export const formulaGroupRouteName = 'FormulaGroupPage';
-export const formulaSearchRouteName = 'FormulaSearchPage';
+const formulaDetailRouteName = 'FormulaDetailPage';
+const formulaGroupRouteName = 'FormulaGroupPage';
+const formulaSearchRouteName = 'FormulaSearchPage';
 
 function logged(open: Promise<unknown>): void {
   open.catch((error: unknown) => appLogger.error(error));
@@ -26,7 +26,7 @@ export function openFormulaDetail(entry: FormulaEntry, pictureNames?: readonly s
   );
 }
 
-export function openFormulaGroup(type: VelmoraType): void {
+export function openFormulaGroup(type: BuiltInFormulaType): void {
   logged(import('./formula-group-page').then(({ FormulaGroupPage }) => pushPage(formulaGroupRouteName, createElement(FormulaGroupPage, { type }))));
 }
 

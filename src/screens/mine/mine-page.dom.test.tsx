@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../../base/app-config';
+import { buildAppConfig, appConfigProvider } from '../../base/app-config';
 import { memoryPreferences } from '../../platform/memory-preferences';
 import { openPreferences } from '../../platform/preferences';
-import { appConfigProvider, currentUserProvider } from '../../store/service-providers';
+import { currentUserProvider } from '../../store/current-user-providers';
 import { numberOfDecimalPlacesProvider, saveHistoryProvider, sharedPreferencesProvider } from '../../store/settings';
 import { MinePage, type MineServices } from './mine-page';
 

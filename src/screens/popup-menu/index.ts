@@ -1,3 +1,2 @@
 export { PopupMenuAnchor } from './popup-menu';
-export type { PopupMenuAction, PopupMenuAnchorProps } from './popup-menu';
-export { popupMenuPlacement } from './placement';
+export type { PopupMenuAction } from './popup-menu';

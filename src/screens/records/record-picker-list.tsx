@@ -4,7 +4,7 @@ import { EmptyView } from '../../ui/views/empty-view';
 import { useRecords } from './use-records';
 import './records.css';
 
-export function RecordPickerTile({ record, onPick }: { record: Record; onPick: (record: Record) => void }) {
+function RecordPickerTile({ record, onPick }: { record: Record; onPick: (record: Record) => void }) {
   return (
     <button type="button" className="record-picker-tile" onClick={() => onPick(record)}>
       {record.title} = <span className="record-value">{record.value}</span>

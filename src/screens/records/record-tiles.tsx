@@ -32,7 +32,7 @@ export const recordsLocale = (messages: Messages<'FormulaLocalizations'>) => mes
 browserIdle(() => void formattersOf(recordsLocale(messagesIn(appLocalizationScope, 'FormulaLocalizations'))));
 
 /** The calculation's time as "2024年1月1日 09:05": the date written out, then hours and minutes. */
-export function recordTimeText(time: Date, locale: string): string {
+function recordTimeText(time: Date, locale: string): string {
   const { date, clock } = formattersOf(locale);
   return `${date.format(time)} ${clock.format(time)}`;
 }

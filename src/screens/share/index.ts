@@ -1,5 +1,4 @@
-export { startAppShare, type AppShareDeps } from './app-share';
-export { shareApp, shareTextOf, type AppSharePayload, type ShareAppDeps } from './share-app';
-export { createShareSheet, showShareSheet, type ShareSheetItem, type ShareSheetOptions } from './share-sheet';
-export { availableShareTargets, SocialSharePlatform, shareTargetLook } from './share-targets';
-export { ShareService, shareServiceProvider, shareTargetsProvider, socialShareSdkProvider } from './share-service';
+export { startAppShare } from './app-share';
+export { type AppSharePayload } from './share-app';
+export { SocialSharePlatform, shareTargetLook } from './share-targets';
+export { socialShareSdkProvider } from './share-service';

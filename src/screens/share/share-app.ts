@@ -23,7 +23,7 @@ export interface ShareAppDeps {
 }
 
 /** The text a link copy or the system share carries: the title, a colon, the link. */
-export function shareTextOf(payload: AppSharePayload): string {
+function shareTextOf(payload: AppSharePayload): string {
   return `${payload.title}:${payload.link}`;
 }
 

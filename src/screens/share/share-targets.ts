@@ -45,7 +45,7 @@ async function installed(check: () => Promise<boolean>, logError: Log): Promise<
 }
 
 /** The targets whose app is installed: WeChat's two, then QQ's two. A failed check counts as not installed. */
-export async function availableShareTargets(sdk: Pick<SocialShareSdk, 'isWechatInstalled' | 'isQqInstalled'>, logError: Log): Promise<SocialSharePlatform[]> {
+async function availableShareTargets(sdk: Pick<SocialShareSdk, 'isWechatInstalled' | 'isQqInstalled'>, logError: Log): Promise<SocialSharePlatform[]> {
   const [wechat, qq] = await Promise.all([installed(() => sdk.isWechatInstalled(), logError), installed(() => sdk.isQqInstalled(), logError)]);
   return [
     ...(wechat ? [SocialSharePlatform.Wechat, SocialSharePlatform.WechatMoments] : []),

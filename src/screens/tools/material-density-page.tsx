@@ -1,7 +1,7 @@
 import { IonLabel } from '@ionic/react';
 import { Item, List, Note } from '../../ui/ionic/list';
 import { useMessages } from '../../ui/l10n';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { materialDensities } from '../../engine/catalogue/reference-tables';
 import { ReadingContent } from '../../ui/views/reading-content';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { textLookup, useMessages } from '../../ui/l10n';
-import { PageHeader } from '../../ui/views/my-grid';
+import { PageHeader } from '../../ui/views/page-header';
 import { constantUnitText, physicalConstants, type PhysicalConstant } from '../../engine/catalogue/reference-tables';
 import { PreparedTex, preloadTexFonts } from '../../ui/tex/prepared-tex';
 import { layOutUnseen } from '../../ui/unseen-layout';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { PreloadStep } from '../../ui/idle-preload';
 
-export const toolKinds = ['calculator', 'unitConvert', 'physicalConstant', 'materialDensity'] as const;
+const toolKinds = ['calculator', 'unitConvert', 'physicalConstant', 'materialDensity'] as const;
 export type ToolKind = (typeof toolKinds)[number];
 
 /** A page a tile opens: its route name, and the page, loaded on first tap so it stays out of the first chunk. */

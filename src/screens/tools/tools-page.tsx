@@ -19,7 +19,7 @@ function toolItems(formula: Messages<'FormulaLocalizations'>, app: Messages<'App
 }
 
 /** Opens a tool's page; `pushPage` refuses a page already on top, so a double tap opens one page. */
-export async function openTool(pages: ToolPages, kind: ToolKind): Promise<void> {
+async function openTool(pages: ToolPages, kind: ToolKind): Promise<void> {
   const page = pages[kind];
   if (!page) return;
   await pushPage(page.routeName, await page.load());

@@ -57,7 +57,7 @@ const focusableFields = 'input:not([disabled]):not([type="hidden"]), textarea:no
  * The next field in document order within the field's page (the closest `.ion-page`, so
  * a page hidden under the top one is never reached), or none after the last one.
  */
-export function nextField(field: EditableField): EditableField | undefined {
+function nextField(field: EditableField): EditableField | undefined {
   const scope = field.closest('.ion-page') ?? field.ownerDocument;
   const fields = Array.from(scope.querySelectorAll<EditableField>(focusableFields));
   return fields[fields.indexOf(field) + 1];

@@ -71,10 +71,10 @@ export function KeyboardHostRoot(props: KeyboardHostRootProps) {
 
 function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: KeyboardHostRootProps) {
   const [active, setActiveState] = useState<ActiveKeyboard | null>(null);
-  // The field served now, read by the focus listeners: they call the state setter only when
-  // the served field really changes. React keeps every queued update with the event that
-  // caused it, and through the event the tapped element and its page, so an update queued on
-  // each focusout kept every closed page alive.
+  // The keyboard served now, set with the state and read by the listeners and the actions:
+  // the state setter runs only when the served field really changes. React keeps every queued
+  // update with the event that caused it, and through the event the tapped element and its
+  // page, so an update queued on each focusout kept every closed page alive.
   const current = useRef<ActiveKeyboard | null>(null);
   const setActive = useCallback((next: ActiveKeyboard | null) => {
     if (current.current === next) return;
@@ -82,8 +82,6 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
     setActiveState(next);
   }, []);
   const sessions = useRef(0);
-  const activeRef = useRef<ActiveKeyboard | null>(null);
-  activeRef.current = active;
   const lastField = useRef<EditableField | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const app = useRef<HTMLDivElement>(null);
@@ -176,10 +174,10 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
 
   const actions = useMemo<KeyboardHostActions>(
     () => ({
-      isOpen: () => activeRef.current !== null,
+      isOpen: () => current.current !== null,
       hide: () => {
-        const current = activeRef.current;
-        if (current) hideFrom(current.field);
+        const served = current.current;
+        if (served) hideFrom(served.field);
       },
       showLast: () => {
         const field = lastField.current;

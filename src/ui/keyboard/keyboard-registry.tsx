@@ -17,7 +17,7 @@ export interface KeyboardRegistration {
 export type KeyboardRegistry = ReadonlyMap<string, KeyboardRegistration>;
 
 /** 215 scaled height units above the bottom safe area: four 45-unit rows, their gaps and the top padding. */
-export const keyboardHeight = 'calc(var(--sh, 1px) * 215 + env(safe-area-inset-bottom, 0px))';
+const keyboardHeight = 'calc(var(--sh, 1px) * 215 + env(safe-area-inset-bottom, 0px))';
 
 const registrations: readonly KeyboardRegistration[] = [
   { type: 'CalculationKeyboard', build: (controller) => <CalculationKeyboardView controller={controller} />, height: keyboardHeight },

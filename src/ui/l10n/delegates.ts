@@ -1,4 +1,4 @@
-import type { L10nClassName, Messages } from './catalogue';
+import type { L10nClassName, Messages } from './message-tables';
 import { isSupportedLocale, lookupMessages, type Locale } from './locale';
 
 /**
@@ -10,7 +10,7 @@ export interface LocalizationsDelegate<C extends L10nClassName = L10nClassName> 
   isSupported(locale: Locale): boolean;
 }
 
-export type ScopeTables = { readonly [C in L10nClassName]?: Messages<C> };
+type ScopeTables = { readonly [C in L10nClassName]?: Messages<C> };
 
 /** The tables a localisation scope holds, one per class it loaded. */
 export interface LocalizationScopeValue {
@@ -32,15 +32,15 @@ function localizationsClass<C extends L10nClassName>(className: C): Localization
   });
 }
 
-export const CalculatorDataLocalizations = localizationsClass('CalculatorDataLocalizations');
+const CalculatorDataLocalizations = localizationsClass('CalculatorDataLocalizations');
 export const FormulaLocalizations = localizationsClass('FormulaLocalizations');
-export const FormulaStoreLocalizations = localizationsClass('FormulaStoreLocalizations');
-export const FormulaSyncLocalizations = localizationsClass('FormulaSyncLocalizations');
-export const LoginLocalizations = localizationsClass('LoginLocalizations');
-export const CommonUtilsLocalizations = localizationsClass('CommonUtilsLocalizations');
-export const SelectImagePhotoLocalizations = localizationsClass('SelectImagePhotoLocalizations');
-export const BackendErrorLocalizations = localizationsClass('BackendErrorLocalizations');
-export const AppLocalizations = localizationsClass('AppLocalizations');
+const FormulaStoreLocalizations = localizationsClass('FormulaStoreLocalizations');
+const FormulaSyncLocalizations = localizationsClass('FormulaSyncLocalizations');
+const LoginLocalizations = localizationsClass('LoginLocalizations');
+const CommonUtilsLocalizations = localizationsClass('CommonUtilsLocalizations');
+const SelectImagePhotoLocalizations = localizationsClass('SelectImagePhotoLocalizations');
+const BackendErrorLocalizations = localizationsClass('BackendErrorLocalizations');
+const AppLocalizations = localizationsClass('AppLocalizations');
 
 /**
  * The delegates the root app hands to its localisation scope, in the app's order: the eight

@@ -1,48 +1,29 @@
 import { appLogger } from '../../base/logger';
-import type { L10nClassName, Messages } from './catalogue';
+import type { L10nClassName, Messages } from './message-tables';
 
 export {
-  buildMessages,
-  fillTemplate,
-  isMessageKey,
   l10nClassNames,
   messageData,
   placeholders,
   type L10nClassName,
   type MessageKey,
   type Messages,
-  type Placeholder,
   type TextLanguage,
-} from './catalogue';
+} from './message-tables';
 export {
   appSupportedLocales,
   canonicalizedLocaleName,
-  canonicalLanguage,
-  isSupportedLocale,
-  localeTableKey,
-  localeTables,
   localeText,
   lookupMessages,
   resolveLocale,
   UnsupportedLocaleError,
   type Locale,
-  type LocaleTableKey,
 } from './locale';
 export {
-  CalculatorDataLocalizations,
-  CommonUtilsLocalizations,
-  BackendErrorLocalizations,
   FormulaLocalizations,
-  FormulaStoreLocalizations,
-  FormulaSyncLocalizations,
   loadLocalizationScope,
   localizationDelegates,
-  LoginLocalizations,
-  SelectImagePhotoLocalizations,
-  type LocalizationsClass,
   type LocalizationScopeValue,
-  type LocalizationsDelegate,
-  type ScopeTables,
 } from './delegates';
 export { appLocalizationScope, LocalizationScope, messagesIn, useLocalizationScope, useMessages } from './scope';
 

@@ -1,4 +1,4 @@
-import { buildMessages, type L10nClassName, type Messages, type TextLanguage } from './catalogue';
+import { buildMessages, type L10nClassName, type Messages, type TextLanguage } from './message-tables';
 
 export interface Locale {
   readonly languageCode: string;
@@ -15,7 +15,7 @@ const deprecatedLanguageCodes = new Map([
   ['mo', 'ro'],
 ]);
 
-export function canonicalLanguage(languageCode: string): string {
+function canonicalLanguage(languageCode: string): string {
   return deprecatedLanguageCodes.get(languageCode) ?? languageCode;
 }
 
@@ -37,7 +37,7 @@ export function canonicalizedLocaleName(name: string): string {
 }
 
 /** The seven locale tables of every class and the language whose texts each answers with. */
-export const localeTables = {
+const localeTables = {
   en: 'en',
   zh: 'zh',
   zh_Hans: 'zh',
@@ -47,7 +47,7 @@ export const localeTables = {
   zh_Hant_TW: 'zh_Hant',
 } as const satisfies Record<string, TextLanguage>;
 
-export type LocaleTableKey = keyof typeof localeTables;
+type LocaleTableKey = keyof typeof localeTables;
 
 export class UnsupportedLocaleError extends Error {
   constructor(
@@ -83,7 +83,7 @@ export function isSupportedLocale(locale: Locale): boolean {
 }
 
 /** The table key a locale is served by: the whole locale, then the script, then the language. */
-export function localeTableKey(locale: Locale): LocaleTableKey | undefined {
+function localeTableKey(locale: Locale): LocaleTableKey | undefined {
   const language = canonicalLanguage(locale.languageCode);
   return (
     tablesByWholeLocale.get(localeText(locale)) ??

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { L10nClassName, Messages } from './catalogue';
+import type { L10nClassName, Messages } from './message-tables';
 import { loadLocalizationScope, localizationDelegates, type LocalizationScopeValue } from './delegates';
 import { appSupportedLocales, type Locale } from './locale';
 

@@ -2,10 +2,10 @@ import { IonContent } from '@ionic/react';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { appLogger } from '../../base/logger';
 import { useMessages } from '../l10n';
-import { PageHeader } from './my-grid';
+import { PageHeader } from './page-header';
 
 /** The error's name and, for the app's typed errors, their kind: never a message or content. */
-export function errorKind(error: unknown): string {
+function errorKind(error: unknown): string {
   if (!(error instanceof Error)) return typeof error;
   return 'kind' in error && typeof error.kind === 'string' ? `${error.name}: ${error.kind}` : error.name;
 }

@@ -1,9 +1,9 @@
-import { IonContent, IonHeader, IonToolbar, IonButtons, IonIcon } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { assetUrl, isSvgPath } from '../paths';
-import { PageBackButton, PageTitle } from './page-bar';
+import { PageHeader } from './page-header';
 
-export type MyGridItemIconType = 'icon';
+type MyGridItemIconType = 'icon';
 
 /** One cell of an icon grid; `icon` is an asset path or an ionicons glyph (SVG data URL). */
 export interface MyGridItem<V = unknown> {
@@ -71,22 +71,6 @@ export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGrid
   );
 }
 
-export function PageHeader({ title, back = true, end }: { title: string; back?: boolean; end?: ReactNode }) {
-  return (
-    <IonHeader className="page-header">
-      <IonToolbar>
-        {back && (
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-        )}
-        <PageTitle>{title}</PageTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 export function MyGridPage<V>({ title, items, onTap, iconSource }: { title: string; items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void; iconSource?: IconSource }) {
   return (
     <>
@@ -95,13 +79,5 @@ export function MyGridPage<V>({ title, items, onTap, iconSource }: { title: stri
         <MyGrid items={items} onTap={onTap} iconSource={iconSource} />
       </IonContent>
     </>
-  );
-}
-
-export function GroupedBackground({ padding = 0, children }: { padding?: number; children: ReactNode }) {
-  return (
-    <div className="grouped-background" style={{ padding }}>
-      {children}
-    </div>
   );
 }

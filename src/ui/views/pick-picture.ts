@@ -4,7 +4,7 @@ import { showActionSheet, showToast } from '../feedback';
 import { messagesOf } from '../navigation';
 
 /** The picture-source sheet: the camera, the photo library, or undefined for its cancel button. */
-export async function showPictureSourceSheet(): Promise<PictureSource | undefined> {
+async function showPictureSourceSheet(): Promise<PictureSource | undefined> {
   const texts = messagesOf('SelectImagePhotoLocalizations');
   const { data } = await showActionSheet({
     cssClass: 'picture-source-sheet',

@@ -1,7 +1,7 @@
-export const velmoraTypes = ['mechanics', 'electromagnetism', 'thermology', 'periodicMotion', 'optics', 'atomicPhysics'] as const;
-export type VelmoraType = (typeof velmoraTypes)[number];
+export const builtInFormulaTypes = ['mechanics', 'electromagnetism', 'thermology', 'periodicMotion', 'optics', 'atomicPhysics'] as const;
+export type BuiltInFormulaType = (typeof builtInFormulaTypes)[number];
 
-export const velmoraCategories = [
+export const builtInFormulaCategories = [
   'DYNAMICS',
   'FORCES',
   'STATICS',
@@ -23,7 +23,7 @@ export const velmoraCategories = [
   'THEORY_OF_RELATIVITY',
   'ATOMIC_NUCLEUS',
 ] as const;
-export type VelmoraCategory = (typeof velmoraCategories)[number];
+export type BuiltInFormulaCategory = (typeof builtInFormulaCategories)[number];
 
 /** The member of `members` that `text` names; the built-in data is checked when it is read. */
 export function memberOf<T extends string>(members: readonly T[], text: string, what: string): T {

@@ -1,10 +1,10 @@
 import { autoIncrementId } from '../engine/model';
-import type { AppDatabase, VelmoraUserInfoRow } from './database';
+import type { AppDatabase, BuiltInFormulaInfoRow } from './database';
 import { decodeRows, optional, readBool, readId, readOptionalText, readText, readTime, rowFields, toMicros } from './row-reader';
 import { putByIndex } from './unique-put';
 
 /** The favourite flag and note of one built-in formula. */
-export interface VelmoraUserInfo {
+export interface BuiltInFormulaInfo {
   readonly id: number;
   readonly objId: string;
   readonly note?: string;
@@ -18,33 +18,33 @@ export type FavoriteChange =
   | { readonly kind: 'saveNote'; readonly objId: string; readonly note: string };
 
 /** The row a change makes of the formula's current row (none when it has none yet). */
-export function changedInfo(old: VelmoraUserInfo | undefined, change: FavoriteChange, now: Date): VelmoraUserInfo {
+export function changedInfo(old: BuiltInFormulaInfo | undefined, change: FavoriteChange, now: Date): BuiltInFormulaInfo {
   const base = { id: autoIncrementId, objId: change.objId, favoriteChangeTime: now };
   if (change.kind === 'toggleFavorite') return { ...base, favorite: !(old?.favorite ?? false), note: old?.note };
   return { ...base, favorite: old?.favorite ?? false, note: change.note };
 }
 
 /** Newest change first. */
-export function sortInfos(list: VelmoraUserInfo[]): VelmoraUserInfo[] {
+function sortInfos(list: BuiltInFormulaInfo[]): BuiltInFormulaInfo[] {
   return list.sort((a, b) => b.favoriteChangeTime.getTime() - a.favoriteChangeTime.getTime());
 }
 
 /** The favourites the home page shows, in the list's order. */
-export function favoritesOf(list: readonly VelmoraUserInfo[]): VelmoraUserInfo[] {
+export function favoritesOf(list: readonly BuiltInFormulaInfo[]): BuiltInFormulaInfo[] {
   return list.filter((info) => info.favorite);
 }
 
 /** `info` in place of the row of the same formula, as the put by `objId` leaves the list. */
-export function withInfo(list: readonly VelmoraUserInfo[], info: VelmoraUserInfo): VelmoraUserInfo[] {
+export function withInfo(list: readonly BuiltInFormulaInfo[], info: BuiltInFormulaInfo): BuiltInFormulaInfo[] {
   return sortInfos([...list.filter((other) => other.objId !== info.objId), info]);
 }
 
-function decodeInfo(row: unknown): VelmoraUserInfo {
+function decodeInfo(row: unknown): BuiltInFormulaInfo {
   const { id, objId, note, favorite, favoriteChangeTime } = rowFields(row);
   return { id: readId(id), objId: readText(objId), note: readOptionalText(note), favorite: readBool(favorite), favoriteChangeTime: readTime(favoriteChangeTime) };
 }
 
-function infoRow(info: VelmoraUserInfo): VelmoraUserInfoRow {
+function infoRow(info: BuiltInFormulaInfo): BuiltInFormulaInfoRow {
   return {
     ...optional('id', info.id === autoIncrementId ? undefined : info.id),
     favorite: info.favorite,
@@ -54,16 +54,16 @@ function infoRow(info: VelmoraUserInfo): VelmoraUserInfoRow {
   };
 }
 
-export class VelmoraUserInfoRepository {
+export class BuiltInFormulaInfoRepository {
   constructor(readonly db: AppDatabase) {}
 
-  async getAll(): Promise<VelmoraUserInfo[]> {
+  async getAll(): Promise<BuiltInFormulaInfo[]> {
     const rows = await this.db.VelmoraUserInfo.toArray();
     return sortInfos(decodeRows('VelmoraUserInfo', rows, decodeInfo, this.db.log));
   }
 
   /** By `objId`: the row of the same formula is replaced and keeps its id. */
-  save(info: VelmoraUserInfo): Promise<number> {
+  save(info: BuiltInFormulaInfo): Promise<number> {
     return this.db.transaction('rw', this.db.VelmoraUserInfo, () => putByIndex(this.db.VelmoraUserInfo, 'objId', info.objId, infoRow(info)));
   }
 
@@ -71,7 +71,7 @@ export class VelmoraUserInfoRepository {
    * Applies `change` to the row as committed, read inside the same transaction, so a second
    * toggle queued behind the first sees the first one's flag.
    */
-  apply(change: FavoriteChange, now: Date): Promise<VelmoraUserInfo> {
+  apply(change: FavoriteChange, now: Date): Promise<BuiltInFormulaInfo> {
     return this.db.transaction('rw', this.db.VelmoraUserInfo, async () => {
       const row = await this.db.VelmoraUserInfo.where('objId').equals(change.objId).first();
       const old = row === undefined ? undefined : decodeRows('VelmoraUserInfo', [row], decodeInfo, this.db.log)[0];

@@ -28,7 +28,10 @@ export interface SyncService {
 
 export const syncServiceProvider = overridable<SyncService>('syncServiceProvider');
 
-/** Stands in for the sync service until the sync runs exist: never syncing, nothing to do. */
+/**
+ * The sync service while start-up builds the store the running one reads the signed-in user
+ * from, and in tests of the lists: never syncing, nothing to do.
+ */
 export const idleSyncService: SyncService = {
   state: SyncState.complete,
   writing: false,

@@ -5,16 +5,16 @@ import { CalculatorHistoryRepository } from './calculator-history';
 import type { AppDatabase } from './database';
 import type { KeyValueStore } from './key-value-store';
 import { OptimisticState } from './optimistic-state';
-import { RecentFormulasRepository, RecentVelmoraRepository, withoutRecentIds, withRecentId, type RecentIdsRepository } from './recent-ids';
-import { changedInfo, VelmoraUserInfoRepository, withInfo, type FavoriteChange, type VelmoraUserInfo } from './velmora-user-info';
+import { RecentFormulasRepository, RecentBuiltInFormulasRepository, withoutRecentIds, withRecentId, type RecentIdsRepository } from './recent-ids';
+import { changedInfo, BuiltInFormulaInfoRepository, withInfo, type FavoriteChange, type BuiltInFormulaInfo } from './built-in-formula-info';
 
 export const databaseProvider = overridable<AppDatabase>('databaseProvider');
 export const keyValueStoreProvider = overridable<KeyValueStore>('keyValueStoreProvider');
 
 /** The lists the first frame shows, read at start-up (IndexedDB has no synchronous read). */
 export interface StorePreload {
-  readonly favorites: readonly VelmoraUserInfo[];
-  readonly recentVelmora: readonly string[];
+  readonly favorites: readonly BuiltInFormulaInfo[];
+  readonly recentBuiltInFormulas: readonly string[];
   readonly recentFormulas: readonly string[];
 }
 
@@ -47,7 +47,7 @@ function optimisticAtom<S, A, C>(
 }
 
 /** An id to add in front, or ids to take out (of formulas that were deleted). */
-export type RecentIdsChange = string | { readonly remove: readonly string[] };
+type RecentIdsChange = string | { readonly remove: readonly string[] };
 
 function recentIdsAtom(name: string, repository: (db: AppDatabase) => RecentIdsRepository, preloaded: (p: StorePreload) => readonly string[]) {
   return optimisticAtom<readonly string[], RecentIdsChange, RecentIdsChange>(name, (get) => {
@@ -62,7 +62,7 @@ function recentIdsAtom(name: string, repository: (db: AppDatabase) => RecentIdsR
 }
 
 /** Ids of the built-in formulas opened lately, newest first; writing an id adds it. */
-export const recentVelmoraProvider = recentIdsAtom('recentVelmoraProvider', (db) => new RecentVelmoraRepository(db), (p) => p.recentVelmora);
+export const recentBuiltInFormulasProvider = recentIdsAtom('recentBuiltInFormulasProvider', (db) => new RecentBuiltInFormulasRepository(db), (p) => p.recentBuiltInFormulas);
 /** Object ids of the user's formulas used lately, newest first; writing an id adds it, `{ remove }` takes ids out. */
 export const recentFormulasProvider = recentIdsAtom('recentFormulasProvider', (db) => new RecentFormulasRepository(db), (p) => p.recentFormulas);
 
@@ -75,9 +75,9 @@ interface TimedChange {
  * Every favourite and note row, newest change first. Writing a change toggles a favourite
  * or saves a note; each is decided on the latest state, so two quick taps cancel out.
  */
-export const favoriteInfosProvider = optimisticAtom<readonly VelmoraUserInfo[], FavoriteChange, TimedChange>('favoriteInfosProvider', (get) => {
+export const favoriteInfosProvider = optimisticAtom<readonly BuiltInFormulaInfo[], FavoriteChange, TimedChange>('favoriteInfosProvider', (get) => {
   const db = get(databaseProvider);
-  const repo = new VelmoraUserInfoRepository(db);
+  const repo = new BuiltInFormulaInfoRepository(db);
   return {
     initial: get(storePreloadProvider).favorites,
     prepare: (change) => ({ change, at: db.now() }),

@@ -10,7 +10,8 @@ import selectImagePhoto from './data/select-image-photo.json';
 
 /**
  * The three tables of each class that carry texts of their own. AppLocalizations holds the
- * app's own texts: the consent dialogs, the error pages, key and tab names, and the user
+ * app's own texts: the consent dialogs, the error pages, key and tab names, the outcomes of a
+ * formula's calculation, and the user
  * agreement (its sections and the naming limits of 3.1 are fixed, the clauses are ours; the
  * app does not enforce those limits);
  * the other classes are the message catalogues of the app's modules. zh_Hant is generated from zh
@@ -46,7 +47,7 @@ export const placeholders = {
   FormulaLocalizations: { selectedItemCount: 'count', selectItem: 'argument', enterValue: 'argument', nameTooLong: 'count' },
   LoginLocalizations: { lastSignedInWith: 'argument', signInWithWay: 'argument', nicknameTooLong: 'count' },
   BackendErrorLocalizations: { identityAlreadyBound: 'argument' },
-  AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument' },
+  AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument', calculationFailed: 'argument' },
   FormulaSyncLocalizations: { syncedAt: 'argument', itemsNotSynced: 'count' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
 
@@ -70,18 +71,9 @@ export type Messages<C extends L10nClassName> = { readonly [K in MessageKey<C>]:
 const placeholderPattern = /\{(argument|count)\}/g;
 
 /** The shown text of a template: the value in place of its placeholder, with no spaces added. */
-export function fillTemplate(template: string, values: ReadonlyArray<string | number>): string {
+function fillTemplate(template: string, values: ReadonlyArray<string | number>): string {
   let next = 0;
   return template.replace(placeholderPattern, () => String(values[next++] ?? ''));
-}
-
-export function templateOf(cls: L10nClassName, language: TextLanguage, key: string): string | undefined {
-  const table: Readonly<Record<string, string>> = messageData[cls][language];
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
-export function isMessageKey<C extends L10nClassName>(cls: C, key: string): key is MessageKey<C> {
-  return templateOf(cls, 'zh', key) !== undefined;
 }
 
 /** A new, frozen table object for one class, language and locale name. */

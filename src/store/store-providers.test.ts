@@ -1,19 +1,16 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './database';
-import { favoriteInfosProvider, recentVelmoraProvider } from './providers';
-import { createCurrentUserStore, loadStartupState, storeOverrides } from './startup';
+import { favoriteInfosProvider, recentBuiltInFormulasProvider } from './store-providers';
+import { createCurrentUserStore, loadAccountsAndPreload, storeOverrides } from './open-store';
 import { testDatabase } from './test-database';
 import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secure-storage';
-import { favoritesOf } from './velmora-user-info';
+import { favoritesOf } from './built-in-formula-info';
 
 async function appStore(db: AppDatabase) {
-  const state = await loadStartupState(createCurrentUserStore(db, createWebSecureStorage(indexedDbBackingStore(`${db.name}-keys`))));
+  const { accounts: _accounts, ...preload } = await loadAccountsAndPreload(createCurrentUserStore(db, createWebSecureStorage(indexedDbBackingStore(`${db.name}-keys`))));
   const store = createStore();
-  const [database, keyValues, preload] = storeOverrides(db, state);
-  store.set(database.provider, database.override);
-  store.set(keyValues.provider, keyValues.override);
-  store.set(preload.provider, preload.override);
+  for (const { provider, override } of storeOverrides(db, preload)) store.set(provider, override);
   return store;
 }
 
@@ -61,12 +58,12 @@ describe('favourites and notes', () => {
 describe('recent lists', () => {
   it('shows an added id at once and writes it behind', async () => {
     const { db, store } = await withDatabase();
-    const written = store.set(recentVelmoraProvider, 'a');
-    store.set(recentVelmoraProvider, 'b').catch(() => undefined);
-    expect(store.get(recentVelmoraProvider)).toEqual(['b', 'a']);
+    const written = store.set(recentBuiltInFormulasProvider, 'a');
+    store.set(recentBuiltInFormulasProvider, 'b').catch(() => undefined);
+    expect(store.get(recentBuiltInFormulasProvider)).toEqual(['b', 'a']);
     await written;
-    await store.set(recentVelmoraProvider, 'a');
-    expect(store.get(recentVelmoraProvider)).toEqual(['a', 'b']);
+    await store.set(recentBuiltInFormulasProvider, 'a');
+    expect(store.get(recentBuiltInFormulasProvider)).toEqual(['a', 'b']);
     expect((await db.RecentVelmora.get(1))?.ids).toEqual(['a', 'b']);
   });
 });
