@@ -9,7 +9,10 @@ const dexie = { group: ['dexie', 'dexie/*'], message: 'Only src/store imports De
 const capacitor = { group: ['@capacitor/*'], message: 'Only src/platform imports Capacitor plugins.' };
 const noUi = (folder) => ({ group: ui, message: `src/${folder} has no UI.` });
 
-const buildSettings = { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Only src/base/config.ts reads build settings.' };
+const buildSettings = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Only src/base/config.ts reads build settings.',
+};
 // Screens take every text from the message tables of the localisation scope.
 const han = '/[\\u3400-\\u9fff\\uf900-\\ufaff]/u';
 const chineseLiterals = (message) => [
@@ -39,7 +42,18 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, layers: { rules: { direction: layerDirectionRule, 'known-folder': knownFolderRule, 'screen-door': screenDoorRule, 'folder-cycle': folderCycleRule, 'top-wall': topWallRule } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      layers: {
+        rules: {
+          direction: layerDirectionRule,
+          'known-folder': knownFolderRule,
+          'screen-door': screenDoorRule,
+          'folder-cycle': folderCycleRule,
+          'top-wall': topWallRule,
+        },
+      },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -77,7 +91,10 @@ export default tseslint.config(
     files: ['contract/**/*.{ts,tsx}'],
     rules: {
       'layers/top-wall': ['error', { own: 'contract', may: [] }],
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.|@sinclair/typebox(/|$))', message: 'The contract imports only TypeBox.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\.|@sinclair/typebox(/|$))', message: 'The contract imports only TypeBox.' }] },
+      ],
     },
   },
   {
@@ -112,8 +129,25 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['process', 'console', 'URL', 'Buffer', 'fetch', 'setTimeout', 'clearTimeout', 'window', 'document', 'localStorage', 'performance', 'navigator', 'MutationObserver', 'requestAnimationFrame', 'PerformanceObserver', 'getComputedStyle', 'location']
-          .map((name) => [name, 'readonly']),
+        [
+          'process',
+          'console',
+          'URL',
+          'Buffer',
+          'fetch',
+          'setTimeout',
+          'clearTimeout',
+          'window',
+          'document',
+          'localStorage',
+          'performance',
+          'navigator',
+          'MutationObserver',
+          'requestAnimationFrame',
+          'PerformanceObserver',
+          'getComputedStyle',
+          'location',
+        ].map((name) => [name, 'readonly']),
       ),
     },
   },

@@ -84,8 +84,19 @@ function preloadStartupChunks(): Plugin {
         const firstTab = chunks.find((file) => isFirstTabPage(file.facadeModuleId));
         if (firstTab) addWithImports(firstTab.fileName);
         return chunks
-          .filter((file) => !file.isEntry && !preloaded.has(file.fileName) && (isAppView(file.facadeModuleId) || firstTabFiles.has(file.fileName) || file.moduleIds.some((id) => startupWebPlugins.test(id))))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` }, injectTo: 'head' as const }));
+          .filter(
+            (file) =>
+              !file.isEntry &&
+              !preloaded.has(file.fileName) &&
+              (isAppView(file.facadeModuleId) ||
+                firstTabFiles.has(file.fileName) ||
+                file.moduleIds.some((id) => startupWebPlugins.test(id))),
+          )
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };
@@ -93,12 +104,20 @@ function preloadStartupChunks(): Plugin {
 
 /** The manifest's icons: the launcher's plain ones and the maskable one (tools/app-icons.mjs). */
 export const manifestIcons: ManifestOptions['icons'] = [
-  ...[largeLogo, ...appIcons.filter((icon) => icon.purpose === 'any')].map((icon) => ({ src: icon.path, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: 'any' })),
-  ...appIcons.filter((icon) => icon.purpose === 'maskable').map((icon) => ({ src: icon.path, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: 'maskable' })),
+  ...[largeLogo, ...appIcons.filter((icon) => icon.purpose === 'any')].map((icon) => ({
+    src: icon.path,
+    sizes: `${icon.size}x${icon.size}`,
+    type: 'image/png',
+    purpose: 'any',
+  })),
+  ...appIcons
+    .filter((icon) => icon.purpose === 'maskable')
+    .map((icon) => ({ src: icon.path, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: 'maskable' })),
 ];
 
 /** What the app is, for the manifest and the page's description (search results show it). */
-const appDescription = '系统全面准确的Velmora：物理公式手册与公式计算，带单位计算、科学计算器、精确的单位换算、物理常数与常用材料密度表，可收藏公式、写标注、存数据记录，离线也能用。';
+const appDescription =
+  '系统全面准确的Velmora：物理公式手册与公式计算，带单位计算、科学计算器、精确的单位换算、物理常数与常用材料密度表，可收藏公式、写标注、存数据记录，离线也能用。';
 
 /** The page's description, its first theme colour and its own icons: the tab's, and the one iOS puts on the home screen. */
 function headTags(): Plugin {
@@ -115,7 +134,11 @@ function headTags(): Plugin {
       { tag: 'link', attrs: { rel: 'icon', href: `${base}${faviconPath}`, type: 'image/svg+xml' }, injectTo: 'head' as const },
       ...appIcons
         .filter((icon) => icon.purpose === 'apple-touch')
-        .map((icon) => ({ tag: 'link', attrs: { rel: 'apple-touch-icon', sizes: `${icon.size}x${icon.size}`, href: `${base}${icon.path}` }, injectTo: 'head' as const })),
+        .map((icon) => ({
+          tag: 'link',
+          attrs: { rel: 'apple-touch-icon', sizes: `${icon.size}x${icon.size}`, href: `${base}${icon.path}` },
+          injectTo: 'head' as const,
+        })),
     ],
   };
 }

@@ -6,7 +6,8 @@ const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', imp
 // The server's tests run once on SQLite (the node project) and once on PostgreSQL when one is
 // given; CI starts one (.ci/run). Without it the PostgreSQL half shows as one skipped test.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim());
-if (!onPostgres) console.warn('TEST_DATABASE_URL is not set: the server tests on PostgreSQL are skipped (server/README.md says how to run them).');
+if (!onPostgres)
+  console.warn('TEST_DATABASE_URL is not set: the server tests on PostgreSQL are skipped (server/README.md says how to run them).');
 
 export default defineConfig({
   test: {
@@ -37,7 +38,9 @@ export default defineConfig({
           name: 'server-pg',
           environment: 'node',
           // The devices' lost-update cases run against a server on PostgreSQL too.
-          include: onPostgres ? ['server/**/*.test.ts', 'src/accounts/sync/held-push.test.ts', 'src/accounts/sync/random-sync.property.test.ts'] : ['server/src/testing/postgres-absent.check.ts'],
+          include: onPostgres
+            ? ['server/**/*.test.ts', 'src/accounts/sync/held-push.test.ts', 'src/accounts/sync/random-sync.property.test.ts']
+            : ['server/src/testing/postgres-absent.check.ts'],
           exclude: ['server/**/*.sqlite.test.ts'],
           env: { SERVER_TEST_STORE: 'postgres' },
           setupFiles: ['./tools/test-setup/node.ts'],

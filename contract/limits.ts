@@ -40,7 +40,11 @@ export type PushList = (typeof syncedLists)[number][0];
 export type ItemKind = (typeof syncedLists)[number][1];
 
 /** What of an item breaks a limit of the backend, or undefined when it may be sent. */
-export function itemLimitFault(item: { readonly objectId: string; readonly serverId?: string; readonly title: string }): 'title' | 'id' | undefined {
+export function itemLimitFault(item: {
+  readonly objectId: string;
+  readonly serverId?: string;
+  readonly title: string;
+}): 'title' | 'id' | undefined {
   if (item.title.length > maxItemTitleLength) return 'title';
   const tooLong = (id: string | undefined) => id !== undefined && (id.length === 0 || id.length > maxItemIdLength);
   if (item.objectId.length === 0 || tooLong(item.objectId) || tooLong(item.serverId)) return 'id';

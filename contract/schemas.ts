@@ -1,5 +1,13 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { maxItemIdLength, maxItemTitleLength, maxNicknameLength, maxPushItemsPerList, pushRefusalReasons, syncedLists, verificationCodeLength } from './limits';
+import {
+  maxItemIdLength,
+  maxItemTitleLength,
+  maxNicknameLength,
+  maxPushItemsPerList,
+  pushRefusalReasons,
+  syncedLists,
+  verificationCodeLength,
+} from './limits';
 
 /**
  * The TypeBox schemas of what travels between the app and the backend: every request's
@@ -50,7 +58,10 @@ export const AuthAnswer = Type.Object({
 
 export const PasswordSignInBody = Type.Object({ identity: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) });
 export const UserIdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
-export const ExternalAuthParams = Type.Object({ id: Type.String({ maxLength: 64 }), provider: Type.String({ minLength: 1, maxLength: 32 }) });
+export const ExternalAuthParams = Type.Object({
+  id: Type.String({ maxLength: 64 }),
+  provider: Type.String({ minLength: 1, maxLength: 32 }),
+});
 export const NicknameBody = Type.Object({ nickname: Type.String({ maxLength: maxNicknameLength }) }, { additionalProperties: false });
 
 // Query values are text, taken as they are: "true" binds, "false" or none signs in.
@@ -66,7 +77,8 @@ export const EmailCodeQuery = Type.Object({ email: Email, link: Link });
 export const PhoneSignInQuery = Type.Object({ phone: Phone, code: Code, link: Link });
 export const EmailSignInQuery = Type.Object({ email: Email, code: Code, link: Link });
 /** The query of a social sign-in route, with its credential under `credential`'s name. */
-export const socialSignInQuery = <K extends string>(credential: K) => Type.Object({ [credential]: Credential, link: Link } as { [key in K]: typeof Credential } & { link: typeof Link });
+export const socialSignInQuery = <K extends string>(credential: K) =>
+  Type.Object({ [credential]: Credential, link: Link } as { [key in K]: typeof Credential } & { link: typeof Link });
 
 // ---- Sync ----
 
@@ -138,11 +150,17 @@ export const FileParams = Type.Object({ folder: Type.String(), name: Type.String
 
 // ---- Collections ----
 
-export const RecordQuery = Type.Object({ expand: Type.Optional(Type.String({ maxLength: 200 })), fields: Type.Optional(Type.String({ maxLength: 200 })) });
+export const RecordQuery = Type.Object({
+  expand: Type.Optional(Type.String({ maxLength: 200 })),
+  fields: Type.Optional(Type.String({ maxLength: 200 })),
+});
 export const RecordIdParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 /** The upgrade record: its id and collection, and the fields the deployment gave it. */
-export const UpgradeRecord = Type.Object({ id: Type.String(), collectionId: Type.String(), collectionName: Type.String() }, { additionalProperties: true });
+export const UpgradeRecord = Type.Object(
+  { id: Type.String(), collectionId: Type.String(), collectionName: Type.String() },
+  { additionalProperties: true },
+);
 
 const Short = Type.String({ maxLength: 200 });
 export const FeedbackBody = Type.Object(

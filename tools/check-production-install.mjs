@@ -20,7 +20,10 @@ let server;
 try {
   execFileSync('git', ['clone', '--quiet', root, clone], { stdio: 'inherit' });
   // --prefer-offline: the packages come from npm's cache when it holds them.
-  execFileSync('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund', '--prefer-offline', '--loglevel=error'], { cwd: clone, stdio: 'inherit' });
+  execFileSync('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund', '--prefer-offline', '--loglevel=error'], {
+    cwd: clone,
+    stdio: 'inherit',
+  });
   if (existsSync(join(clone, 'node_modules', 'tsx'))) throw new Error('the production install holds tsx, a development tool');
   cpSync(join(root, 'server', 'dist'), join(clone, 'server', 'dist'), { recursive: true });
 
@@ -40,7 +43,8 @@ try {
   });
   const answer = await fetch(`${origin}/api/health`);
   const body = await answer.json();
-  if (answer.status !== 200 || body.database !== 'ok') throw new Error(`the health route answered ${answer.status} ${JSON.stringify(body)}`);
+  if (answer.status !== 200 || body.database !== 'ok')
+    throw new Error(`the health route answered ${answer.status} ${JSON.stringify(body)}`);
   console.log(`production install: the built server answers ${origin}/api/health with ${JSON.stringify(body)}`);
 } catch (error) {
   console.error(`production install check failed: ${error instanceof Error ? error.message : String(error)}`);

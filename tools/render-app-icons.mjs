@@ -52,9 +52,14 @@ function check(svg) {
     }
     const chunks = readChunks(readFileSync(file));
     const header = chunks[0]?.data;
-    if (!header || header.readUInt32BE(0) !== icon.size || header.readUInt32BE(4) !== icon.size) problems.push(`${icon.path}: not ${icon.size} × ${icon.size}`);
-    const text = chunks.filter((c) => c.type === 'tEXt').map((c) => c.data.toString('latin1')).find((t) => t.startsWith(`${hashKey}\0`));
-    if (text?.slice(hashKey.length + 1) !== sourceHash(svg, icon)) problems.push(`${icon.path}: out of date with content/logo.svg or its entry`);
+    if (!header || header.readUInt32BE(0) !== icon.size || header.readUInt32BE(4) !== icon.size)
+      problems.push(`${icon.path}: not ${icon.size} × ${icon.size}`);
+    const text = chunks
+      .filter((c) => c.type === 'tEXt')
+      .map((c) => c.data.toString('latin1'))
+      .find((t) => t.startsWith(`${hashKey}\0`));
+    if (text?.slice(hashKey.length + 1) !== sourceHash(svg, icon))
+      problems.push(`${icon.path}: out of date with content/logo.svg or its entry`);
   }
   const favicon = join(publicDir, faviconPath);
   if (!existsSync(favicon) || readFileSync(favicon, 'utf8') !== svg) problems.push(`${faviconPath}: not a copy of content/logo.svg`);
@@ -68,7 +73,9 @@ async function render(svg) {
       const drawn = icon.look.kind === 'logo' ? svg : fullBleed(svg, icon.look.scale);
       const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: icon.size, height: icon.size } });
       const page = await context.newPage();
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${drawn.replace(/<svg\b/, `<svg style="display:block;width:${icon.size}px;height:${icon.size}px"`)}</body></html>`);
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${drawn.replace(/<svg\b/, `<svg style="display:block;width:${icon.size}px;height:${icon.size}px"`)}</body></html>`,
+      );
       const png = await page.locator('svg').screenshot({ omitBackground: true });
       await context.close();
       const file = join(publicDir, icon.path);

@@ -53,7 +53,14 @@ const deviceScale = 3;
 
 // Everything besides the TeX that changes a picture; a change here makes every picture stale.
 const renderSettings = JSON.stringify({
-  boxWidth, padX, padY, minHeight, fontSize, minFontSize, maxInkHeight, deviceScale,
+  boxWidth,
+  padX,
+  padY,
+  minHeight,
+  fontSize,
+  minFontSize,
+  maxInkHeight,
+  deviceScale,
   katex: JSON.parse(readFileSync(join(root, 'node_modules/katex/package.json'), 'utf8')).version,
   format: 'ink-16',
 });
@@ -174,9 +181,7 @@ async function renderLogo(browser) {
   const svg = readFileSync(logoSource, 'utf8');
   const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 512, height: 512 } });
   const page = await context.newPage();
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(join(logoOut, '..'), { recursive: true });
   await page.locator('svg').screenshot({ path: logoOut, omitBackground: true });
   await context.close();
@@ -199,7 +204,8 @@ function check(all) {
   for (const folder of [catalogueOut, calculableOut]) {
     for (const file of existsSync(folder) ? readdirSync(folder) : []) {
       const name = file.replace(/\.png$/, '');
-      if (!all.includes(name) || outputPath(name) !== join(folder, file)) problems.push(`${join(folder, file).slice(root.length + 1)}: has no source here`);
+      if (!all.includes(name) || outputPath(name) !== join(folder, file))
+        problems.push(`${join(folder, file).slice(root.length + 1)}: has no source here`);
     }
   }
   const missing = [...calculablePictures].filter((name) => !all.includes(name));

@@ -21,15 +21,26 @@ function chromiumPath() {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 96, height: 96 } });
   const page = await context.newPage();
   mkdirSync(outDir, { recursive: true });
-  for (const file of readdirSync(sourceDir).filter((name) => name.endsWith('.svg')).sort()) {
+  for (const file of readdirSync(sourceDir)
+    .filter((name) => name.endsWith('.svg'))
+    .sort()) {
     const out = join(outDir, file.replace(/\.svg$/, '.png'));
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${readFileSync(join(sourceDir, file), 'utf8')}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${readFileSync(join(sourceDir, file), 'utf8')}</body></html>`,
+    );
     await page.locator('svg').screenshot({ path: out, omitBackground: true });
     console.log(`${file} → ${(statSync(out).size / 1024).toFixed(1)} kB`);
   }

@@ -76,8 +76,10 @@ if (!isPort(previewPort)) {
 } else if (Number.isInteger(serverPort) && serverPort > 0 && serverPort === previewPort) {
   portProblems.push(`PORT and PREVIEW_PORT are both ${serverPort}: set one of them to another port`);
 } else {
-  if (isPort(serverPort) && !(await canListen(serverPort, serverHost))) portProblems.push(`port ${serverPort} (the server's) is taken: set PORT to another port`);
-  if (!(await canListen(previewPort, '127.0.0.1'))) portProblems.push(`port ${previewPort} (the app's) is taken: set PREVIEW_PORT to another port`);
+  if (isPort(serverPort) && !(await canListen(serverPort, serverHost)))
+    portProblems.push(`port ${serverPort} (the server's) is taken: set PORT to another port`);
+  if (!(await canListen(previewPort, '127.0.0.1')))
+    portProblems.push(`port ${previewPort} (the app's) is taken: set PREVIEW_PORT to another port`);
 }
 if (portProblems.length > 0) {
   process.stderr.write(`npm start: ${portProblems.join('; ')}\n`);
@@ -85,9 +87,14 @@ if (portProblems.length > 0) {
 }
 
 const defaultOrigins = defaultCorsOrigins.join(',');
-const server = run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  CORS_ORIGINS: process.env.CORS_ORIGINS ?? [...appOrigins, defaultOrigins].join(','),
-}, { keep: true });
+const server = run(
+  process.execPath,
+  ['--import', 'tsx', 'server/src/main.ts'],
+  {
+    CORS_ORIGINS: process.env.CORS_ORIGINS ?? [...appOrigins, defaultOrigins].join(','),
+  },
+  { keep: true },
+);
 const [, origin] = await waitFor(server, /server listening on (http:\/\/\S+)/);
 
 const build = run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
@@ -99,6 +106,11 @@ build.stdout.pipe(process.stdout);
 const built = await new Promise((resolve) => build.once('exit', resolve));
 if (built !== 0) stopAll(built ?? 1);
 
-const preview = run(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--strictPort', '--bypass-lock', '--port', String(previewPort), '--outDir', outDir], {}, { keep: true });
+const preview = run(
+  process.execPath,
+  [vite, 'preview', '--host', '127.0.0.1', '--strictPort', '--bypass-lock', '--port', String(previewPort), '--outDir', outDir],
+  {},
+  { keep: true },
+);
 await waitFor(preview, /Local:\s+http:\/\/127\.0\.0\.1/);
 process.stdout.write(`app ready on http://127.0.0.1:${previewPort}/ talking to ${origin}\n`);

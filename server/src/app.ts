@@ -16,7 +16,14 @@ import { loginRoutes } from './routes/login';
 import { syncRoutes } from './routes/sync';
 import { uploadRoutes } from './routes/uploads';
 import { usersRoutes } from './routes/users';
-import { consoleCodeSender, fakeSocialVerifier, RecordingCodeSender, refusingSocialVerifier, type CodeSender, type SocialVerifier } from './senders';
+import {
+  consoleCodeSender,
+  fakeSocialVerifier,
+  RecordingCodeSender,
+  refusingSocialVerifier,
+  type CodeSender,
+  type SocialVerifier,
+} from './senders';
 import { prepareDataDir, type ServerSettings } from './settings';
 import { databaseUnreachable, openStorage } from './storage/open-storage';
 import type { Storage } from './storage/storage';
@@ -49,7 +56,8 @@ async function seedUpgrade(storage: Storage, file: string): Promise<void> {
   const text = await readFile(file, 'utf8').catch(() => undefined);
   if (text === undefined) return;
   const records: unknown = JSON.parse(text);
-  if (typeof records !== 'object' || records === null || Array.isArray(records)) throw new Error(`${file} must hold an object of upgrade records by id`);
+  if (typeof records !== 'object' || records === null || Array.isArray(records))
+    throw new Error(`${file} must hold an object of upgrade records by id`);
   for (const [id, record] of Object.entries(records)) await storage.putUpgrade(id, JSON.stringify(record));
 }
 
@@ -72,7 +80,8 @@ function unacceptable(value: unknown, depth = 0): string | undefined {
   return undefined;
 }
 
-const invalid = (field: string, message: string) => badRequest('Invalid request data.', { [field]: { code: 'validation_invalid', message } });
+const invalid = (field: string, message: string) =>
+  badRequest('Invalid request data.', { [field]: { code: 'validation_invalid', message } });
 
 const databaseAwayMessage = 'The database is not reachable; try again shortly.';
 
@@ -120,7 +129,11 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
     // after it; Node checks the first at connectionsCheckingInterval.
     serverFactory: (handler) => {
       const server = createServer(
-        { requestTimeout: timeoutMs, headersTimeout: Math.min(timeoutMs, 60_000), connectionsCheckingInterval: Math.min(30_000, Math.max(100, timeoutMs / 4)) },
+        {
+          requestTimeout: timeoutMs,
+          headersTimeout: Math.min(timeoutMs, 60_000),
+          connectionsCheckingInterval: Math.min(30_000, Math.max(100, timeoutMs / 4)),
+        },
         handler,
       );
       server.setTimeout(timeoutMs);
@@ -176,7 +189,8 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
     // line at info; a database away or a full file store is a warning; error level, with the
     // stack, is kept for faults of the server.
     if (failure.status === 503 || failure.status === 507) request.log.warn({ reason: error.message }, failure.message);
-    else if (failure.status >= 500 && !(error instanceof ApiError)) request.log.error({ err: { name: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    else if (failure.status >= 500 && !(error instanceof ApiError))
+      request.log.error({ err: { name: error.name, message: error.message, stack: error.stack } }, 'request failed');
     const retryAfter = failure.data.retryAfter;
     if (typeof retryAfter === 'number') void reply.header('Retry-After', String(retryAfter));
     else if (failure.status === 503) void reply.header('Retry-After', '5');
@@ -187,23 +201,35 @@ export async function buildServer(parts: ServerParts): Promise<Server> {
   if (settings.minAppVersionCode > 0) {
     app.addHook('onRequest', async (request) => {
       const code = request.headers.appversioncode;
-      if (typeof code === 'string' && /^\d+$/.test(code) && Number(code) < settings.minAppVersionCode) throw appError(BackendStatus.versionExpired);
+      if (typeof code === 'string' && /^\d+$/.test(code) && Number(code) < settings.minAppVersionCode)
+        throw appError(BackendStatus.versionExpired);
     });
   }
 
   // For a load balancer: 200 while the database answers, else 503.
-  app.get(routes.health, { config: { rateLimit: false }, schema: { response: { 200: HealthAnswer, 503: ErrorBody } } }, async (_request, reply) => {
-    const answers = await Promise.race([
-      storage.ping().then(() => true, () => false),
-      new Promise<boolean>((resolve) => setTimeout(resolve, 2000, false).unref()),
-    ]);
-    if (answers) return { status: 'ok', database: 'ok' };
-    return reply.code(503).header('Retry-After', '5').send(new ApiError(503, databaseAwayMessage, { database: 'unreachable' }).body());
-  });
+  app.get(
+    routes.health,
+    { config: { rateLimit: false }, schema: { response: { 200: HealthAnswer, 503: ErrorBody } } },
+    async (_request, reply) => {
+      const answers = await Promise.race([
+        storage.ping().then(
+          () => true,
+          () => false,
+        ),
+        new Promise<boolean>((resolve) => setTimeout(resolve, 2000, false).unref()),
+      ]);
+      if (answers) return { status: 'ok', database: 'ok' };
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send(new ApiError(503, databaseAwayMessage, { database: 'unreachable' }).body());
+    },
+  );
 
   testHooks(app, ctx, recorder);
   signInCheck(app, ctx);
-  for (const routePlugin of [usersRoutes, loginRoutes, syncRoutes, uploadRoutes, collectionRoutes]) await app.register(routePlugin, { ctx });
+  for (const routePlugin of [usersRoutes, loginRoutes, syncRoutes, uploadRoutes, collectionRoutes])
+    await app.register(routePlugin, { ctx });
 
   return {
     app,

@@ -25,22 +25,53 @@ const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
 
 let token = '';
 const signedIn = async () => {
-  if (!token) token = ((await (await fetch(`${test.server.origin}/api/login/anonymous`, { method: 'POST' })).json()) as { token: string }).token;
+  if (!token)
+    token = ((await (await fetch(`${test.server.origin}/api/login/anonymous`, { method: 'POST' })).json()) as { token: string }).token;
   return token;
 };
 
 describe('bad requests answer 4xx in the backend shape, on either database alike', () => {
   const boundary = 'x'.repeat(300);
   it.each([
-    ['a pushed item nested 5,000 deep', '/api/pushChanges', json, `{"formulas":[],"tags":[],"records":[{"objectId":"o","title":"t","x":${deep(5000)}}],"nodeId":"n"}`, true],
+    [
+      'a pushed item nested 5,000 deep',
+      '/api/pushChanges',
+      json,
+      `{"formulas":[],"tags":[],"records":[{"objectId":"o","title":"t","x":${deep(5000)}}],"nodeId":"n"}`,
+      true,
+    ],
     ['a NUL in a pushed field', '/api/pushChanges', json, push([item({ value: 'a\u0000b' })]), true],
     ['a NUL in a field name', '/api/pushChanges', json, push([item({ 'a\u0000': 1 })]), true],
-    ['a NUL in a password sign-in', '/api/collections/users/auth-with-password', json, JSON.stringify({ identity: 'guest\u0000', password: 'x' }), false],
+    [
+      'a NUL in a password sign-in',
+      '/api/collections/users/auth-with-password',
+      json,
+      JSON.stringify({ identity: 'guest\u0000', password: 'x' }),
+      false,
+    ],
     ['a NUL in an e-mail to send a code to', '/api/login/sendEmailCode?email=a%00b%40example.com&link=false', json, '', false],
     ['an upload without a boundary', '/upload', 'multipart/form-data', '--x\r\n', false],
-    ['an upload cut short', '/upload', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc', false],
-    ['an upload with a boundary over 256 characters', '/upload', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc\r\n--${boundary}--\r\n`, false],
-    ['a text where a list of pictures goes', '/api/collections/feedback/records', json, JSON.stringify({ content: 'c', pics: 'x', app: 'a', device: 'd', platform: 'p', version: '1' }), false],
+    [
+      'an upload cut short',
+      '/upload',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc',
+      false,
+    ],
+    [
+      'an upload with a boundary over 256 characters',
+      '/upload',
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc\r\n--${boundary}--\r\n`,
+      false,
+    ],
+    [
+      'a text where a list of pictures goes',
+      '/api/collections/feedback/records',
+      json,
+      JSON.stringify({ content: 'c', pics: 'x', app: 'a', device: 'd', platform: 'p', version: '1' }),
+      false,
+    ],
     ['a pull time of February 30', '/api/pullChanges', json, JSON.stringify({ time: '2024-02-30T00:00:00.000Z' }), true],
     ['a pull time as a number', '/api/pullChanges', json, JSON.stringify({ time: 0 }), true],
     ['a link that is no boolean', '/api/login/sendPhoneCode?phone=13700000000&link=yes', json, '', false],
@@ -61,7 +92,10 @@ describe('bad requests answer 4xx in the backend shape, on either database alike
     const body = `{"formulas":[],"tags":[],"records":[${bad},${JSON.stringify(item({ objectId: 'beside-it' }))}],"nodeId":"n"}`;
     const answer = await raw('/api/pushChanges', { type: json, token, body });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ recordIds: [null, expect.any(String)], refused: [{ list: 'records', index: 0, reason: 'invalid' }] });
+    expect(answer.body).toMatchObject({
+      recordIds: [null, expect.any(String)],
+      refused: [{ list: 'records', index: 0, reason: 'invalid' }],
+    });
     const pulled = JSON.stringify((await raw('/api/pullChanges', { type: json, token, body: JSON.stringify({ time: null }) })).body);
     expect(pulled).toContain('beside-it');
     expect(pulled).not.toContain('Infinity');

@@ -1,6 +1,13 @@
 import { createHmac } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { ClockOffset } from './clock';
 import type { UserRecord } from '../../contract';
 import { unauthorized } from './errors';
@@ -10,7 +17,13 @@ import type { ProviderLink, Storage, UserRow } from './storage/storage';
 import type { TokenIssuer } from './tokens';
 
 /** The server's Fastify instance, its route types read from the TypeBox schemas. */
-export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** What every route reaches: storage, tokens, time and the outside services. */
 export interface ServerContext {

@@ -56,7 +56,13 @@ it('the server waits for a database that is away at start, answers 503 while it 
 
   let log = '';
   const starting = startServerProcess(
-    { ...openLimits, DATABASE_URL: throughRelay.toString(), TOKEN_SECRET: testTokenSecret, DATA_DIR: dataDir, DATABASE_START_TIMEOUT_SECONDS: '30' },
+    {
+      ...openLimits,
+      DATABASE_URL: throughRelay.toString(),
+      TOKEN_SECRET: testTokenSecret,
+      DATA_DIR: dataDir,
+      DATABASE_START_TIMEOUT_SECONDS: '30',
+    },
     (line) => (log += line),
   );
   // Two attempts fail, each with one line; then the database comes.

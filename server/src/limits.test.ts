@@ -4,7 +4,11 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { caller, startTestServer, tinyPng, type TestServer } from './testing/test-server';
 
-async function withServer(env: NodeJS.ProcessEnv, body: (call: ReturnType<typeof caller>, server: TestServer) => Promise<void>, logStream?: Writable) {
+async function withServer(
+  env: NodeJS.ProcessEnv,
+  body: (call: ReturnType<typeof caller>, server: TestServer) => Promise<void>,
+  logStream?: Writable,
+) {
   const server = await startTestServer(env, logStream);
   try {
     await body(caller(server.origin), server);
@@ -30,7 +34,8 @@ describe('addresses behind a proxy', () => {
   ])('trust proxy %s', async (_case, trustProxy, statuses) => {
     await withServer({ RATE_LIMIT_PER_MINUTE: '2', ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}) }, async (call) => {
       const answers = [];
-      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) answers.push((await call('GET', '/api/collections/upgrade/records/upgrade', from(address))).status);
+      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'])
+        answers.push((await call('GET', '/api/collections/upgrade/records/upgrade', from(address))).status);
       expect(answers).toEqual(statuses);
     });
   });
@@ -57,42 +62,57 @@ describe('guest sign-ups', () => {
 
 describe('uploads', () => {
   it('one token uploads so many files, an address so many an hour, and the folder holds so many bytes', async () => {
-    await withServer({ UPLOADS_PER_TOKEN: '2', UPLOADS_PER_HOUR: '6', FILES_MAX_BYTES: String(tinyPng.length * 4), TRUST_PROXY: '127.0.0.1' }, async (call, server) => {
-      const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
-      expect([(await upload(server.origin, token)).status, (await upload(server.origin, token)).status, (await upload(server.origin, token)).status]).toEqual([200, 200, 429]);
-      const other = String((await call('GET', '/api/qiniuToken?dir=feedback')).body);
-      expect([(await upload(server.origin, other)).status, (await upload(server.origin, other)).status]).toEqual([200, 200]);
-      // Four pictures fill the folder; the sixth upload of the address is the last of its hour.
-      const third = String((await call('GET', '/api/qiniuToken?dir=share')).body);
-      expect((await upload(server.origin, third)).status).toBe(507);
-      expect((await upload(server.origin, third)).status).toBe(429);
-      const files = readdirSync(join(server.server.ctx.settings.dataDir, 'files'), { recursive: true }).filter((name) => String(name).includes('.'));
-      expect(files).toHaveLength(4);
-    });
+    await withServer(
+      { UPLOADS_PER_TOKEN: '2', UPLOADS_PER_HOUR: '6', FILES_MAX_BYTES: String(tinyPng.length * 4), TRUST_PROXY: '127.0.0.1' },
+      async (call, server) => {
+        const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+        expect([
+          (await upload(server.origin, token)).status,
+          (await upload(server.origin, token)).status,
+          (await upload(server.origin, token)).status,
+        ]).toEqual([200, 200, 429]);
+        const other = String((await call('GET', '/api/qiniuToken?dir=feedback')).body);
+        expect([(await upload(server.origin, other)).status, (await upload(server.origin, other)).status]).toEqual([200, 200]);
+        // Four pictures fill the folder; the sixth upload of the address is the last of its hour.
+        const third = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+        expect((await upload(server.origin, third)).status).toBe(507);
+        expect((await upload(server.origin, third)).status).toBe(429);
+        const files = readdirSync(join(server.server.ctx.settings.dataDir, 'files'), { recursive: true }).filter((name) =>
+          String(name).includes('.'),
+        );
+        expect(files).toHaveLength(4);
+      },
+    );
   });
 });
 
 describe('the log', () => {
-  it("keeps error level for faults: a 521 is an answer, logged at info without a stack", async () => {
+  it('keeps error level for faults: a 521 is an answer, logged at info without a stack', async () => {
     let log = '';
     const stream = new Writable({ write: (chunk: Buffer, _encoding, done) => ((log += chunk.toString()), done()) });
     await withServer(
       { LOG: '1' },
       async (call) => {
         await call('POST', '/api/login/sendPhoneCode?phone=13700000005&link=false');
-        for (let i = 0; i < 3; i++) expect((await call('POST', `/api/login/phoneWithCode?phone=13700000005&code=${i}${i}${i}${i}${i}${i}&link=false`)).status).toBe(521);
+        for (let i = 0; i < 3; i++)
+          expect((await call('POST', `/api/login/phoneWithCode?phone=13700000005&code=${i}${i}${i}${i}${i}${i}&link=false`)).status).toBe(
+            521,
+          );
         await call('POST', '/api/test/fault', { body: { path: '/api/nothing-here', status: 500 } });
       },
       stream,
     );
-    const lines = log.trim().split('\n').map((line) => JSON.parse(line) as { level: number; res?: { statusCode: number }; err?: unknown });
+    const lines = log
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { level: number; res?: { statusCode: number }; err?: unknown });
     expect(lines.filter((line) => line.res?.statusCode === 521).map((line) => line.level)).toEqual([30, 30, 30]);
     expect(lines.filter((line) => line.level >= 50 || line.err !== undefined)).toEqual([]);
   });
 });
 
 describe('deleting an account', () => {
-  it("removes its synced pictures and takes its id off its feedback", async () => {
+  it('removes its synced pictures and takes its id off its feedback', async () => {
     await withServer({}, async (call, server) => {
       const me = (await call('POST', '/api/login/anonymous')).body as { token: string; record: { id: string } };
       const synced = await upload(server.origin, String((await call('GET', '/api/qiniuToken?dir=sync', { token: me.token })).body));

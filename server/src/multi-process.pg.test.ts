@@ -110,7 +110,9 @@ describe('several processes over one database', () => {
     const phone = '13800000123';
     expect((await a('POST', `/api/login/sendPhoneCode?phone=${phone}&link=false`)).status).toBe(204);
     const { code } = (await b('GET', `/api/test/lastCode?to=${phone}`)).body as { code: string };
-    const signIns = await Promise.all([a, b, a, b].map((call) => call('POST', `/api/login/phoneWithCode?phone=${phone}&code=${code}&link=false`)));
+    const signIns = await Promise.all(
+      [a, b, a, b].map((call) => call('POST', `/api/login/phoneWithCode?phone=${phone}&code=${code}&link=false`)),
+    );
     expect(signIns.map((answer) => answer.status).sort()).toEqual([200, 521, 521, 521]);
   });
 
@@ -196,7 +198,12 @@ describe('several processes over one database', () => {
       const sent = performance.now();
       const answer = await through()('POST', '/api/pushChanges', {
         token: accounts[device.user]?.token,
-        body: { formulas: [], tags: [], records: list.map(([objectId, item]) => record(objectId, item.title, item.id, item.deleted)), nodeId: device.nodeId },
+        body: {
+          formulas: [],
+          tags: [],
+          records: list.map(([objectId, item]) => record(objectId, item.title, item.id, item.deleted)),
+          nodeId: device.nodeId,
+        },
       });
       const received = performance.now();
       expect(answer.status).toBe(200);
@@ -219,15 +226,19 @@ describe('several processes over one database', () => {
     await b('POST', '/api/test/clock', { body: { offsetMs: 0 } });
 
     for (const [user, account] of accounts.entries()) {
-      const everything = (await a('POST', '/api/pullChanges', { token: account.token, body: { time: '1970-01-01T00:00:00.000Z' } })).body as { records: PulledRecord[] };
+      const everything = (await a('POST', '/api/pullChanges', { token: account.token, body: { time: '1970-01-01T00:00:00.000Z' } }))
+        .body as { records: PulledRecord[] };
       expect(everything.records.map((item) => item.objectId).sort()).toEqual([...(pushed[user] ?? [])].sort());
       // A device that first pulled after a delete never held the item: compare what is live.
-      const live = (items: Iterable<[string, { id: string | null; title: string; deleted: boolean }]>) => new Map([...items].filter(([, item]) => !item.deleted));
+      const live = (items: Iterable<[string, { id: string | null; title: string; deleted: boolean }]>) =>
+        new Map([...items].filter(([, item]) => !item.deleted));
       const server = live(everything.records.map((item) => [item.objectId, { id: item.id, title: item.title, deleted: item.delete }]));
       for (const device of devices.filter((d) => d.user === user)) expect(live(device.items)).toEqual(server);
     }
 
-    const counts = await rows<{ owner: string; object_id: string; n: string }>('select owner, object_id, count(*) as n from items group by owner, object_id having count(*) > 1');
+    const counts = await rows<{ owner: string; object_id: string; n: string }>(
+      'select owner, object_id, count(*) as n from items group by owner, object_id having count(*) > 1',
+    );
     expect(counts).toEqual([]);
 
     // Per user, every push time is its own, and a push that began after another one had been

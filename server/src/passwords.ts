@@ -66,7 +66,8 @@ export async function hashPassword(password: string): Promise<string> {
 function parse(stored: string): { params: Params; salt: Buffer; key: Buffer } | undefined {
   const parts = stored.split('$');
   if (parts[0] !== 'scrypt') return undefined;
-  if (parts.length === 3) return { params: legacy, salt: Buffer.from(parts[1] ?? '', 'base64url'), key: Buffer.from(parts[2] ?? '', 'base64url') };
+  if (parts.length === 3)
+    return { params: legacy, salt: Buffer.from(parts[1] ?? '', 'base64url'), key: Buffer.from(parts[2] ?? '', 'base64url') };
   const match = parts.length === 4 ? /^ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})$/.exec(parts[1] ?? '') : null;
   if (!match) return undefined;
   const [ln, r, p] = [Number(match[1]), Number(match[2]), Number(match[3])];

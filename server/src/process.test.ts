@@ -35,7 +35,10 @@ interface Run {
 /** The server as its own process; `shell` runs before it in the same shell (a ulimit). */
 function run(env: NodeJS.ProcessEnv, shell = ''): Run {
   const command = `${shell}exec "${process.execPath}" --import tsx "${main}"`;
-  const child = spawn('sh', ['-c', command], { env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG: '0', ...openLimits, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('sh', ['-c', command], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG: '0', ...openLimits, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const origin = new Promise<string>((resolve, reject) => {
@@ -55,7 +58,11 @@ function run(env: NodeJS.ProcessEnv, shell = ''): Run {
 describe.runIf(!testsOnPostgres)('a start that cannot go on ends with one line naming the cause', () => {
   it.each([
     ['PORT=99999', { PORT: '99999' }, /^server cannot start: PORT must be a whole number from 0 to 65535, not "99999"$/],
-    ['RATE_LIMIT_PER_MINUTE=0', { RATE_LIMIT_PER_MINUTE: '0' }, /^server cannot start: RATE_LIMIT_PER_MINUTE must be a whole number of at least 1, not "0"$/],
+    [
+      'RATE_LIMIT_PER_MINUTE=0',
+      { RATE_LIMIT_PER_MINUTE: '0' },
+      /^server cannot start: RATE_LIMIT_PER_MINUTE must be a whole number of at least 1, not "0"$/,
+    ],
     ['TRUST_PROXY=yes please', { TRUST_PROXY: 'yes please' }, /^server cannot start: TRUST_PROXY must list/],
   ])('%s', async (_case, env, line) => {
     const server = run({ DATA_DIR: folder(), ...env });
@@ -99,7 +106,11 @@ describe('timeouts', () => {
   it('after SIGTERM a held request keeps the process no longer than the shutdown timeout', async () => {
     const server = run({ DATA_DIR: folder(), TEST_HOOKS: '1', SHUTDOWN_TIMEOUT_SECONDS: '1', ...(await database()) });
     const origin = await server.origin;
-    await fetch(`${origin}/api/test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/health', hold: true }) });
+    await fetch(`${origin}/api/test/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/health', hold: true }),
+    });
     const held = fetch(`${origin}/api/health`).catch((error: unknown) => error);
     await new Promise((resolve) => setTimeout(resolve, 200));
     server.signal('SIGTERM');
@@ -120,7 +131,10 @@ describe('a disk that fills', () => {
       const token = await (await fetch(`${origin}/api/qiniuToken?dir=share`)).text();
       const form = new FormData();
       form.append('token', token);
-      form.append('file', new Blob([Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2 * 1024 * 1024)])]));
+      form.append(
+        'file',
+        new Blob([Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2 * 1024 * 1024)])]),
+      );
       const answer = await fetch(`${origin}/upload`, { method: 'POST', body: form });
       expect(answer.status).toBe(507);
       expect(readdirSync(join(dir, 'files', 'share'))).toEqual([]);

@@ -12,7 +12,11 @@ describe('cross-origin requests', () => {
   const preflight = (origin: string) =>
     fetch(`${test.server.origin}/api/getLastPushTime`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'appversioncode,authorization,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'appversioncode,authorization,content-type',
+      },
     });
 
   it("a preflight from the app's origin allows the app's headers", async () => {
@@ -36,7 +40,10 @@ describe('settings that guard every route', () => {
     const server = await startTestServer({ MIN_APP_VERSION_CODE: '5' });
     try {
       const call = caller(server.origin);
-      expect(await call('POST', '/api/login/anonymous', { headers: { appVersionCode: '4' } })).toMatchObject({ status: 538, body: { message: '版本已过期,请更新版本后再试' } });
+      expect(await call('POST', '/api/login/anonymous', { headers: { appVersionCode: '4' } })).toMatchObject({
+        status: 538,
+        body: { message: '版本已过期,请更新版本后再试' },
+      });
       expect((await call('POST', '/api/login/anonymous', { headers: { appVersionCode: '5' } })).status).toBe(200);
     } finally {
       await server.close();
@@ -76,7 +83,9 @@ describe('settings that guard every route', () => {
     try {
       const call = caller(server.origin);
       const guest = (await call('POST', '/api/login/anonymous')).body as { token: string; meta: { username: string; password: string } };
-      await call('POST', '/api/collections/users/auth-with-password', { body: { identity: guest.meta.username, password: guest.meta.password } });
+      await call('POST', '/api/collections/users/auth-with-password', {
+        body: { identity: guest.meta.username, password: guest.meta.password },
+      });
       await call('POST', '/api/collections/users/auth-refresh', { token: guest.token });
       await call('POST', '/api/login/sendPhoneCode?phone=13700000001&link=false');
       const { code } = (await call('GET', '/api/test/lastCode?to=13700000001')).body as { code: string };
@@ -122,7 +131,9 @@ describe('test hooks', () => {
       const held = call('GET', '/api/collections/upgrade/records/upgrade').then((answer) => ((done = true), answer));
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(done).toBe(false);
-      expect((await call('POST', '/api/test/release', { body: { path: '/api/collections/upgrade/records/upgrade' } })).body).toEqual({ released: 1 });
+      expect((await call('POST', '/api/test/release', { body: { path: '/api/collections/upgrade/records/upgrade' } })).body).toEqual({
+        released: 1,
+      });
       expect((await held).status).toBe(200);
     });
 
@@ -136,7 +147,9 @@ describe('test hooks', () => {
       await call('POST', '/api/test/fault', { body: { path: '/api/pushChanges', drop: 'after', times: 1 } });
       const push = { formulas: [], tags: [], records: [{ title: 'r', objectId: 'o1', value: '1' }], nodeId: 'n' };
       await expect(call('POST', '/api/pushChanges', { token, body: push })).rejects.toThrow();
-      expect((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body).toMatchObject({ records: [{ objectId: 'o1' }] });
+      expect((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body).toMatchObject({
+        records: [{ objectId: 'o1' }],
+      });
 
       await call('POST', '/api/test/fault', { body: { path: '/api/getLastPushTime', body: { time: 'garbage' }, times: 1 } });
       expect((await call('GET', '/api/getLastPushTime', { token })).body).toEqual({ time: 'garbage' });

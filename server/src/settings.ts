@@ -79,10 +79,14 @@ function integer(value: string | undefined, fallback: number, name: string, min 
 
 /** Off unless it names the proxies in front of the server, e.g. "10.0.0.0/8,127.0.0.1". */
 function trustedProxies(value: string | undefined): string | false {
-  const list = (value ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+  const list = (value ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
   if (list.length === 0 || (list.length === 1 && /^(0|off|false)$/i.test(list[0] ?? ''))) return false;
   for (const entry of list) {
-    if (!/^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(entry)) throw new SettingError(`TRUST_PROXY must list proxy addresses or ranges (10.0.0.0/8), not "${entry}"`);
+    if (!/^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(entry))
+      throw new SettingError(`TRUST_PROXY must list proxy addresses or ranges (10.0.0.0/8), not "${entry}"`);
   }
   return list.join(',');
 }
@@ -96,7 +100,8 @@ function givenTokenSecret(env: NodeJS.ProcessEnv, shared: boolean): Uint8Array |
   }
   // Processes over one database answer each other's tokens, so they need one key, given to
   // each; a key made in one process's data folder would fail every token of the others.
-  if (shared) throw new SettingError('TOKEN_SECRET must be set when DATABASE_URL is: every server process over the database needs the same key');
+  if (shared)
+    throw new SettingError('TOKEN_SECRET must be set when DATABASE_URL is: every server process over the database needs the same key');
   return undefined;
 }
 
@@ -111,7 +116,9 @@ export function prepareDataDir(settings: ServerSettings): Uint8Array {
     mkdirSync(dataDir, { recursive: true });
     accessSync(dataDir, constants.W_OK);
   } catch (error) {
-    throw new SettingError(`DATA_DIR ${dataDir} cannot be written (${(error as NodeJS.ErrnoException).code ?? 'error'}): it holds the files and the SQLite database`);
+    throw new SettingError(
+      `DATA_DIR ${dataDir} cannot be written (${(error as NodeJS.ErrnoException).code ?? 'error'}): it holds the files and the SQLite database`,
+    );
   }
   if (settings.givenTokenSecret) return settings.givenTokenSecret;
   const file = join(dataDir, 'token-secret');
@@ -144,7 +151,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadTokenTtlSeconds: integer(env.UPLOAD_TOKEN_TTL_SECONDS, 600, 'UPLOAD_TOKEN_TTL_SECONDS', 1),
     uploadMaxBytes: integer(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES', 1),
     codeTtlSeconds: integer(env.CODE_TTL_SECONDS, 300, 'CODE_TTL_SECONDS', 1),
-    corsOrigins: env.CORS_ORIGINS?.trim() ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : defaultCorsOrigins,
+    corsOrigins: env.CORS_ORIGINS?.trim()
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : defaultCorsOrigins,
     minAppVersionCode: integer(env.MIN_APP_VERSION_CODE, 0, 'MIN_APP_VERSION_CODE'),
     rateLimitPerMinute: integer(env.RATE_LIMIT_PER_MINUTE, 1200, 'RATE_LIMIT_PER_MINUTE', 1),
     codeRateLimitPerMinute: integer(env.CODE_RATE_LIMIT_PER_MINUTE, 10, 'CODE_RATE_LIMIT_PER_MINUTE', 1),

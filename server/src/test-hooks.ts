@@ -84,7 +84,8 @@ export function testHooks(app: App, ctx: ServerContext, codes: RecordingCodeSend
       request.raw.socket.destroy();
       return;
     }
-    if (fault.status !== undefined) await reply.code(fault.status).send(fault.body ?? { code: fault.status, message: 'Injected failure.', data: {} });
+    if (fault.status !== undefined)
+      await reply.code(fault.status).send(fault.body ?? { code: fault.status, message: 'Injected failure.', data: {} });
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -105,32 +106,53 @@ export function testHooks(app: App, ctx: ServerContext, codes: RecordingCodeSend
     faults.set(request.body);
     return reply.code(204).send(null);
   });
-  app.post('/api/test/release', { schema: { body: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ released: Type.Integer() }) } } }, async (request) => ({
-    released: faults.release(request.body.path),
-  }));
-  app.get('/api/test/held', { schema: { querystring: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ held: Type.Integer() }) } } }, async (request) => ({
-    held: faults.holding(request.query.path),
-  }));
+  app.post(
+    '/api/test/release',
+    { schema: { body: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ released: Type.Integer() }) } } },
+    async (request) => ({
+      released: faults.release(request.body.path),
+    }),
+  );
+  app.get(
+    '/api/test/held',
+    { schema: { querystring: Type.Object({ path: Type.String() }), response: { 200: Type.Object({ held: Type.Integer() }) } } },
+    async (request) => ({
+      held: faults.holding(request.query.path),
+    }),
+  );
   app.post('/api/test/clear', { schema: { response: { 204: NoContent } } }, async (_request, reply) => {
     faults.clear();
     ctx.clock.set(0);
     return reply.code(204).send(null);
   });
-  app.post('/api/test/clock', { schema: { body: Type.Object({ offsetMs: Type.Integer() }), response: { 204: NoContent } } }, async (request, reply) => {
-    ctx.clock.set(request.body.offsetMs);
-    return reply.code(204).send(null);
-  });
-  app.post('/api/test/revoke', { schema: { body: Type.Object({ userId: Type.String() }), response: { 204: NoContent } } }, async (request, reply) => {
-    await ctx.storage.setTokenKey(request.body.userId, randomText(16));
-    return reply.code(204).send(null);
-  });
+  app.post(
+    '/api/test/clock',
+    { schema: { body: Type.Object({ offsetMs: Type.Integer() }), response: { 204: NoContent } } },
+    async (request, reply) => {
+      ctx.clock.set(request.body.offsetMs);
+      return reply.code(204).send(null);
+    },
+  );
+  app.post(
+    '/api/test/revoke',
+    { schema: { body: Type.Object({ userId: Type.String() }), response: { 204: NoContent } } },
+    async (request, reply) => {
+      await ctx.storage.setTokenKey(request.body.userId, randomText(16));
+      return reply.code(204).send(null);
+    },
+  );
   // What the server received, for client tests of headers, query and body.
   app.route({
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/api/test/echo',
     schema: {
       response: {
-        200: Type.Object({ method: Type.String(), query: Type.String(), headers: Type.Record(Type.String(), Type.Unknown()), body: Type.Unknown() }),
+        200: Type.Object({
+          method: Type.String(),
+          query: Type.String(),
+          headers: Type.Record(Type.String(), Type.Unknown()),
+          body: Type.Unknown(),
+        }),
       },
     },
     handler: async (request) => ({
@@ -140,9 +162,13 @@ export function testHooks(app: App, ctx: ServerContext, codes: RecordingCodeSend
       body: request.body ?? null,
     }),
   });
-  app.get('/api/test/lastCode', { schema: { querystring: Type.Object({ to: Type.String() }), response: { 200: Type.Object({ code: Type.String() }) } } }, async (request) => {
-    const code = await codes?.lastCode(request.query.to);
-    if (code === undefined) throw notFound();
-    return { code };
-  });
+  app.get(
+    '/api/test/lastCode',
+    { schema: { querystring: Type.Object({ to: Type.String() }), response: { 200: Type.Object({ code: Type.String() }) } } },
+    async (request) => {
+      const code = await codes?.lastCode(request.query.to);
+      if (code === undefined) throw notFound();
+      return { code };
+    },
+  );
 }

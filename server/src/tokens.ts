@@ -42,7 +42,11 @@ export class TokenIssuer {
 
   async verifyAuth(token: string): Promise<AuthClaims | undefined> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], audience: authAudience, currentDate: this.currentDate() });
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: ['HS256'],
+        audience: authAudience,
+        currentDate: this.currentDate(),
+      });
       if (typeof payload.sub !== 'string' || typeof payload.key !== 'string') return undefined;
       return { userId: payload.sub, tokenKey: payload.key };
     } catch {
@@ -52,14 +56,24 @@ export class TokenIssuer {
 
   signUpload(claims: UploadClaims): Promise<string> {
     const now = this.nowSeconds();
-    const jwt = new SignJWT({ dir: claims.folder }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setAudience(uploadAudience).setJti(randomText(16));
+    const jwt = new SignJWT({ dir: claims.folder })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setAudience(uploadAudience)
+      .setJti(randomText(16));
     if (claims.userId) jwt.setSubject(claims.userId);
-    return jwt.setIssuedAt(now).setExpirationTime(now + this.uploadTtlSeconds).sign(this.secret);
+    return jwt
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.uploadTtlSeconds)
+      .sign(this.secret);
   }
 
   async verifyUpload(token: string): Promise<VerifiedUpload | undefined> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], audience: uploadAudience, currentDate: this.currentDate() });
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: ['HS256'],
+        audience: uploadAudience,
+        currentDate: this.currentDate(),
+      });
       if (typeof payload.dir !== 'string' || typeof payload.jti !== 'string') return undefined;
       return { folder: payload.dir, userId: payload.sub, tokenId: payload.jti };
     } catch {

@@ -58,7 +58,10 @@ describe('headers', () => {
     expect(((await expired.send('/api/test/echo')) as Echo).headers.authorization).toBeUndefined();
     const onExpired = vi.fn();
     const failure = await failureOf(expired.users.authRefresh());
-    expect(mapBackendError(failure, { onExpired, logger: quiet })).toEqual({ code: 802, message: '当前账号已在其他设备登录或登录已过期，请重新登录' });
+    expect(mapBackendError(failure, { onExpired, logger: quiet })).toEqual({
+      code: 802,
+      message: '当前账号已在其他设备登录或登录已过期，请重新登录',
+    });
     expect(onExpired).toHaveBeenCalledOnce();
   });
 
@@ -75,7 +78,11 @@ describe('headers', () => {
 
 describe('requests and answers', () => {
   it.each([
-    ['a none value drops its key, false is "false", a list gives one value each', { a: null, b: false, c: [1, null, 'x y'], d: undefined }, '?b=false&c=1&c=x%20y'],
+    [
+      'a none value drops its key, false is "false", a list gives one value each',
+      { a: null, b: false, c: [1, null, 'x y'], d: undefined },
+      '?b=false&c=1&c=x%20y',
+    ],
     ['nothing left gives no query part', { a: null }, ''],
   ])('%s', async (_case, query, expected) => {
     expect(((await client().send('/api/test/echo', { query })) as Echo).query).toBe(expected);
@@ -89,12 +96,17 @@ describe('requests and answers', () => {
   it('a text answer comes back as that text, an empty one as none', async () => {
     const token = await client().send('/api/qiniuToken', { query: { dir: 'feedback' } });
     expect(typeof token).toBe('string');
-    expect(await client().send('/api/login/sendPhoneCode', { method: 'POST', query: { phone: '13900000001', link: false } })).toBeUndefined();
+    expect(
+      await client().send('/api/login/sendPhoneCode', { method: 'POST', query: { phone: '13900000001', link: false } }),
+    ).toBeUndefined();
   });
 
   it('two identical GETs at once are both answered', async () => {
     const c = client();
-    const [a, b] = await Promise.all([c.send('/api/collections/upgrade/records/upgrade'), c.send('/api/collections/upgrade/records/upgrade')]);
+    const [a, b] = await Promise.all([
+      c.send('/api/collections/upgrade/records/upgrade'),
+      c.send('/api/collections/upgrade/records/upgrade'),
+    ]);
     expect(a).toEqual(b);
     expect(a).toMatchObject({ androidVersionCode: 13 });
   });
@@ -102,14 +114,28 @@ describe('requests and answers', () => {
 
 describe('failures and their codes', () => {
   it.each([
-    ['a failed password check is 519', { path: '/api/pullChanges', status: 400, body: { code: 400, message: 'Failed to authenticate.', data: {} } }, 519, '密码错误'],
+    [
+      'a failed password check is 519',
+      { path: '/api/pullChanges', status: 400, body: { code: 400, message: 'Failed to authenticate.', data: {} } },
+      519,
+      '密码错误',
+    ],
     [
       'a user name in use is 518',
-      { path: '/api/pullChanges', status: 400, body: { code: 400, message: 'x', data: { username: { code: 'v', message: 'The username is invalid or already in use.' } } } },
+      {
+        path: '/api/pullChanges',
+        status: 400,
+        body: { code: 400, message: 'x', data: { username: { code: 'v', message: 'The username is invalid or already in use.' } } },
+      },
       518,
       '手机号已注册',
     ],
-    ['any other 400 stays 400', { path: '/api/pullChanges', status: 400, body: { code: 400, message: 'Something.', data: {} } }, 400, '未知异常'],
+    [
+      'any other 400 stays 400',
+      { path: '/api/pullChanges', status: 400, body: { code: 400, message: 'Something.', data: {} } },
+      400,
+      '未知异常',
+    ],
     ['522 on a route naming no identity', { path: '/api/pullChanges', status: 522 }, 522, '未知异常'],
     ['522 on the QQ route', { path: '/api/login/qq', status: 522 }, 522, '此QQ号已被其他账号绑定'],
     ['an error body that is not JSON', { path: '/api/pullChanges', status: 500, body: 'oops' }, 500, '未知异常'],
@@ -130,11 +156,19 @@ describe('failures and their codes', () => {
     };
     const guest = async () => ((await c.send('/api/login/anonymous', { method: 'POST' })) as { token: string }).token;
     await bind(await guest());
-    expect(mapBackendError(await failureOf(bind(await guest())), { logger: quiet })).toEqual({ code: 522, message: '此手机号已被其他账号绑定' });
+    expect(mapBackendError(await failureOf(bind(await guest())), { logger: quiet })).toEqual({
+      code: 522,
+      message: '此手机号已被其他账号绑定',
+    });
   });
 
   it('no server gives status 0 and the network text', async () => {
-    const nobody = new BackendClient({ baseUrl: 'http://127.0.0.1:9', fileBaseUrl: '', appVersionCode: '1', tokenStore: new PlainTokenStore('') });
+    const nobody = new BackendClient({
+      baseUrl: 'http://127.0.0.1:9',
+      fileBaseUrl: '',
+      appVersionCode: '1',
+      tokenStore: new PlainTokenStore(''),
+    });
     const failure = await failureOf(nobody.send('/api/getLastPushTime'));
     expect(failure).toMatchObject({ statusCode: 0, isAbort: true, url: 'http://127.0.0.1:9/api/getLastPushTime' });
     expect(mapBackendError(failure, { logger: quiet })).toEqual({ code: 0, message: '网络异常' });
@@ -142,11 +176,17 @@ describe('failures and their codes', () => {
 
   it.each([
     ['a server that never answers hits the connect timeout', '/api/collections/upgrade/records/upgrade', { connectTimeoutMs: 200 }],
-    ['a sync route hits its whole-request deadline', '/api/pullChanges', { connectTimeoutMs: 10_000, deadlines: { '/api/pullChanges': 200 } }],
+    [
+      'a sync route hits its whole-request deadline',
+      '/api/pullChanges',
+      { connectTimeoutMs: 10_000, deadlines: { '/api/pullChanges': 200 } },
+    ],
   ])('%s and fails with status 0', async (_case, path, options) => {
     await fault({ path, hold: true, times: 1 });
     try {
-      const failure = await failureOf(client(options).send(path, { method: path === '/api/pullChanges' ? 'POST' : 'GET', body: { time: null } }));
+      const failure = await failureOf(
+        client(options).send(path, { method: path === '/api/pullChanges' ? 'POST' : 'GET', body: { time: null } }),
+      );
       expect(failure).toMatchObject({ statusCode: 0, isAbort: true });
     } finally {
       await client().send('/api/test/release', { method: 'POST', body: { path } });
@@ -169,7 +209,10 @@ describe('failures and their codes', () => {
     const onExpired = vi.fn();
     const failure = (status: number) => new BackendFailure('http://h/api/collections/users/records/x', status, {}, false);
     expect(mapBackendError(failure(404), { onExpired, expiredStatus: 404, logger: quiet }).code).toBe(802);
-    expect(mapBackendError(failure(401), { onExpired, expiredStatus: 404, logger: quiet })).toEqual({ code: 401, message: '当前账号已在其他设备登录或登录已过期，请重新登录' });
+    expect(mapBackendError(failure(401), { onExpired, expiredStatus: 404, logger: quiet })).toEqual({
+      code: 401,
+      message: '当前账号已在其他设备登录或登录已过期，请重新登录',
+    });
     expect(onExpired).toHaveBeenCalledOnce();
   });
 });

@@ -5,7 +5,6 @@ import { messagesOf } from '../ui/navigation';
 import { backendErrorCode } from './backend-error-code';
 import { BackendFailure, urlWithoutQuery } from './backend-failure';
 
-
 export interface ErrorPair {
   readonly code: number;
   readonly message: string;

@@ -25,13 +25,21 @@ afterAll(() => server.close());
 let devices = 0;
 
 /** One device: its own database and secret store, a client of `origin`, and the notifier over them. */
-async function device(origin = server.origin, afterSignIn?: (db: Awaited<ReturnType<typeof testDatabase>>['db'], userId: string) => Promise<void>) {
+async function device(
+  origin = server.origin,
+  afterSignIn?: (db: Awaited<ReturnType<typeof testDatabase>>['db'], userId: string) => Promise<void>,
+) {
   const { db } = await testDatabase();
   const secure = createWebSecureStorage(indexedDbBackingStore(`notifier-secure-${(devices += 1)}`));
   const users = createCurrentUserStore(db, secure);
   const store = createStore();
   const held: { notifier?: CurrentUserNotifier } = {};
-  const client = new BackendClient({ baseUrl: origin, fileBaseUrl: origin, appVersionCode: '1', tokenStore: new ProviderAuthStore(() => held.notifier?.state) });
+  const client = new BackendClient({
+    baseUrl: origin,
+    fileBaseUrl: origin,
+    appVersionCode: '1',
+    tokenStore: new ProviderAuthStore(() => held.notifier?.state),
+  });
   const backend: AccountBackend = clientAccountBackend(client);
   const calls: string[] = [];
   const counted: AccountBackend = {
@@ -43,13 +51,24 @@ async function device(origin = server.origin, afterSignIn?: (db: Awaited<ReturnT
   };
   const repository = new BackendAccountRepository(users, counted, secure, (userId) => (afterSignIn ?? claimLocalItems)(db, userId));
   const toasts: string[] = [];
-  const notifier = new CurrentUserNotifier(store, repository, mapBackendError, { toast: (text) => toasts.push(text), showLoading: () => () => undefined }, null, []);
+  const notifier = new CurrentUserNotifier(
+    store,
+    repository,
+    mapBackendError,
+    { toast: (text) => toasts.push(text), showLoading: () => () => undefined },
+    null,
+    [],
+  );
   held.notifier = notifier;
   return { db, secure, users, notifier, calls, toasts, repository };
 }
 
 async function hook(path: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${server.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${server.origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(response.status).toBeLessThan(300);
   const text = await response.text();
   return text === '' ? undefined : JSON.parse(text);
@@ -94,12 +113,18 @@ describe('CurrentUserNotifier against the server', () => {
   });
 
   it.each([
-    ['its password is gone from secure storage', async (t: Awaited<ReturnType<typeof device>>, userId: string, _token: string) => t.secure.remove(userId)],
+    [
+      'its password is gone from secure storage',
+      async (t: Awaited<ReturnType<typeof device>>, userId: string, _token: string) => t.secure.remove(userId),
+    ],
     [
       'the account is gone from the server',
       async (_t: Awaited<ReturnType<typeof device>>, userId: string, token: string) => {
         // Deleted from another device: this one still holds the row and the password.
-        const answer = await fetch(`${server.origin}/api/collections/users/records/${userId}`, { method: 'DELETE', headers: { Authorization: token, appVersionCode: '1' } });
+        const answer = await fetch(`${server.origin}/api/collections/users/records/${userId}`, {
+          method: 'DELETE',
+          headers: { Authorization: token, appVersionCode: '1' },
+        });
         expect(answer.status).toBe(204);
       },
     ],
@@ -203,7 +228,9 @@ describe('CurrentUserNotifier against the server', () => {
     const second = notifier.state;
     expect(second?.id).not.toBe(first?.id);
     // The held request may reach the server after the sign-in's: release once it waits.
-    await vi.waitFor(async () => expect(await hook('/api/test/release', { path: '/api/collections/users/auth-refresh' })).toEqual({ released: 1 }));
+    await vi.waitFor(async () =>
+      expect(await hook('/api/test/release', { path: '/api/collections/users/auth-refresh' })).toEqual({ released: 1 }),
+    );
     expect(await refresh).toBeUndefined();
     expect(notifier.state).toBe(second);
     expect((await users.loadCurrentUser())?.id).toBe(second?.id);
@@ -236,7 +263,9 @@ describe('CurrentUserNotifier against the server', () => {
   it('writes no code, token or password into a log line', async () => {
     const lines: string[] = [];
     const spies = (['debug', 'error', 'log', 'info', 'warn'] as const).map((level) =>
-      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.map((part) => inspect(part, { depth: 6 })).join(' '))),
+      vi
+        .spyOn(console, level)
+        .mockImplementation((...parts: unknown[]) => void lines.push(parts.map((part) => inspect(part, { depth: 6 })).join(' '))),
     );
     try {
       const { secure, notifier } = await device();

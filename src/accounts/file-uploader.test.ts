@@ -25,7 +25,10 @@ function countingClient() {
 
 const picturesOf = (files: Record<string, Uint8Array>): PictureSource => ({ read: vi.fn(async (path: string) => files[path]) });
 
-function uploader(client: BackendClient, options: { pictures?: PictureSource; cacheToken?: boolean; folder?: string; readAsset?: (path: string) => Promise<Uint8Array> } = {}) {
+function uploader(
+  client: BackendClient,
+  options: { pictures?: PictureSource; cacheToken?: boolean; folder?: string; readAsset?: (path: string) => Promise<Uint8Array> } = {},
+) {
   const cache = new MemoryPictureCache();
   const made = new FileUploader(client, {
     folder: options.folder ?? 'feedback',

@@ -40,10 +40,19 @@ describe('account checks', () => {
 
 describe('binding kinds', () => {
   it.each<[LoginType[], LoginType[]]>([
-    [['wechat', 'qq', 'phone'], ['phone', 'wechat', 'qq']],
-    [['qq', 'email', 'wechat', 'mpWechatPhone', 'phone'], ['email', 'mpWechatPhone', 'phone', 'qq', 'wechat']],
+    [
+      ['wechat', 'qq', 'phone'],
+      ['phone', 'wechat', 'qq'],
+    ],
+    [
+      ['qq', 'email', 'wechat', 'mpWechatPhone', 'phone'],
+      ['email', 'mpWechatPhone', 'phone', 'qq', 'wechat'],
+    ],
     [['email'], ['email']],
-    [['wechat', 'qq'], ['wechat', 'qq']],
+    [
+      ['wechat', 'qq'],
+      ['wechat', 'qq'],
+    ],
   ])('%j lists as %j', (offered, listed) => {
     expect(bindingKinds(offered)).toEqual(listed);
   });
@@ -51,7 +60,14 @@ describe('binding kinds', () => {
 
 describe('names', () => {
   const user = (providers: Record<string, string>, nickname?: string) =>
-    new LoginUser({ token: 't', id: 'u1', username: 'pupil1', loginType: 'phone', providers, ...(nickname === undefined ? {} : { nickname }) });
+    new LoginUser({
+      token: 't',
+      id: 'u1',
+      username: 'pupil1',
+      loginType: 'phone',
+      providers,
+      ...(nickname === undefined ? {} : { nickname }),
+    });
 
   it.each<[Record<string, string>, string | undefined, LoginType, string]>([
     [{ qq: 'QQ Pupil' }, 'Nick', 'qq', 'QQ Pupil'],

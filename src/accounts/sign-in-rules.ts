@@ -90,4 +90,3 @@ export function shortKindName(kind: LoginType): string {
 export function offeredHistory(history: readonly HistoryUser[]): HistoryUser[] {
   return history.filter((row) => row.type !== 'restore');
 }
-

@@ -44,7 +44,14 @@ const mineTab = lazyView(async () => (await import('./mine-services')).MineTab);
 // The other tabs and what the tools' tiles open, loaded in idle time once the shell's first frame is
 // up: the tiles' first taps had waited for a chain of chunk fetches and compiles (some 80 ms at 4×
 // CPU slowdown), and Ionic's slide-in for another.
-const preloads = [preloadPageTransition, calculationTab.preload, toolsTab.preload, mineTab.preload, ...toolPreloads(toolPages), keyboardRecordPicker.preload];
+const preloads = [
+  preloadPageTransition,
+  calculationTab.preload,
+  toolsTab.preload,
+  mineTab.preload,
+  ...toolPreloads(toolPages),
+  keyboardRecordPicker.preload,
+];
 
 function Shell(props: Pick<HomeShellProps, 'onStart' | 'onPageChange' | 'startTasks' | 'onTitle'>) {
   const notifier = useAtomValue(currentUserNotifierProvider);

@@ -37,7 +37,7 @@ describe('the shell after its first frame', () => {
   });
 });
 
-describe('the tab bar\'s keys', () => {
+describe("the tab bar's keys", () => {
   it.each([
     ['ArrowRight', 0, 1],
     ['ArrowRight', 3, 0],

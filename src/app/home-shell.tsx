@@ -124,7 +124,10 @@ export function HomeShell({ onStart, onPageChange, onTitle, pages, startTasks = 
 
   useEffect(() => {
     // Key events from a tab reach the document from its button, the shadow root's host.
-    const indexOf = (event: KeyboardEvent) => (event.target instanceof Element && event.target.closest('.home-tab-bar') ? tabButtons().indexOf(event.target as HTMLIonTabButtonElement) : -1);
+    const indexOf = (event: KeyboardEvent) =>
+      event.target instanceof Element && event.target.closest('.home-tab-bar')
+        ? tabButtons().indexOf(event.target as HTMLIonTabButtonElement)
+        : -1;
     const down = (event: KeyboardEvent) => {
       const index = indexOf(event);
       if (index < 0) return;

@@ -10,7 +10,12 @@ export type LifecycleSubscribe = (listener: LifecycleListener) => () => void;
  */
 const systemNow = () => new Date();
 
-export function LifecycleWatcher({ children, onResume, now = systemNow, subscribe = onLifecycle }: {
+export function LifecycleWatcher({
+  children,
+  onResume,
+  now = systemNow,
+  subscribe = onLifecycle,
+}: {
   children: ReactNode;
   onResume: (pausedAt: Date) => Promise<void>;
   now?: () => Date;

@@ -30,10 +30,16 @@ function mineServices(store: JotaiStore): MineServices {
   const platform = platformName();
   const submit = (text: string, pictures: readonly string[]) => {
     const client = store.get(backendClientProvider);
-    const uploader = new FileUploader(client, { folder: 'feedback', cacheToken: true, pictures: { read: readPickedPicture }, cache: new MemoryPictureCache() });
+    const uploader = new FileUploader(client, {
+      folder: 'feedback',
+      cacheToken: true,
+      pictures: { read: readPickedPicture },
+      cache: new MemoryPictureCache(),
+    });
     const deps = {
       upload: (path: string) => uploader.upload(path),
-      createRecord: (collection: string, record: object) => client.send(`/api/collections/${collection}/records`, { method: 'POST', body: { ...record } }),
+      createRecord: (collection: string, record: object) =>
+        client.send(`/api/collections/${collection}/records`, { method: 'POST', body: { ...record } }),
       deviceBrand,
       platform,
       appName: displayName,

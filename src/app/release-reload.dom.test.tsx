@@ -31,7 +31,16 @@ describe('a failed chunk load', () => {
 
   it.each([
     ['an unreadable entry counts as none', sessionWith({ [reloadedChunksKey]: '{not json' }), 1],
-    ['storage that refuses writes never reloads', { getItem: () => null, setItem: () => { throw new Error('quota'); } } as unknown as Storage, 0],
+    [
+      'storage that refuses writes never reloads',
+      {
+        getItem: () => null,
+        setItem: () => {
+          throw new Error('quota');
+        },
+      } as unknown as Storage,
+      0,
+    ],
   ])('%s', (_case, session, expected) => {
     const target = new EventTarget();
     let reloads = 0;

@@ -85,7 +85,15 @@ export function reloadOnControllerChange(container: ServiceWorkerContainer, doc:
     didReplace: later,
   });
   navigatorKey.current.subscribe(later);
-  for (const type of ['focusout', 'visibilitychange', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss']) doc.addEventListener(type, later);
+  for (const type of [
+    'focusout',
+    'visibilitychange',
+    'ionAlertDidDismiss',
+    'ionActionSheetDidDismiss',
+    'ionLoadingDidDismiss',
+    'ionModalDidDismiss',
+  ])
+    doc.addEventListener(type, later);
   container.addEventListener('controllerchange', () => {
     const hadController = controlled;
     controlled = true;

@@ -115,17 +115,25 @@ export function RootApp({ shell, onStart, onPageChange, startTasks, now = () => 
       agreedAtStart ? (
         shell({ onStart, onPageChange, onTitle: showTabTitle, ...(startTasks ? { startTasks } : {}) })
       ) : (
-        <PrivacyGatePage topView={<LogoBox height={70} />} onAgreed={onAgreed} appName={appConfig.appName} privacyUrl={appConfig.privacyUrl} />
+        <PrivacyGatePage
+          topView={<LogoBox height={70} />}
+          onAgreed={onAgreed}
+          appName={appConfig.appName}
+          privacyUrl={appConfig.privacyUrl}
+        />
       ),
     // The root page is chosen once, when the navigator is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
-  const attach = useCallback((element: HTMLIonNavElement | null) => {
-    navElement.current = element;
-    navigatorKey.current.attach(element as unknown as NavElement | null, agreedAtStart ? 'HomeShell' : 'PrivacyGatePage');
-  }, [agreedAtStart]);
+  const attach = useCallback(
+    (element: HTMLIonNavElement | null) => {
+      navElement.current = element;
+      navigatorKey.current.attach(element as unknown as NavElement | null, agreedAtStart ? 'HomeShell' : 'PrivacyGatePage');
+    },
+    [agreedAtStart],
+  );
 
   return (
     <LifecycleWatcher onResume={splashAfterResume(adManager, now)} now={now}>

@@ -60,7 +60,10 @@ describe('initServices', () => {
   });
 
   it.each([
-    [['feed-1', 'feed-1'], ['initSDK', 'showSplashAd', 'loadFeedAd']],
+    [
+      ['feed-1', 'feed-1'],
+      ['initSDK', 'showSplashAd', 'loadFeedAd'],
+    ],
     [['feed-1'], ['initSDK', 'showSplashAd']],
   ])('after the splash, feed slots %j preload: %j', async (feedIds, methods) => {
     const { ads } = await run({ agree_private: 'true' }, { feedIds });
@@ -88,7 +91,9 @@ describe('a database open that never answers', () => {
     const db = { close: vi.fn() };
     let answer: (value: typeof db) => void = () => undefined;
     const slow = () => new Promise<typeof db>((resolve) => (answer = resolve));
-    await expect(run({}, {}, { openDatabase: slow as unknown as StartupServices['openDatabase'] }, 10)).rejects.toBeInstanceOf(StartupTimeoutError);
+    await expect(run({}, {}, { openDatabase: slow as unknown as StartupServices['openDatabase'] }, 10)).rejects.toBeInstanceOf(
+      StartupTimeoutError,
+    );
     answer(db);
     await vi.waitFor(() => expect(db.close).toHaveBeenCalledOnce());
   });
@@ -98,7 +103,9 @@ describe('itemsReader', () => {
   const key = 'k'.repeat(16) + '0123456789abcdef';
   const iv = 'iv-of-16-bytes!!';
   const text = '[]';
-  const enciphered = Buffer.from(cbc(new TextEncoder().encode(key), new TextEncoder().encode(iv)).encrypt(new TextEncoder().encode(text))).toString('base64');
+  const enciphered = Buffer.from(
+    cbc(new TextEncoder().encode(key), new TextEncoder().encode(iv)).encrypt(new TextEncoder().encode(text)),
+  ).toString('base64');
 
   it('loads the cipher for a build with its settings and reads enciphered items synchronously', async () => {
     const read = await itemsReader({ itemsCipherKey: key, itemsCipherIv: iv });

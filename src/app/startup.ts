@@ -1,7 +1,14 @@
 import { createStore } from 'jotai';
 import { createAppSyncService } from '../accounts/sync';
 import { createAccountServices } from '../accounts/account-services';
-import { backendClientProvider, createBackendClient, currentUserNotifierProvider, socialLoginServiceProvider, termsReminderProvider, loginTypesProvider } from '../accounts/providers';
+import {
+  backendClientProvider,
+  createBackendClient,
+  currentUserNotifierProvider,
+  socialLoginServiceProvider,
+  termsReminderProvider,
+  loginTypesProvider,
+} from '../accounts/providers';
 import { webSocialSdk, type SocialSdk } from '../platform/social-sdk';
 import { adManagerProvider, type AdManager } from '../platform/ads';
 import { applicationSupportDirectory, requestPortrait, imageDirectoryProvider } from '../platform/device';
@@ -10,7 +17,19 @@ import type { ItemsReader, LoginType, LoginUser } from '../engine/model';
 import { createWebSecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { tellOfUpgradeElsewhere } from './release-reload';
-import { createCurrentUserStore, databaseName, itemsReader, idleSyncService, loadAccountsAndPreload, loadingBoxProvider, openStore, provideSyncedLists, storeOverrides, syncServiceProvider, type AppDatabase } from '../store';
+import {
+  createCurrentUserStore,
+  databaseName,
+  itemsReader,
+  idleSyncService,
+  loadAccountsAndPreload,
+  loadingBoxProvider,
+  openStore,
+  provideSyncedLists,
+  storeOverrides,
+  syncServiceProvider,
+  type AppDatabase,
+} from '../store';
 import { showLoading } from '../ui/feedback';
 import { sharedPreferencesProvider } from '../store/settings';
 import { buildAppConfig, type AppConfig, appConfigProvider } from '../base/app-config';
@@ -128,7 +147,12 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   performance.mark('preferences-open');
   const readItems = await itemsReader();
   performance.mark('database-opening');
-  const db = await withDeadline(services.openDatabase(readItems), params.databaseDeadlineMs ?? databaseOpenDeadlineMs, 'database-open', (late) => late.close());
+  const db = await withDeadline(
+    services.openDatabase(readItems),
+    params.databaseDeadlineMs ?? databaseOpenDeadlineMs,
+    'database-open',
+    (late) => late.close(),
+  );
   performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
   const secure = services.secureStorage();
@@ -150,7 +174,16 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const { store } = params;
   // The client reads the signed-in user on every request, through the store's current-user atom.
   const client = createBackendClient(() => store.get(currentUserProvider), params.buildNumber);
-  const { notifier, social } = createAccountServices({ store, db, users, secure, client, socialSdk: services.socialSdk(), user: user ?? null, history: accounts });
+  const { notifier, social } = createAccountServices({
+    store,
+    db,
+    users,
+    secure,
+    client,
+    socialSdk: services.socialSdk(),
+    user: user ?? null,
+    history: accounts,
+  });
   const appName = params.appConfig.appName;
   return [
     row(sharedPreferencesProvider, { value: prefs }),
@@ -172,7 +205,11 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
 }
 
 /** Builds the configuration, runs the service steps and returns the store with every override applied. */
-export async function bootstrapApp(buildNumber: string, adManager: AdManager, services: StartupServices = platformServices): Promise<JotaiStore> {
+export async function bootstrapApp(
+  buildNumber: string,
+  adManager: AdManager,
+  services: StartupServices = platformServices,
+): Promise<JotaiStore> {
   const appConfig = buildAppConfig();
   const store = createStore();
   const overrides = await initServices({

@@ -9,7 +9,9 @@ describe('the shell of a start with consent given', () => {
   it('starts analytics after its first frame and reports tab 0 to tab 2', async () => {
     const channel = new RecordingAnalyticsChannel();
     const analytics = new Analytics(channel, { androidKey: '', iosKey: '' });
-    const view = render(<HomeShell {...shellTracking(analytics)} pages={[<div key="0" />, <div key="1" />, <div key="2" />, <div key="3" />]} />);
+    const view = render(
+      <HomeShell {...shellTracking(analytics)} pages={[<div key="0" />, <div key="1" />, <div key="2" />, <div key="3" />]} />,
+    );
     await waitFor(() => expect(channel.calls).toEqual(['initCommon', 'setPageCollectionModeManual']));
 
     const tools = view.container.querySelector('ion-tab-button[tab="solubility"]');

@@ -8,7 +8,10 @@ describe('randomId', () => {
   });
 
   it('draws bytes 248 to 255 again instead of folding them onto the alphabet', () => {
-    const queue = [[248, 255, 0], [61, 62, 100]];
+    const queue = [
+      [248, 255, 0],
+      [61, 62, 100],
+    ];
     const bytes = (count: number) => {
       const next = queue.shift() ?? [];
       return Uint8Array.from(next.slice(0, count));

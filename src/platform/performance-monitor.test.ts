@@ -23,13 +23,19 @@ describe('PerformanceMonitor', () => {
   it('starts once per process and hands uncaught errors and rejections to the callback', async () => {
     const errors: unknown[] = [];
     const warnings: string[] = [];
-    const first = monitor((error) => errors.push(error), (text) => warnings.push(text));
+    const first = monitor(
+      (error) => errors.push(error),
+      (text) => warnings.push(text),
+    );
     let runs = 0;
     first.instance.start(async () => {
       runs += 1;
       throw new Error('start-up failed');
     });
-    const second = monitor(() => undefined, (text) => warnings.push(text));
+    const second = monitor(
+      () => undefined,
+      (text) => warnings.push(text),
+    );
     second.instance.start(async () => {
       runs += 1;
     });

@@ -9,7 +9,10 @@ export type PersistLog = (message: string) => void;
  * the user engages with or installed, without asking), so every start after consent asks again
  * until it is granted. The answer is only logged: nothing in the app changes with it.
  */
-export async function requestPersistentStorage(storage: StorageManager | undefined = globalThis.navigator?.storage, log: PersistLog = (message) => appLogger.debug(message)): Promise<boolean> {
+export async function requestPersistentStorage(
+  storage: StorageManager | undefined = globalThis.navigator?.storage,
+  log: PersistLog = (message) => appLogger.debug(message),
+): Promise<boolean> {
   if (typeof storage?.persist !== 'function') {
     log('persistent storage: not offered by this browser');
     return false;

@@ -64,7 +64,9 @@ function aesGcmCipher(key: CryptoKey, subtle: SubtleCrypto = crypto.subtle): Tex
   return {
     async seal(plain, context) {
       const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
-      const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: text.encode(context) }, key, text.encode(plain)));
+      const sealed = new Uint8Array(
+        await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: text.encode(context) }, key, text.encode(plain)),
+      );
       const out = new Uint8Array(ivBytes + sealed.length);
       out.set(iv);
       out.set(sealed, ivBytes);
@@ -79,7 +81,11 @@ function aesGcmCipher(key: CryptoKey, subtle: SubtleCrypto = crypto.subtle): Tex
         throw new SealedTextError('The sealed text is not Base64', { cause });
       }
       try {
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, ivBytes), additionalData: text.encode(context) }, key, bytes.slice(ivBytes));
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.slice(0, ivBytes), additionalData: text.encode(context) },
+          key,
+          bytes.slice(ivBytes),
+        );
         return strictText.decode(plain);
       } catch (cause) {
         throw new SealedTextError('The sealed text cannot be opened with this key', { cause });
@@ -140,7 +146,10 @@ export function indexedDbBackingStore(databaseName = 'velmora-secure', factory: 
 }
 
 /** The web's secure storage: keys are made non-extractable, values are sealed with the key "values". */
-export function createWebSecureStorage(backing: SecureBackingStore = indexedDbBackingStore(), subtle: SubtleCrypto = crypto.subtle): SecureStorage {
+export function createWebSecureStorage(
+  backing: SecureBackingStore = indexedDbBackingStore(),
+  subtle: SubtleCrypto = crypto.subtle,
+): SecureStorage {
   const ciphers = new Map<string, Promise<TextCipher>>();
 
   const loadKey = async (name: string): Promise<TextCipher> => {

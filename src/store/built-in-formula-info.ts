@@ -41,7 +41,13 @@ export function withInfo(list: readonly BuiltInFormulaInfo[], info: BuiltInFormu
 
 function decodeInfo(row: unknown): BuiltInFormulaInfo {
   const { id, objId, note, favorite, favoriteChangeTime } = rowFields(row);
-  return { id: readId(id), objId: readText(objId), note: readOptionalText(note), favorite: readBool(favorite), favoriteChangeTime: readTime(favoriteChangeTime) };
+  return {
+    id: readId(id),
+    objId: readText(objId),
+    note: readOptionalText(note),
+    favorite: readBool(favorite),
+    favoriteChangeTime: readTime(favoriteChangeTime),
+  };
 }
 
 function infoRow(info: BuiltInFormulaInfo): BuiltInFormulaInfoRow {
@@ -64,7 +70,9 @@ export class BuiltInFormulaInfoRepository {
 
   /** By `objId`: the row of the same formula is replaced and keeps its id. */
   save(info: BuiltInFormulaInfo): Promise<number> {
-    return this.db.transaction('rw', this.db.VelmoraUserInfo, () => putByIndex(this.db.VelmoraUserInfo, 'objId', info.objId, infoRow(info)));
+    return this.db.transaction('rw', this.db.VelmoraUserInfo, () =>
+      putByIndex(this.db.VelmoraUserInfo, 'objId', info.objId, infoRow(info)),
+    );
   }
 
   /**

@@ -77,7 +77,14 @@ export class CalculateHistory {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, objId: this.objId, user: this.user ?? null, useUnit: this.useUnit, currentItemId: this.currentItemId, items: this.items };
+    return {
+      id: this.id,
+      objId: this.objId,
+      user: this.user ?? null,
+      useUnit: this.useUnit,
+      currentItemId: this.currentItemId,
+      items: this.items,
+    };
   }
 }
 
@@ -94,7 +101,13 @@ function calculateHistoryRow(history: CalculateHistory): CalculateHistoryRow {
 
 function decodeCalculateHistory(row: unknown): CalculateHistory {
   const { id, objId, useUnit, currentItemId, items } = rowFields(row);
-  const init = { id: readId(id), objId: readText(objId), useUnit: readBool(useUnit), currentItemId: readText(currentItemId), items: readText(items) };
+  const init = {
+    id: readId(id),
+    objId: readText(objId),
+    useUnit: readBool(useUnit),
+    currentItemId: readText(currentItemId),
+    items: readText(items),
+  };
   try {
     return new CalculateHistory(init);
   } catch (error) {

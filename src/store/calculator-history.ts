@@ -27,7 +27,9 @@ export class CalculatorHistoryRepository {
     const surplus = rows.length - calculatorHistoryCap;
     if (surplus > 0) {
       const oldest = rows.slice(0, surplus).map((row) => row.id);
-      await this.db.transaction('rw', this.db.CalculatorHistory, () => this.db.CalculatorHistory.bulkDelete(oldest.filter((id) => id !== undefined)));
+      await this.db.transaction('rw', this.db.CalculatorHistory, () =>
+        this.db.CalculatorHistory.bulkDelete(oldest.filter((id) => id !== undefined)),
+      );
     }
     return decodeRows('CalculatorHistory', rows.slice(Math.max(surplus, 0)), decodeCalculatorHistory, this.db.log);
   }

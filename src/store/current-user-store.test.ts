@@ -8,7 +8,15 @@ import { createCurrentUserStore, currentUserKeyName, loadAccountsAndPreload } fr
 import { testDatabase } from './test-database';
 
 const user = (changes: Partial<ConstructorParameters<typeof LoginUser>[0]> = {}) =>
-  new LoginUser({ token: 'secret-token-123', id: 'u1', username: 'user1', loginType: 'wechat', providers: { wechat: '微信名' }, meta: '{"a":1}', ...changes });
+  new LoginUser({
+    token: 'secret-token-123',
+    id: 'u1',
+    username: 'user1',
+    loginType: 'wechat',
+    providers: { wechat: '微信名' },
+    meta: '{"a":1}',
+    ...changes,
+  });
 
 let clock = new Date(2024, 0, 1, 10);
 let stores = 0;
@@ -81,10 +89,16 @@ describe('CurrentUserStore', () => {
 
   it('forgets a deleted account’s synced rows and kept unread items, and nobody else’s', async () => {
     const { db, users } = await setup();
-    await db.Record.bulkPut([recordRow(new Record({ objectId: 'o1', title: 'mine', value: '1', owner: 'u1' })), recordRow(new Record({ objectId: 'o2', title: 'theirs', value: '2', owner: 'u2' }))]);
+    await db.Record.bulkPut([
+      recordRow(new Record({ objectId: 'o1', title: 'mine', value: '1', owner: 'u1' })),
+      recordRow(new Record({ objectId: 'o2', title: 'theirs', value: '2', owner: 'u2' })),
+    ]);
     await db.UnreadPulled.bulkPut(['u1', 'u2'].map((owner) => ({ owner, collection: 'Record', objectId: 'o9', json: '{}' })));
     await users.forgetUser('u1');
-    expect([(await db.Record.toArray()).map((row) => row.owner), (await db.UnreadPulled.toArray()).map((row) => row.owner)]).toEqual([['u2'], ['u2']]);
+    expect([(await db.Record.toArray()).map((row) => row.owner), (await db.UnreadPulled.toArray()).map((row) => row.owner)]).toEqual([
+      ['u2'],
+      ['u2'],
+    ]);
   });
 
   it('gives start-up the user, the accounts and the preloaded lists', async () => {
@@ -93,6 +107,12 @@ describe('CurrentUserStore', () => {
     await db.RecentVelmora.put({ id: 1, ids: ['a', 'b'], user: '' });
     const signedIn = await users.loadCurrentUser();
     const state = await loadAccountsAndPreload(users);
-    expect([signedIn?.id, state.accounts.length, state.recentBuiltInFormulas, state.recentFormulas, state.favorites]).toEqual(['u1', 1, ['a', 'b'], [], []]);
+    expect([signedIn?.id, state.accounts.length, state.recentBuiltInFormulas, state.recentFormulas, state.favorites]).toEqual([
+      'u1',
+      1,
+      ['a', 'b'],
+      [],
+      [],
+    ]);
   });
 });

@@ -88,7 +88,14 @@ export class CurrentUserStore {
       await this.saveCurrentUser(user);
       const { user: signedIn } = user;
       await this.putHistoryUser(
-        new HistoryUser({ userId: signedIn.id, name: signedIn.displayName(loginType), meta: signedIn.meta, avatar: signedIn.avatar, time: this.db.now(), type: loginType }),
+        new HistoryUser({
+          userId: signedIn.id,
+          name: signedIn.displayName(loginType),
+          meta: signedIn.meta,
+          avatar: signedIn.avatar,
+          time: this.db.now(),
+          type: loginType,
+        }),
       );
       await putKeyValue(this.db, forceSyncKey, 'true');
     });
@@ -155,7 +162,9 @@ export class CurrentUserStore {
 
   deleteHistoryUser(userId: string, type: LoginType): Promise<boolean> {
     return this.db.transaction('rw', this.db.HistoryUser, async () => {
-      const count = await this.db.HistoryUser.where('[userId+type]').equals([userId, loginTypeByte(type)]).delete();
+      const count = await this.db.HistoryUser.where('[userId+type]')
+        .equals([userId, loginTypeByte(type)])
+        .delete();
       return count > 0;
     });
   }

@@ -22,7 +22,11 @@ describe('schema versions', () => {
     await first.table('Record').put(recordRow(new Record({ objectId: 'o1', title: 'kept', value: '1' })));
     first.close();
     const db = await openDatabase(name, { log: () => undefined });
-    expect([(await visibleItems(db, 'Record', undefined)).map((r) => r.title), await db.UnreadPulled.count(), db.verno]).toEqual([['kept'], 0, 2]);
+    expect([(await visibleItems(db, 'Record', undefined)).map((r) => r.title), await db.UnreadPulled.count(), db.verno]).toEqual([
+      ['kept'],
+      0,
+      2,
+    ]);
     db.close();
   });
 });
@@ -105,7 +109,16 @@ describe('reading rows', () => {
     const nullOwner = await db.Formula.add({ ...base, objectId: 'y', owner: null, state: 0 } as never);
     const numberOwner = await db.Formula.add({ ...base, objectId: 'z', owner: 7, state: 0 } as never);
     const noState = await db.Tag.add({ objectId: 't', owner: 'u1', title: 't', top: false, modify: 0 } as never);
-    const booleanState = await db.Record.add({ objectId: 'r', owner: '', state: true, title: 'r', top: false, modify: 0, time: 0, value: '1' } as never);
+    const booleanState = await db.Record.add({
+      objectId: 'r',
+      owner: '',
+      state: true,
+      title: 'r',
+      top: false,
+      modify: 0,
+      time: 0,
+      value: '1',
+    } as never);
     await logUnlistedRows(db);
     expect(logs).toEqual([
       `Skipped Formula row ${noOwner}: bad-owner/undefined`,
@@ -132,7 +145,12 @@ describe('reading rows', () => {
   it('lists synced rows in id order, whatever their states', async () => {
     const { db } = await testDatabase();
     // The index holds them by state first: synced, create, update, synced.
-    for (const [objectId, state, serverId] of [['a', DataState.synced, 's1'], ['b', DataState.create, undefined], ['c', DataState.update, 's3'], ['d', DataState.synced, 's4']] as const) {
+    for (const [objectId, state, serverId] of [
+      ['a', DataState.synced, 's1'],
+      ['b', DataState.create, undefined],
+      ['c', DataState.update, 's3'],
+      ['d', DataState.synced, 's4'],
+    ] as const) {
       await putSyncedItem(db, new Record({ title: objectId, objectId, owner: 'u1', state, serverId, time: new Date(0), value: '' }));
     }
     expect((await syncedRows(db, 'Record', 'u1', DataState.delete)).map((r) => r.objectId)).toEqual(['a', 'b', 'c', 'd']);
@@ -227,6 +245,9 @@ describe('an open that fails', () => {
         throw new DOMException('refused', name);
       },
     } as unknown as IDBFactory;
-    await expect(openDatabase(`refused-${name}`, { indexedDB: refusing, IDBKeyRange })).rejects.toMatchObject({ name: 'StoreOpenError', kind });
+    await expect(openDatabase(`refused-${name}`, { indexedDB: refusing, IDBKeyRange })).rejects.toMatchObject({
+      name: 'StoreOpenError',
+      kind,
+    });
   });
 });

@@ -124,7 +124,6 @@ const schemaVersions: readonly SchemaVersion[] = [
 /** The ten collections, as version 1 created them; every later version keeps them as they are. */
 export const schema = releasedSchema1;
 
-
 /**
  * A pulled item this version could not read, kept as its JSON text so that a later run (or a
  * later version) reads it again; one per user, collection and objectId, the latest pulled.

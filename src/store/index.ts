@@ -18,6 +18,15 @@ export { SyncedListNotifier } from './synced-list';
 export { currentUserIdProvider, recordsProvider, reloadSyncedLists, provideSyncedLists } from './synced-list-providers';
 export { idleSyncService, loadingBoxProvider, SyncState, syncServiceProvider } from './sync-service-provider';
 export type { SyncService } from './sync-service-provider';
-export { countHeldItems, lastPushTimeKey, lastSyncTimeKey, loadOrCreateNodeId, nodeIdKey, refusalKey, SyncLocalStore, writeLastSyncTime } from './sync-local-store';
+export {
+  countHeldItems,
+  lastPushTimeKey,
+  lastSyncTimeKey,
+  loadOrCreateNodeId,
+  nodeIdKey,
+  refusalKey,
+  SyncLocalStore,
+  writeLastSyncTime,
+} from './sync-local-store';
 export type { HeldItem, UnreadItem } from './sync-local-store';
 export { itemsReader } from './items-reader';

@@ -42,7 +42,9 @@ export function createCurrentUserStore(db: AppDatabase, secure: SecureStorage): 
  * The accounts list (every account row, newest "time" first) and the lists the first frame
  * shows, read at once.
  */
-export async function loadAccountsAndPreload(users: CurrentUserStore): Promise<StorePreload & { readonly accounts: readonly HistoryUser[] }> {
+export async function loadAccountsAndPreload(
+  users: CurrentUserStore,
+): Promise<StorePreload & { readonly accounts: readonly HistoryUser[] }> {
   const { db } = users;
   const [accounts, favorites, recentBuiltInFormulas, recentFormulas] = await Promise.all([
     users.loginHistory(),

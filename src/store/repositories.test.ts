@@ -45,7 +45,12 @@ describe('calculator history', () => {
 
 describe('saved inputs', () => {
   const saved = (currentItemId: string) =>
-    new CalculateHistory({ objId: 'speed', useUnit: true, currentItemId, calculateItems: [{ id: currentItemId, items: [{ param: 'v', value: '3' }] }] });
+    new CalculateHistory({
+      objId: 'speed',
+      useUnit: true,
+      currentItemId,
+      calculateItems: [{ id: currentItemId, items: [{ param: 'v', value: '3' }] }],
+    });
 
   it('keeps one row per formula, the last saved', async () => {
     const { db } = await testDatabase();
@@ -53,7 +58,11 @@ describe('saved inputs', () => {
     const first = await repo.save(saved('a'));
     const second = await repo.save(saved('b'));
     const found = await repo.find('speed');
-    expect([second, found?.currentItemId, found?.calculateItems[0]?.items[0]]).toEqual([first, 'b', { param: 'v', value: '3', selectUnitId: undefined }]);
+    expect([second, found?.currentItemId, found?.calculateItems[0]?.items[0]]).toEqual([
+      first,
+      'b',
+      { param: 'v', value: '3', selectUnitId: undefined },
+    ]);
     expect(JSON.parse(found?.items ?? '')).toEqual([{ id: 'b', items: [{ param: 'v', value: '3', selectUnitId: null }] }]);
     expect(await db.CalculateHistory.count()).toBe(1);
   });

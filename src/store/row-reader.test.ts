@@ -74,9 +74,11 @@ describe('rows that cannot be read', () => {
     ['a list', [], 'not-an-object'],
   ])('rowFields refuses %s', (_name, row, kind) => expect(() => rowFields(row)).toThrow(expect.objectContaining({ kind })));
 
-  it.each([['a text', '1'], ['a fraction', 1.5], ['none', undefined]])('readId refuses %s', (_name, value) =>
-    expect(() => readId(value)).toThrow(RowDecodeError),
-  );
+  it.each([
+    ['a text', '1'],
+    ['a fraction', 1.5],
+    ['none', undefined],
+  ])('readId refuses %s', (_name, value) => expect(() => readId(value)).toThrow(RowDecodeError));
 
   it('decodeRows skips a row with a bad id, logging its collection, id and the error kind only', () => {
     const logs: string[] = [];

@@ -104,7 +104,12 @@ export function optional<K extends string, V>(key: K, value: V | undefined): { [
 }
 
 /** Decodes every row; a row that fails is logged by collection, id and error kind, and skipped. */
-export function decodeRows<T>(collection: string, rows: readonly unknown[], decode: (row: unknown) => T, log: (message: string) => void): T[] {
+export function decodeRows<T>(
+  collection: string,
+  rows: readonly unknown[],
+  decode: (row: unknown) => T,
+  log: (message: string) => void,
+): T[] {
   const out: T[] = [];
   for (const row of rows) {
     try {

@@ -52,12 +52,15 @@ describe('settings', () => {
     ['calculatorSound', calculatorSoundProvider, true, 'true'],
     ['calculatorSimpleMode', calculatorSimpleModeProvider, true, 'true'],
     ['agree_private', privacyAgreedProvider, true, 'true'],
-  ] as [string, SettingAtom<SettingValue>, SettingValue, string][])('%s is written under its key and read back after a restart', async (key, provider, value, text) => {
-    const backend = memoryPreferences();
-    await (await start(backend)).set(provider, value);
-    expect(backend.data.get(key)).toBe(text);
-    expect((await start(backend)).get(provider)).toBe(value);
-  });
+  ] as [string, SettingAtom<SettingValue>, SettingValue, string][])(
+    '%s is written under its key and read back after a restart',
+    async (key, provider, value, text) => {
+      const backend = memoryPreferences();
+      await (await start(backend)).set(provider, value);
+      expect(backend.data.get(key)).toBe(text);
+      expect((await start(backend)).get(provider)).toBe(value);
+    },
+  );
 
   it('keep the old value when the preferences reject a write', async () => {
     const backend = memoryPreferences();

@@ -8,7 +8,9 @@ import { createWebSecureStorage, indexedDbBackingStore } from '../platform/secur
 import { favoritesOf } from './built-in-formula-info';
 
 async function appStore(db: AppDatabase) {
-  const { accounts: _accounts, ...preload } = await loadAccountsAndPreload(createCurrentUserStore(db, createWebSecureStorage(indexedDbBackingStore(`${db.name}-keys`))));
+  const { accounts: _accounts, ...preload } = await loadAccountsAndPreload(
+    createCurrentUserStore(db, createWebSecureStorage(indexedDbBackingStore(`${db.name}-keys`))),
+  );
   const store = createStore();
   for (const { provider, override } of storeOverrides(db, preload)) store.set(provider, override);
   return store;
@@ -28,7 +30,10 @@ describe('favourites and notes', () => {
     await store.set(favoriteInfosProvider, { kind: 'saveNote', objId: 'f1', note: 'mind the units' });
     await store.set(favoriteInfosProvider, { kind: 'toggleFavorite', objId: 'f1' });
     await store.set(favoriteInfosProvider, { kind: 'saveNote', objId: 'f2', note: '' });
-    expect(summary(store.get(favoriteInfosProvider))).toEqual([['f2', false, ''], ['f1', true, 'mind the units']]);
+    expect(summary(store.get(favoriteInfosProvider))).toEqual([
+      ['f2', false, ''],
+      ['f1', true, 'mind the units'],
+    ]);
     expect(summary(favoritesOf(store.get(favoriteInfosProvider)))).toEqual([['f1', true, 'mind the units']]);
     expect(await db.VelmoraUserInfo.count()).toBe(2);
     // The next start reads what was written.

@@ -5,7 +5,13 @@ import { CalculatorHistoryRepository } from './calculator-history';
 import type { AppDatabase } from './database';
 import type { KeyValueStore } from './key-value-store';
 import { OptimisticState } from './optimistic-state';
-import { RecentFormulasRepository, RecentBuiltInFormulasRepository, withoutRecentIds, withRecentId, type RecentIdsRepository } from './recent-ids';
+import {
+  RecentFormulasRepository,
+  RecentBuiltInFormulasRepository,
+  withoutRecentIds,
+  withRecentId,
+  type RecentIdsRepository,
+} from './recent-ids';
 import { changedInfo, BuiltInFormulaInfoRepository, withInfo, type FavoriteChange, type BuiltInFormulaInfo } from './built-in-formula-info';
 
 export const databaseProvider = overridable<AppDatabase>('databaseProvider');
@@ -49,7 +55,11 @@ function optimisticAtom<S, A, C>(
 /** An id to add in front, or ids to take out (of formulas that were deleted). */
 type RecentIdsChange = string | { readonly remove: readonly string[] };
 
-function recentIdsAtom(name: string, repository: (db: AppDatabase) => RecentIdsRepository, preloaded: (p: StorePreload) => readonly string[]) {
+function recentIdsAtom(
+  name: string,
+  repository: (db: AppDatabase) => RecentIdsRepository,
+  preloaded: (p: StorePreload) => readonly string[],
+) {
   return optimisticAtom<readonly string[], RecentIdsChange, RecentIdsChange>(name, (get) => {
     const repo = repository(get(databaseProvider));
     return {
@@ -62,9 +72,17 @@ function recentIdsAtom(name: string, repository: (db: AppDatabase) => RecentIdsR
 }
 
 /** Ids of the built-in formulas opened lately, newest first; writing an id adds it. */
-export const recentBuiltInFormulasProvider = recentIdsAtom('recentBuiltInFormulasProvider', (db) => new RecentBuiltInFormulasRepository(db), (p) => p.recentBuiltInFormulas);
+export const recentBuiltInFormulasProvider = recentIdsAtom(
+  'recentBuiltInFormulasProvider',
+  (db) => new RecentBuiltInFormulasRepository(db),
+  (p) => p.recentBuiltInFormulas,
+);
 /** Object ids of the user's formulas used lately, newest first; writing an id adds it, `{ remove }` takes ids out. */
-export const recentFormulasProvider = recentIdsAtom('recentFormulasProvider', (db) => new RecentFormulasRepository(db), (p) => p.recentFormulas);
+export const recentFormulasProvider = recentIdsAtom(
+  'recentFormulasProvider',
+  (db) => new RecentFormulasRepository(db),
+  (p) => p.recentFormulas,
+);
 
 interface TimedChange {
   readonly change: FavoriteChange;
@@ -75,16 +93,27 @@ interface TimedChange {
  * Every favourite and note row, newest change first. Writing a change toggles a favourite
  * or saves a note; each is decided on the latest state, so two quick taps cancel out.
  */
-export const favoriteInfosProvider = optimisticAtom<readonly BuiltInFormulaInfo[], FavoriteChange, TimedChange>('favoriteInfosProvider', (get) => {
-  const db = get(databaseProvider);
-  const repo = new BuiltInFormulaInfoRepository(db);
-  return {
-    initial: get(storePreloadProvider).favorites,
-    prepare: (change) => ({ change, at: db.now() }),
-    predict: (list, { change, at }) => withInfo(list, changedInfo(list.find((info) => info.objId === change.objId), change, at)),
-    commit: async ({ change, at }) => {
-      await repo.apply(change, at);
-      return repo.getAll();
-    },
-  };
-});
+export const favoriteInfosProvider = optimisticAtom<readonly BuiltInFormulaInfo[], FavoriteChange, TimedChange>(
+  'favoriteInfosProvider',
+  (get) => {
+    const db = get(databaseProvider);
+    const repo = new BuiltInFormulaInfoRepository(db);
+    return {
+      initial: get(storePreloadProvider).favorites,
+      prepare: (change) => ({ change, at: db.now() }),
+      predict: (list, { change, at }) =>
+        withInfo(
+          list,
+          changedInfo(
+            list.find((info) => info.objId === change.objId),
+            change,
+            at,
+          ),
+        ),
+      commit: async ({ change, at }) => {
+        await repo.apply(change, at);
+        return repo.getAll();
+      },
+    };
+  },
+);

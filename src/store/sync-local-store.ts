@@ -1,7 +1,16 @@
 import type { Table } from 'dexie';
 import { isJsonObject } from '../engine/json';
 import { DataState, Formula, NetLocal, Tag } from '../engine/model';
-import { ChangeSet, parseServerTime, planMerge, settlePushed, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../engine/sync';
+import {
+  ChangeSet,
+  parseServerTime,
+  planMerge,
+  settlePushed,
+  syncedKinds,
+  type ServerTime,
+  type SyncedKind,
+  type SyncItem,
+} from '../engine/sync';
 import type { AppDatabase } from './database';
 import { LocalKeyValueStore, putKeyValue } from './key-value-store';
 import { errorKind, toSentinel } from './row-reader';
@@ -40,7 +49,9 @@ function readHeldItems(text: string | undefined): HeldItem[] {
   return parsed.flatMap((entry: unknown) => {
     if (!isJsonObject(entry)) return [];
     const { kind, objectId, reason } = entry;
-    return (kind === 'formulas' || kind === 'tags' || kind === 'records') && typeof objectId === 'string' && typeof reason === 'string' ? [{ kind, objectId, reason }] : [];
+    return (kind === 'formulas' || kind === 'tags' || kind === 'records') && typeof objectId === 'string' && typeof reason === 'string'
+      ? [{ kind, objectId, reason }]
+      : [];
   });
 }
 
@@ -131,7 +142,10 @@ export class SyncLocalStore {
         const superseded = kept.filter((row) => pulled.has(`${row.collection}\u0000${row.objectId}`));
         await this.db.UnreadPulled.bulkDelete(superseded.map((row) => [row.owner, row.collection, row.objectId]));
       }
-      if (unread.length > 0) await this.db.UnreadPulled.bulkPut(unread.map((item) => ({ owner: this.owner, collection: byCollection[item.kind], objectId: item.objectId, json: item.json })));
+      if (unread.length > 0)
+        await this.db.UnreadPulled.bulkPut(
+          unread.map((item) => ({ owner: this.owner, collection: byCollection[item.kind], objectId: item.objectId, json: item.json })),
+        );
       await this.writeLastPushTime(time);
     });
   }
@@ -206,8 +220,13 @@ export class SyncLocalStore {
         const table = this.table(collection);
         // The index finds the user's and the owner-less ones without stepping through the whole
         // table; another user's wait for that user's own next sync, and nobody sees them.
-        const deleted = await table.where('[owner+state]').anyOf([toSentinel(undefined), DataState.delete], [toSentinel(this.owner), DataState.delete]).toArray();
-        const neverPushed = deleted.flatMap((row) => (isJsonObject(row) && row.serverId === undefined && typeof row.id === 'number' ? [row.id] : []));
+        const deleted = await table
+          .where('[owner+state]')
+          .anyOf([toSentinel(undefined), DataState.delete], [toSentinel(this.owner), DataState.delete])
+          .toArray();
+        const neverPushed = deleted.flatMap((row) =>
+          isJsonObject(row) && row.serverId === undefined && typeof row.id === 'number' ? [row.id] : [],
+        );
         if (neverPushed.length > 0) await table.bulkDelete(neverPushed);
       }
       const changed = async <C extends SyncedCollection>(collection: C) => [
@@ -236,7 +255,8 @@ export class SyncLocalStore {
     const table = this.table(collection);
     await this.db.transaction('rw', table, async () => {
       const stored = await this.readRow(collection, item.id);
-      if (stored instanceof Formula) await table.put(formulaRow(stored.copyWith({ icon: withUrl(stored.icon), pics: stored.pics.map((p) => withUrl(p) ?? p) })));
+      if (stored instanceof Formula)
+        await table.put(formulaRow(stored.copyWith({ icon: withUrl(stored.icon), pics: stored.pics.map((p) => withUrl(p) ?? p) })));
       else if (stored instanceof Tag) await table.put(tagRow(stored.copyWith({ icon: withUrl(stored.icon) })));
     });
   }
@@ -295,7 +315,10 @@ export class SyncLocalStore {
   /** Every row of the user and of no owner, in any state; and the objectIds of those that cannot be read. */
   private async rowsOfUser<C extends SyncedCollection>(collection: C): Promise<{ rows: SyncedItems[C][]; unreadable: Set<string> }> {
     const decode = decoderOf(this.db, collection);
-    const raw = [...(await ownedBy(this.db, collection, undefined).toArray()), ...(await ownedBy(this.db, collection, this.owner).toArray())];
+    const raw = [
+      ...(await ownedBy(this.db, collection, undefined).toArray()),
+      ...(await ownedBy(this.db, collection, this.owner).toArray()),
+    ];
     const rows: SyncedItems[C][] = [];
     const unreadable = new Set<string>();
     for (const row of raw) {

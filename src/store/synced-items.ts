@@ -57,7 +57,11 @@ export async function syncedRows<C extends SyncedCollection>(
  * What a screen shows of a synced collection: the rows without owner and those of
  * `userId`, except deleted ones, pinned first, then the latest change first.
  */
-export async function visibleItems<C extends SyncedCollection>(db: AppDatabase, collection: C, userId: string | undefined): Promise<SyncedItems[C][]> {
+export async function visibleItems<C extends SyncedCollection>(
+  db: AppDatabase,
+  collection: C,
+  userId: string | undefined,
+): Promise<SyncedItems[C][]> {
   const [ownerless, owned] = await Promise.all([
     syncedRows(db, collection, undefined, DataState.delete),
     userId === undefined ? [] : syncedRows(db, collection, userId, DataState.delete),

@@ -51,7 +51,7 @@ async function listOf(owner: string | undefined, options: Partial<SyncedListOpti
 const titles = (items: readonly { title: string }[]) => items.map((item) => item.title);
 
 describe('SyncEntityRepository', () => {
-  it('lists the rows without owner and the owner\'s own, pinned first, then the latest change', async () => {
+  it("lists the rows without owner and the owner's own, pinned first, then the latest change", async () => {
     const { db } = await testDatabase({ now: tick });
     const mine = new SyncEntityRepository('u1', 'Record', db);
     await mine.save(record('old'));
@@ -79,7 +79,12 @@ describe('SyncEntityRepository', () => {
     const repo = new SyncEntityRepository('u1', 'Record', db);
     const created = await repo.save(record('a'));
     const updated = await repo.save(record('b', { serverId: 's1', state: DataState.synced }));
-    expect([created.state, created.owner, created.modify, updated.state]).toEqual([DataState.create, 'u1', new Date(2024, 5, 1), DataState.update]);
+    expect([created.state, created.owner, created.modify, updated.state]).toEqual([
+      DataState.create,
+      'u1',
+      new Date(2024, 5, 1),
+      DataState.update,
+    ]);
     expect((await db.Record.get(created.id))?.title).toBe('a');
   });
 });

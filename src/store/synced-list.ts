@@ -148,7 +148,12 @@ export class SyncedListNotifier<C extends SyncedCollection, T extends SyncedItem
 
   /** Adds a new item or changes a stored one. Resolves with the saved item, or none when it was not kept. */
   async save(item: T): Promise<T | undefined> {
-    if (item.id !== autoIncrementId) return this.changePath(item, (repaired) => this.update(repaired), (repaired) => this.repository.save(repaired) as Promise<T>);
+    if (item.id !== autoIncrementId)
+      return this.changePath(
+        item,
+        (repaired) => this.update(repaired),
+        (repaired) => this.repository.save(repaired) as Promise<T>,
+      );
     const added = this.add(item);
     this.startSync();
     const saved = await added;

@@ -18,7 +18,9 @@ async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> 
   // The element names its dialog by its title only: one with a message alone is named by it,
   // or a screen reader announces a dialog without a name.
   const untitled = !options.header && !options.subHeader && typeof options.message === 'string';
-  return alertController.create(untitled ? { ...options, htmlAttributes: { 'aria-label': options.message, ...options.htmlAttributes } } : options);
+  return alertController.create(
+    untitled ? { ...options, htmlAttributes: { 'aria-label': options.message, ...options.htmlAttributes } } : options,
+  );
 }
 
 /**
@@ -76,9 +78,7 @@ export function showLoading(text?: string): () => void {
       cssClass: text ? 'app-loading app-loading-text' : 'app-loading',
     }),
   );
-  void loading
-    .then((element) => (closed ? undefined : element.present()))
-    .catch((error: unknown) => appLogger.error(error));
+  void loading.then((element) => (closed ? undefined : element.present())).catch((error: unknown) => appLogger.error(error));
   return () => {
     closed = true;
     releaseBack();

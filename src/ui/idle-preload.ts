@@ -23,7 +23,11 @@ export type PreloadStep = () => Promise<readonly PreloadStep[] | void> | readonl
  * the loading never takes a frame's time from the page being used. A step that fails is only
  * a preload lost; the tap that needs it loads it again and shows its own error.
  */
-export function preloadWhenIdle(steps: readonly PreloadStep[], onError: (error: unknown) => void, idle: IdleScheduler = browserIdle): () => void {
+export function preloadWhenIdle(
+  steps: readonly PreloadStep[],
+  onError: (error: unknown) => void,
+  idle: IdleScheduler = browserIdle,
+): () => void {
   let cancelled = false;
   let cancelWait = () => {};
   const queue = [...steps];

@@ -38,7 +38,7 @@ describe('PageFocus', () => {
     focus.showRootTitle('公式');
   });
 
-  it('moves the focus to a pushed page\'s heading and back to where it was when that page goes', () => {
+  it("moves the focus to a pushed page's heading and back to where it was when that page goes", () => {
     const row = nav.querySelector('button');
     row?.focus();
     const pushed = page('平抛运动');
@@ -68,7 +68,7 @@ describe('PageFocus', () => {
     expect(document.activeElement).toBe(field);
   });
 
-  it('follows the root page\'s tabs only while no page covers it', () => {
+  it("follows the root page's tabs only while no page covers it", () => {
     change(() => nav.append(page('平抛运动')));
     focus.showRootTitle('我的');
     expect(document.title).toBe('平抛运动 - Velmora');

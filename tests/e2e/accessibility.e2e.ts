@@ -21,14 +21,49 @@ test.use({ serviceWorkers: 'block' });
  */
 const known: readonly KnownFinding[] = [
   { rule: 'color-contrast', selector: '.consent-link', ratio: 3.12, reason: 'the consent links are blue 0xFF2196F3 on white' },
-  { rule: 'color-contrast', selector: '.filled-button', ratio: 4.37, reason: 'a filled button is the primary 0xFF607D8B with a white label' },
-  { rule: 'color-contrast', selector: '.sign-in-main', ratio: 4.37, reason: 'the sign-in button is filled with the primary 0xFF607D8B, white label' },
-  { rule: 'color-contrast', selector: '.bottom-bar-calculate', ratio: 4.37, reason: 'the form\'s calculate button is filled with the primary 0xFF607D8B, white label' },
-  { rule: 'color-contrast', selector: 'ion-toolbar ion-button', ratio: 4.08, reason: 'a bar\'s text button is the primary 0xFF607D8B on the bar' },
-  { rule: 'color-contrast', selector: '.alert-button-role-cancel', ratio: 4.15, reason: 'an alert\'s cancel button is the primary 0xFF607D8B' },
-  { rule: 'color-contrast', selector: '.alert-button-role-destructive', ratio: 3.36, reason: 'a destructive action is the system\'s red, as its style asks' },
-  { rule: 'color-contrast', selector: '.save-result-button', ratio: 3.67, reason: 'the calculator\'s save button is teal 0xFF009688 with a white label' },
-  { rule: 'color-contrast', selector: '.result-save', ratio: 3.67, reason: 'a result\'s save button is teal 0xFF009688 with a white label' },
+  {
+    rule: 'color-contrast',
+    selector: '.filled-button',
+    ratio: 4.37,
+    reason: 'a filled button is the primary 0xFF607D8B with a white label',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.sign-in-main',
+    ratio: 4.37,
+    reason: 'the sign-in button is filled with the primary 0xFF607D8B, white label',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.bottom-bar-calculate',
+    ratio: 4.37,
+    reason: "the form's calculate button is filled with the primary 0xFF607D8B, white label",
+  },
+  {
+    rule: 'color-contrast',
+    selector: 'ion-toolbar ion-button',
+    ratio: 4.08,
+    reason: "a bar's text button is the primary 0xFF607D8B on the bar",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.alert-button-role-cancel',
+    ratio: 4.15,
+    reason: "an alert's cancel button is the primary 0xFF607D8B",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.alert-button-role-destructive',
+    ratio: 3.36,
+    reason: "a destructive action is the system's red, as its style asks",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.save-result-button',
+    ratio: 3.67,
+    reason: "the calculator's save button is teal 0xFF009688 with a white label",
+  },
+  { rule: 'color-contrast', selector: '.result-save', ratio: 3.67, reason: "a result's save button is teal 0xFF009688 with a white label" },
   { rule: 'color-contrast', selector: '.result-value', ratio: 3.16, reason: 'a result is deep orange 0xFFFF5722, here on white' },
 ];
 
@@ -239,7 +274,12 @@ for (const theme of ['light', 'dark'] as const) {
 test.describe('the upgrade dialog', () => {
   let release: LocalBackend;
   test.beforeAll(async () => {
-    release = await startBackendWithRelease({ ...currentRelease, androidVersion: '1.1.0', androidVersionCode: 2, androidVersionInfo_zh_Hans: '修复已知问题' });
+    release = await startBackendWithRelease({
+      ...currentRelease,
+      androidVersion: '1.1.0',
+      androidVersionCode: 2,
+      androidVersionInfo_zh_Hans: '修复已知问题',
+    });
   });
   test.afterAll(() => release.close());
 

@@ -24,7 +24,13 @@ async function seedLostGuest(page: Page): Promise<void> {
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('HistoryUser', 'readwrite');
-          const row = { userId: 'lostguest1', name: '游客', type: 11, time: (Date.now() - 86_400_000) * 1000, meta: JSON.stringify({ username: 'guest_lost' }) };
+          const row = {
+            userId: 'lostguest1',
+            name: '游客',
+            type: 11,
+            time: (Date.now() - 86_400_000) * 1000,
+            meta: JSON.stringify({ username: 'guest_lost' }),
+          };
           tx.objectStore('HistoryUser').add(row);
           tx.oncomplete = () => {
             db.close();
@@ -156,7 +162,10 @@ async function doubleTap(button: Locator): Promise<void> {
   });
 }
 
-test('two taps in one moment send one request; a long nickname stops at 60 and fits its row; signing out throws nothing', async ({ page, backend }) => {
+test('two taps in one moment send one request; a long nickname stops at 60 and fits its row; signing out throws nothing', async ({
+  page,
+  backend,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const app = new AppModel(page);
@@ -211,7 +220,9 @@ test('two taps in one moment send one request; a long nickname stops at 60 and f
   expect(label.width).toBeGreaterThanOrEqual(label.textWidth - 0.5);
   expect(noteBox?.height).toBeLessThan(30);
   expect((await row.boundingBox())?.height).toBe(otherRow?.height);
-  expect(await note.evaluate((element) => element.scrollWidth > element.clientWidth && getComputedStyle(element).textOverflow === 'ellipsis')).toBe(true);
+  expect(
+    await note.evaluate((element) => element.scrollWidth > element.clientWidth && getComputedStyle(element).textOverflow === 'ellipsis'),
+  ).toBe(true);
   const chevron = await row.evaluate((item) => item.shadowRoot?.querySelector('[part="detail-icon"]')?.getBoundingClientRect().width ?? 0);
   expect(chevron).toBeGreaterThan(10);
 

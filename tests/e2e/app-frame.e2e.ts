@@ -90,7 +90,11 @@ test('a tab is built when first shown, and tabs keep their pages alive', async (
 });
 
 test.describe('theme mode', () => {
-  for (const [stored, dark] of [['dark', true], ['Dark', false], ['light', false]] as const) {
+  for (const [stored, dark] of [
+    ['dark', true],
+    ['Dark', false],
+    ['light', false],
+  ] as const) {
     test(`a stored "${stored}" shows the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
       const app = new AppModel(page);
       await app.openConsented({ themeMode: stored });
@@ -153,7 +157,7 @@ test('a database open that never answers ends in the error page, and "重试" st
   await expect(app.tabBar).toBeVisible();
 });
 
-test('every button of the tabs and the tools\' pages has a name', async ({ page }) => {
+test("every button of the tabs and the tools' pages has a name", async ({ page }) => {
   const app = new AppModel(page);
   await app.openConsented();
   const nameless: string[] = [];

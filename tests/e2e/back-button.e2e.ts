@@ -45,7 +45,7 @@ test('back hides the keyboard first, then closes the converter', async ({ page }
   await expect(page.getByRole('button', { name: '长度', exact: true })).toBeVisible();
 });
 
-test('the browser\'s back goes through the same steps and never leaves the app', async ({ page }) => {
+test("the browser's back goes through the same steps and never leaves the app", async ({ page }) => {
   const calculator = new CalculatorModel(page);
   await calculator.open();
   const address = page.url();

@@ -55,7 +55,9 @@ export interface StoredFeedback {
 export function storedFeedback(backend: LocalBackend): StoredFeedback[] {
   const db = new Database(join(backend.dataDir, 'data.db'), { readonly: true });
   try {
-    const rows = db.prepare('select content, pics, user, app, device, platform, version from feedback order by created').all() as Array<StoredFeedback & { pics: string }>;
+    const rows = db.prepare('select content, pics, user, app, device, platform, version from feedback order by created').all() as Array<
+      StoredFeedback & { pics: string }
+    >;
     return rows.map((row) => ({ ...row, pics: JSON.parse(row.pics) as string[] }));
   } finally {
     db.close();

@@ -98,7 +98,9 @@ test('with sound on, keys play their sounds and the result is read', async ({ pa
   await calculator.open({ calculatorSound: true });
   await expect(calculator.soundButton).toHaveAttribute('aria-pressed', 'true');
   await calculator.press('1', '2', '+', '3', '=');
-  await expect.poll(() => calculator.playedSounds()).toEqual(['one.mp3', 'two.mp3', 'jia.mp3', 'three.mp3', 'dengyu.mp3', 'shi.mp3', 'five.mp3']);
+  await expect
+    .poll(() => calculator.playedSounds())
+    .toEqual(['one.mp3', 'two.mp3', 'jia.mp3', 'three.mp3', 'dengyu.mp3', 'shi.mp3', 'five.mp3']);
 
   await calculator.soundButton.tap();
   await expect(calculator.soundButton).toHaveAttribute('aria-pressed', 'false');
@@ -113,7 +115,10 @@ test('a spoken result ends as the page starts to close', async ({ page }) => {
   await calculator.press('1', '2', '3', '4', '5', '6', '7', '=');
   // The reading of 1234567 has begun, and has words to go.
   await expect.poll(async () => (await calculator.playedSounds()).length).toBeGreaterThan(10);
-  const backAt = page.evaluate(() => new Promise<number>((resolve) => document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true })));
+  const backAt = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true })),
+  );
   await page.locator('ion-back-button').last().tap();
   await expect(calculator.keypad).toBeHidden();
   await page.waitForTimeout(500);

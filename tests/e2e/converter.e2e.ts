@@ -58,7 +58,10 @@ test('every length row opens the keyboard when tapped, the rows it will cover in
   }
 });
 
-for (const [start, metres] of [['.', '500'], ['-.', '-500']] as const) {
+for (const [start, metres] of [
+  ['.', '500'],
+  ['-.', '-500'],
+] as const) {
   test(`"${start}" waits for its digits: no "输入有误" and no other row changed`, async ({ page }) => {
     const converter = new ConverterModel(page);
     await converter.recordToasts();

@@ -8,7 +8,9 @@ interface CatalogueType {
 
 /** Every entry title of the catalogue's data file, in its order. */
 function catalogueTitles(): string[] {
-  const data = JSON.parse(readFileSync(new URL('../../src/engine/catalogue/data/catalogue.json', import.meta.url), 'utf8')) as CatalogueType[];
+  const data = JSON.parse(
+    readFileSync(new URL('../../src/engine/catalogue/data/catalogue.json', import.meta.url), 'utf8'),
+  ) as CatalogueType[];
   return data.flatMap((type) => type.categories.flatMap((category) => category.entries.map((entry) => entry.title)));
 }
 
@@ -149,7 +151,12 @@ test('a long note stops cleanly at five lines, and the list dividers start under
   const text = formula.note.locator('.note-text');
   const { height, lineHeight, fontSize, scrollHeight } = await text.evaluate((element) => {
     const style = getComputedStyle(element);
-    return { height: element.getBoundingClientRect().height, lineHeight: parseFloat(style.lineHeight), fontSize: parseFloat(style.fontSize), scrollHeight: element.scrollHeight };
+    return {
+      height: element.getBoundingClientRect().height,
+      lineHeight: parseFloat(style.lineHeight),
+      fontSize: parseFloat(style.fontSize),
+      scrollHeight: element.scrollHeight,
+    };
   });
   // Five whole lines are shown and nothing of the sixth, on lines with room between them.
   expect(lineHeight).toBeGreaterThanOrEqual(fontSize * 1.3);

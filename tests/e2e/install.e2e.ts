@@ -14,7 +14,12 @@ interface ManifestIcon {
 test('Chromium finds the app installable and its manifest without a warning', async ({ playwright, baseURL }) => {
   // Chromium installs nothing from a profile it forgets (Playwright's contexts): this one is kept on disk.
   const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, baseURL, viewport: { width: 360, height: 780 } });
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    baseURL,
+    viewport: { width: 360, height: 780 },
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await new AppModel(page).open();
@@ -30,11 +35,15 @@ test('Chromium finds the app installable and its manifest without a warning', as
   }
 });
 
-test('the manifest\'s icons and description, and a theme colour that follows the theme', async ({ page, request }) => {
+test("the manifest's icons and description, and a theme colour that follows the theme", async ({ page, request }) => {
   const app = new AppModel(page);
   await app.openConsented({ themeMode: 'dark' });
 
-  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { id?: string; description?: string; icons: ManifestIcon[] };
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    id?: string;
+    description?: string;
+    icons: ManifestIcon[];
+  };
   expect(manifest.id).toBe('/');
   expect(manifest.description).toContain('物理公式');
   const icons = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);

@@ -35,7 +35,7 @@ test('the tab bar: Tab reaches the selected tab, arrows move between tabs, Enter
   await expect(tab('公式')).toHaveAttribute('tabindex', '-1');
 });
 
-test('by keyboard alone: open a formula, calculate, go back, open the mine tab; focus lands on each page\'s heading', async ({ page }) => {
+test("by keyboard alone: open a formula, calculate, go back, open the mine tab; focus lands on each page's heading", async ({ page }) => {
   const formula = new FormulaModel(page);
   const app = formula.app;
   const keys = new KeyboardUser(page);

@@ -62,13 +62,21 @@ export async function startLocalBackend(env: NodeJS.ProcessEnv = {}): Promise<Lo
       return code;
     },
     async fault(fault) {
-      await fetch(`${origin}/api/test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+      await fetch(`${origin}/api/test/fault`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fault),
+      });
     },
     async clearFaults() {
       await fetch(`${origin}/api/test/clear`, { method: 'POST' });
     },
     async revoke(userId) {
-      await fetch(`${origin}/api/test/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) });
+      await fetch(`${origin}/api/test/revoke`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId }),
+      });
     },
     async close() {
       const ended = once(child, 'exit');

@@ -18,7 +18,15 @@ function freePort(): Promise<number> {
 /** `npm start` on ports of its own: gives the app's address and the server's origin. */
 async function start(folder: string): Promise<{ child: ChildProcess; app: string; origin: string }> {
   const child = spawn(process.execPath, ['tools/start.mjs'], {
-    env: { ...process.env, PORT: '0', PREVIEW_PORT: String(await freePort()), OUT_DIR: join(folder, 'dist'), DATA_DIR: join(folder, 'data'), LOG: '0', STOP_WITH_STDIN: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      PREVIEW_PORT: String(await freePort()),
+      OUT_DIR: join(folder, 'dist'),
+      DATA_DIR: join(folder, 'data'),
+      LOG: '0',
+      STOP_WITH_STDIN: '1',
+    },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const match = await new Promise<RegExpExecArray>((resolve, reject) => {

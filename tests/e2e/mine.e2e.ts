@@ -73,7 +73,7 @@ test('copying the link puts the name and the site on the clipboard', async ({ pa
   await expect(mine.shareSheet).toBeHidden();
 });
 
-test('the share sheet offers the browser\'s share only where the browser has one', async ({ page }) => {
+test("the share sheet offers the browser's share only where the browser has one", async ({ page }) => {
   const mine = await openMine(page);
   const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
   await mine.row('分享').tap();
@@ -126,7 +126,7 @@ async function photo(page: Page, width: number, height: number): Promise<Buffer>
 
 /** The width written in a JPEG's start-of-frame segment. */
 function jpegWidth(bytes: Buffer): number {
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     const marker = bytes.readUInt16BE(at);
     if (marker >= 0xffc0 && marker <= 0xffc2) return bytes.readUInt16BE(at + 7);
     at += 2 + bytes.readUInt16BE(at + 2);

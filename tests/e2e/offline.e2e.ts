@@ -7,7 +7,10 @@ import { AppModel } from './pages/app';
 // also blocks what the service worker would answer.
 
 async function startServer(port: number, origin: string): Promise<ChildProcess> {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
   for (let i = 0; i < 100; i += 1) {
     try {
       if ((await fetch(origin)).ok) return server;
@@ -32,19 +35,40 @@ test('after its first load the app starts with no server, built-in pictures incl
   } finally {
     if (server.pid) process.kill(-server.pid);
   }
-  await expect.poll(async () => fetch(origin).then(() => 'up', () => 'down')).toBe('down');
+  await expect
+    .poll(async () =>
+      fetch(origin).then(
+        () => 'up',
+        () => 'down',
+      ),
+    )
+    .toBe('down');
 
   const app = new AppModel(page);
   await page.reload();
   await expect(app.tabBar).toBeVisible();
   const pictures = await page.evaluate(async () =>
-    Promise.all(['assets/images/logo.png', 'packages/velmora_common/assets/formula_images/PRISM2.png', 'packages/formula/assets/pic/physics/PRISM.png'].map(async (path) => (await fetch(path)).status)),
+    Promise.all(
+      [
+        'assets/images/logo.png',
+        'packages/velmora_common/assets/formula_images/PRISM2.png',
+        'packages/formula/assets/pic/physics/PRISM.png',
+      ].map(async (path) => (await fetch(path)).status),
+    ),
   );
   expect(pictures).toEqual([200, 200, 200]);
 
   // The pages with prepared TeX draw it in faces that came from the precache.
-  const faces = () => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded' || face.status === 'error').map((face) => `${face.family} ${face.style} ${face.status}`));
-  for (const [tile, face] of [['物理常数', 'KaTeX_Math italic loaded'], ['计算器', 'KaTeX_Main normal loaded']] as const) {
+  const faces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded' || face.status === 'error')
+        .map((face) => `${face.family} ${face.style} ${face.status}`),
+    );
+  for (const [tile, face] of [
+    ['物理常数', 'KaTeX_Math italic loaded'],
+    ['计算器', 'KaTeX_Main normal loaded'],
+  ] as const) {
     await page.reload();
     await app.tab('工具').tap();
     await page.locator('.my-grid-cell', { hasText: tile }).tap();

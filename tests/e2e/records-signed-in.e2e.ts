@@ -36,7 +36,10 @@ test('signed in against the server: a saved result is listed, pinned and deleted
   await expect(records.tile('两数之和')).toContainText('置顶');
 });
 
-test('signed out with an account history: saving opens the account history, and the pickers ask to sign in', async ({ page, backend: server }) => {
+test('signed out with an account history: saving opens the account history, and the pickers ask to sign in', async ({
+  page,
+  backend: server,
+}) => {
   const calculator = new CalculatorModel(page);
   const records = new RecordsModel(page);
   const signIn = new SignInModel(page);

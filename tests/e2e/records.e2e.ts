@@ -60,7 +60,13 @@ test('the save dialog tells why it stays open in a toast above it, and its name 
 test('edit mode selects, counts and deletes; back leaves it, a second back closes the page; clearing asks first', async ({ page }) => {
   const records = new RecordsModel(page);
   await records.calculator.open();
-  for (const keys of [['1', '+', '1'], ['2', '+', '2'], ['3', '+', '3'], ['4', '+', '4']]) await records.saveResult(keys);
+  for (const keys of [
+    ['1', '+', '1'],
+    ['2', '+', '2'],
+    ['3', '+', '3'],
+    ['4', '+', '4'],
+  ])
+    await records.saveResult(keys);
   await page.locator('ion-back-button').last().tap();
   await records.open();
 
@@ -100,7 +106,7 @@ test('edit mode selects, counts and deletes; back leaves it, a second back close
   await expect(page.getByRole('button', { name: '编辑' })).toBeHidden();
 });
 
-test('a record picked in the keyboard\'s records mode fills the field, and the calculator inserts one', async ({ page }) => {
+test("a record picked in the keyboard's records mode fills the field, and the calculator inserts one", async ({ page }) => {
   const records = new RecordsModel(page);
   await records.calculator.open();
   await records.saveResult(['1', '2', '+', '0', '.', '5']);
@@ -119,7 +125,7 @@ test('a record picked in the keyboard\'s records mode fills the field, and the c
   await expect(converter.row('米(m)')).toHaveValue('12.5');
 });
 
-test('a record picked in the calculation keyboard\'s records mode fills a formula input', async ({ page }) => {
+test("a record picked in the calculation keyboard's records mode fills a formula input", async ({ page }) => {
   const records = new RecordsModel(page);
   await records.calculator.open();
   await records.saveResult(['4', '.', '9', '×', '2']);

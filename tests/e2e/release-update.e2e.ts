@@ -29,18 +29,20 @@ test.beforeAll(async () => {
 test.afterAll(() => rmSync(folder, { recursive: true, force: true, maxRetries: 3 }));
 
 function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  }).then((context) => {
-    context.setDefaultTimeout(10_000);
-    return context;
-  });
+  return chromium
+    .launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      viewport: { width: 360, height: 780 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    .then((context) => {
+      context.setDefaultTimeout(10_000);
+      return context;
+    });
 }
 
 /** The entry script the page runs: which release it is. */
@@ -65,7 +67,12 @@ function deviceData(page: Page): Promise<Record<string, unknown>> {
       });
     }
     db.close();
-    data.preferences = Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')).sort().map((key) => [key, localStorage.getItem(key)]));
+    data.preferences = Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('CapacitorStorage.'))
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    );
     return data;
   });
 }
@@ -145,7 +152,17 @@ test('an update takes effect at the next start: the running release keeps every 
     context = await launch(profile);
     page = context.pages()[0] ?? (await context.newPage());
     await page.goto(host.origin);
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null && (await navigator.serviceWorker.getRegistration())?.waiting !== undefined), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () =>
+              (await navigator.serviceWorker.getRegistration())?.waiting !== null &&
+              (await navigator.serviceWorker.getRegistration())?.waiting !== undefined,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     const second = await context.newPage();
     await second.goto(host.origin);
     for (const tab of [page, second]) {
@@ -157,7 +174,11 @@ test('an update takes effect at the next start: the running release keeps every 
     expect(host.missing).toEqual([]);
     const before = await deviceData(page);
     expect(JSON.stringify(before)).toEqual(expect.stringContaining('a = Δv ÷ Δt'));
-    expect(before).toMatchObject({ Record: [{ value: expect.stringContaining('1') }], CalculatorHistory: [{ value: '3' }], VelmoraUserInfo: [{ objId: 'ACCELERATION', favorite: true }] });
+    expect(before).toMatchObject({
+      Record: [{ value: expect.stringContaining('1') }],
+      CalculatorHistory: [{ value: '3' }],
+      VelmoraUserInfo: [{ objId: 'ACCELERATION', favorite: true }],
+    });
     expect(JSON.stringify(before.CalculateHistory)).toContain('36');
     await context.close();
 

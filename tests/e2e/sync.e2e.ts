@@ -22,8 +22,7 @@ test('a record saved on the phone shows on the tablet after the tablet syncs', a
   await phone.expectSyncWorkerRan();
 
   // The tablet syncs at its next start; the page then lists what the phone pushed.
-  await expect.poll(() => tablet.recordsAfterNextStart(), { timeout: 20_000 })
-    .toEqual(['答案 = 42']);
+  await expect.poll(() => tablet.recordsAfterNextStart(), { timeout: 20_000 }).toEqual(['答案 = 42']);
   await tablet.expectSyncWorkerRan();
 
   // A sync that fails is shown under the account entry, and the next change mends it.
@@ -41,8 +40,7 @@ test('a record saved on the phone shows on the tablet after the tablet syncs', a
   await phone.page.reload();
   await phone.app.openTab('我的');
   await expect(phone.syncStatus).toHaveText(/^已于 \d{2}:\d{2} 同步$/, { timeout: 10_000 });
-  await expect.poll(() => tablet.recordsAfterNextStart(), { timeout: 20_000 })
-    .toEqual(['失败时保存 = 2', '答案 = 42']);
+  await expect.poll(() => tablet.recordsAfterNextStart(), { timeout: 20_000 }).toEqual(['失败时保存 = 2', '答案 = 42']);
   await tablet.page.locator('ion-back-button').last().tap();
   await expect(tablet.syncStatus).toHaveText(/^已于 \d{2}:\d{2} 同步$/);
   await tablet.shoot('mine-tab-synced-dark');
@@ -70,7 +68,9 @@ test('a sign-in that expired elsewhere signs out with the reason and keeps what 
   await backend.revoke(userId);
 
   await phone.page.reload();
-  await expect(phone.page.locator('ion-toast .toast-message').last()).toHaveText('当前账号已在其他设备登录或登录已过期，请重新登录', { timeout: 10_000 });
+  await expect(phone.page.locator('ion-toast .toast-message').last()).toHaveText('当前账号已在其他设备登录或登录已过期，请重新登录', {
+    timeout: 10_000,
+  });
   await phone.app.openTab('我的');
   await expect(phone.accounts.entry).toContainText('点我登录');
 

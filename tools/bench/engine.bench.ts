@@ -34,7 +34,8 @@ async function bundledEngine(): Promise<{ expression: typeof Expression; script:
       lib: { entry: { expression: source('expression/index.ts'), script: source('script/index.ts') }, formats: ['es'] },
     },
   });
-  const load = async <T>(name: string): Promise<T> => (await import(/* @vite-ignore */ pathToFileURL(join(outDir, `${name}.js`)).href)) as T;
+  const load = async <T>(name: string): Promise<T> =>
+    (await import(/* @vite-ignore */ pathToFileURL(join(outDir, `${name}.js`)).href)) as T;
   return {
     expression: await load<typeof Expression>('expression'),
     script: await load<typeof Script>('script'),
@@ -160,7 +161,10 @@ it('prints the evaluator against mathjs and a whole PRISM calculation', async ()
   const { calculatorVariables, ExpressionEvaluator, scriptExpressionEvaluator } = engine.expression;
   const { FormulaScriptAstGrammar, buildGrammarParser } = engine.script;
   const scriptCases: Case[] = builtInScriptCases.flatMap((c) => {
-    const variables = scriptVariables(c.inputs, c.outputs.map(([name]) => name));
+    const variables = scriptVariables(
+      c.inputs,
+      c.outputs.map(([name]) => name),
+    );
     // mathjs reads the scope and does not write it for these texts, so both sides get one object.
     const scope = Object.fromEntries([...variables].map(([name, value]) => [name, Number(value)]));
     return c.outputs.map(([name, fx, mathjsText]): Case => {

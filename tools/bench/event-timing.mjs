@@ -46,7 +46,14 @@ export async function touch(cdp, locator) {
 /** Medians of the interactions' parts, their count and the slowest. */
 export function summary(interactions, median) {
   const pick = (key) => median(interactions.map((entry) => entry[key]));
-  return { duration: pick('duration'), delay: pick('delay'), processing: pick('processing'), presentation: pick('presentation'), count: interactions.length, slowest: Math.max(...interactions.map((entry) => entry.duration)) };
+  return {
+    duration: pick('duration'),
+    delay: pick('delay'),
+    processing: pick('processing'),
+    presentation: pick('presentation'),
+    count: interactions.length,
+    slowest: Math.max(...interactions.map((entry) => entry.duration)),
+  };
 }
 
 /** One printed line of a tap figure, as a ratio to the floor's median. */

@@ -10,7 +10,11 @@ import { it } from 'vitest';
 import { allFormulaEntries, builtInFormulas } from '../../src/engine/catalogue';
 import { FormulaScriptRunner } from '../../src/engine/script';
 import { FormulaCalculatorFormState } from '../../src/screens/calculation-form/form-controller';
-import { buildCalculationSessions, PlainNumberInputController, type CalculationSession } from '../../src/screens/calculation-form/item-controllers';
+import {
+  buildCalculationSessions,
+  PlainNumberInputController,
+  type CalculationSession,
+} from '../../src/screens/calculation-form/item-controllers';
 import { runSessionScript } from '../../src/screens/calculation-form/run-session';
 import { searchCatalogue } from '../../src/screens/formula/search';
 import { lookupMessages } from '../../src/ui/l10n';
@@ -42,7 +46,10 @@ function table(title: string, header: [string, string, string], rows: readonly [
     [
       `\n${title}`,
       `${header[0].padEnd(width)}  ${header[1].padStart(10)}  ${header[2].padStart(10)}  ${'ratio'.padStart(6)}`,
-      ...rows.map(([label, a, b]) => `${label.padEnd(width)}  ${a.toFixed(2).padStart(10)}  ${b.toFixed(2).padStart(10)}  ${(a / b).toFixed(1).padStart(5)}×`),
+      ...rows.map(
+        ([label, a, b]) =>
+          `${label.padEnd(width)}  ${a.toFixed(2).padStart(10)}  ${b.toFixed(2).padStart(10)}  ${(a / b).toFixed(1).padStart(5)}×`,
+      ),
     ].join('\n'),
   );
 }
@@ -50,7 +57,15 @@ function table(title: string, header: [string, string, string], rows: readonly [
 /** The search as it would be without the legends joined in advance. */
 function searchJoiningEachTime(query: string) {
   const q = query.toLowerCase();
-  return allFormulaEntries.filter((e) => q === '' || e.title.includes(q) || e.items.map((p) => p.description).join('').includes(q));
+  return allFormulaEntries.filter(
+    (e) =>
+      q === '' ||
+      e.title.includes(q) ||
+      e.items
+        .map((p) => p.description)
+        .join('')
+        .includes(q),
+  );
 }
 
 it('one search keystroke over the catalogue', async () => {

@@ -21,7 +21,14 @@ const starts = Number(process.env.BENCH_RUNS ?? 5);
 const taps = Number(process.env.BENCH_TAPS ?? 10);
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
   await context.addInitScript(installOnScreen);
   const page = await context.newPage();
@@ -61,10 +68,15 @@ async function firstOpen(page, cdp, tile, ready) {
     window.benchIconsArrived = () =>
       [...document.querySelectorAll('.my-grid-svg')].every((icon) => {
         const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage || getComputedStyle(icon).webkitMaskImage)?.[1] ?? '';
-        return url.startsWith('data:') || performance.getEntriesByName(new URL(url, location.href).href).some((entry) => entry.responseEnd > 0);
+        return (
+          url.startsWith('data:') || performance.getEntriesByName(new URL(url, location.href).href).some((entry) => entry.responseEnd > 0)
+        );
       });
     window.benchOpen = new Promise((resolve) => {
-      document.addEventListener('touchend', (event) => resolve(window.benchFrameShowing(selector, event.timeStamp, 'benchIconsArrived')), { capture: true, once: true });
+      document.addEventListener('touchend', (event) => resolve(window.benchFrameShowing(selector, event.timeStamp, 'benchIconsArrived')), {
+        capture: true,
+        once: true,
+      });
     });
   }, ready);
   await touch(cdp, tile);
@@ -119,14 +131,25 @@ await withPreviewServers(async (builds, floorUrl) => {
       {
         const { context, page, cdp, tab } = await freshStart(browser, base, '工具');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        result.opens[2].push(await firstOpen(page, cdp, tab.getByText('计算器', { exact: true }), '.calculator-keypad .calculator-katex, .calculator-keypad .calculator-key-label-tex'));
+        result.opens[2].push(
+          await firstOpen(
+            page,
+            cdp,
+            tab.getByText('计算器', { exact: true }),
+            '.calculator-keypad .calculator-katex, .calculator-keypad .calculator-key-label-tex',
+          ),
+        );
         const keypad = page.locator('.calculator-keypad');
         const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C'];
-        result.calculatorTaps.push(...(await tapSeries(page, cdp, (at) => keypad.getByRole('button', { name: keys[at % keys.length], exact: true }))));
+        result.calculatorTaps.push(
+          ...(await tapSeries(page, cdp, (at) => keypad.getByRole('button', { name: keys[at % keys.length], exact: true }))),
+        );
         await page.locator('ion-back-button').last().tap();
         await page.waitForTimeout(800);
 
-        result.opens[3].push(await firstOpen(page, cdp, tab.getByText('物理常数', { exact: true }), '.constant-card .katex, .constant-card .tex-prepared'));
+        result.opens[3].push(
+          await firstOpen(page, cdp, tab.getByText('物理常数', { exact: true }), '.constant-card .katex, .constant-card .tex-prepared'),
+        );
         await page.locator('ion-back-button').last().tap();
         await page.waitForTimeout(800);
 
@@ -137,7 +160,9 @@ await withPreviewServers(async (builds, floorUrl) => {
         await page.waitForTimeout(800);
         const keyboard = page.getByRole('group', { name: 'MyNumberKeyboard' });
         const strokes = ['1', '2', '3', '4', '5', '6', '7', '清空'];
-        result.converterTaps.push(...(await tapSeries(page, cdp, (at) => keyboard.getByRole('button', { name: strokes[at % strokes.length], exact: true }))));
+        result.converterTaps.push(
+          ...(await tapSeries(page, cdp, (at) => keyboard.getByRole('button', { name: strokes[at % strokes.length], exact: true }))),
+        );
         await context.close();
       }
     }
@@ -145,7 +170,11 @@ await withPreviewServers(async (builds, floorUrl) => {
   await browser.close();
 
   const floor = summary(floorTaps, median);
-  console.log('touch to next paint (Event Timing, 4× CPU slowdown; %d fresh starts of each build and %d floor series, in turns)', starts, starts);
+  console.log(
+    'touch to next paint (Event Timing, 4× CPU slowdown; %d fresh starts of each build and %d floor series, in turns)',
+    starts,
+    starts,
+  );
   console.log(tapLine('floor: one button, one text', floor, floor.duration));
   for (const [index, { name }] of builds.entries()) {
     const result = results[index];
@@ -155,7 +184,13 @@ await withPreviewServers(async (builds, floorUrl) => {
     console.log('    first opens, touch to the end of the first painted frame with the content on screen:');
     for (const [at, [label, goal]] of opens.entries()) {
       const samples = result.opens[at];
-      console.log('      %s: %s (goal < %d ms); first in the DOM after %s', label, msWithRuns(samples.map((sample) => sample.shown)), goal, msWithRuns(samples.map((sample) => sample.inDom)));
+      console.log(
+        '      %s: %s (goal < %d ms); first in the DOM after %s',
+        label,
+        msWithRuns(samples.map((sample) => sample.shown)),
+        goal,
+        msWithRuns(samples.map((sample) => sample.inDom)),
+      );
     }
   }
 });

@@ -45,8 +45,13 @@ async function audit(base, folder, index, profile) {
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(await readFile(output, 'utf8'));
-  const failing = Object.values(report.audits).filter((entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === 'binary');
-  return { scores: Object.fromEntries(categories.map((name) => [name, Math.round(report.categories[name].score * 100)])), failing: failing.map((entry) => entry.id) };
+  const failing = Object.values(report.audits).filter(
+    (entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === 'binary',
+  );
+  return {
+    scores: Object.fromEntries(categories.map((name) => [name, Math.round(report.categories[name].score * 100)])),
+    failing: failing.map((entry) => entry.id),
+  };
 }
 
 const folder = await mkdtemp(join(tmpdir(), 'lighthouse-'));
@@ -57,10 +62,14 @@ try {
       for (let index = 0; index < runs; index += 1) {
         const profile = consented ? await consentedProfile(base, folder, index) : undefined;
         const result = await audit(base, folder, index, profile);
-        console.log(`${consented ? 'first tab' : 'consent'} run ${index + 1}: ${categories.map((name) => `${name} ${result.scores[name]}`).join(', ')}; failing: ${result.failing.join(' ') || 'none'}`);
+        console.log(
+          `${consented ? 'first tab' : 'consent'} run ${index + 1}: ${categories.map((name) => `${name} ${result.scores[name]}`).join(', ')}; failing: ${result.failing.join(' ') || 'none'}`,
+        );
         results.push(result);
       }
-      console.log(`${consented ? 'first tab' : 'consent'}, median of ${runs}: ${categories.map((name) => `${name} ${median(results.map((result) => result.scores[name]))}`).join(', ')}`);
+      console.log(
+        `${consented ? 'first tab' : 'consent'}, median of ${runs}: ${categories.map((name) => `${name} ${median(results.map((result) => result.scores[name]))}`).join(', ')}`,
+      );
     }
   });
 } finally {

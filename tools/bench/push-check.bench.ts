@@ -35,13 +35,27 @@ async function medians(cases: readonly Case[]): Promise<number[]> {
 
 async function measure(label: string, server: Server): Promise<string[]> {
   const call = async (url: string, payload?: unknown, token?: string) => {
-    const answer = await server.app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { authorization: token } : {} });
+    const answer = await server.app.inject({
+      method: 'POST',
+      url,
+      payload: payload as object,
+      headers: token ? { authorization: token } : {},
+    });
     expect(answer.statusCode).toBe(200);
     return answer.json() as { token: string; time: string; recordIds: string[]; refused: unknown[] };
   };
   let round = 0;
   const records = (ids?: readonly string[]) =>
-    Array.from({ length: count }, (_, i) => ({ objectId: `r${i}`, id: ids?.[i] ?? null, title: `${i}+${round}`, value: String(i), time: '2024-03-05T08:09:10.123Z', modify: null, top: false, delete: false }));
+    Array.from({ length: count }, (_, i) => ({
+      objectId: `r${i}`,
+      id: ids?.[i] ?? null,
+      title: `${i}+${round}`,
+      value: String(i),
+      time: '2024-03-05T08:09:10.123Z',
+      modify: null,
+      top: false,
+      delete: false,
+    }));
   const push = (token: string, nodeId: string, ids?: readonly string[], base?: string | null) =>
     call('/api/pushChanges', { formulas: [], tags: [], records: records(ids), nodeId, ...(base === undefined ? {} : { base }) }, token);
 
@@ -74,12 +88,25 @@ async function measure(label: string, server: Server): Promise<string[]> {
       ]),
     ],
   ];
-  return figures.map(([name, [unchecked = Number.NaN, checked = Number.NaN]]) => `| ${name} | ${unchecked.toFixed(1)} | ${checked.toFixed(1)} | ${(checked / unchecked).toFixed(2)}× |`);
+  return figures.map(
+    ([name, [unchecked = Number.NaN, checked = Number.NaN]]) =>
+      `| ${name} | ${unchecked.toFixed(1)} | ${checked.toFixed(1)} | ${(checked / unchecked).toFixed(2)}× |`,
+  );
 }
 
 async function withServer(env: NodeJS.ProcessEnv, run: (server: Server) => Promise<string[]>): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const server = await buildServer({ settings: readSettings({ DATA_DIR: dataDir, PORT: '0', LOG: '0', RATE_LIMIT_PER_MINUTE: '1000000', ...openLimits, DATABASE_URL: '', ...env }) });
+  const server = await buildServer({
+    settings: readSettings({
+      DATA_DIR: dataDir,
+      PORT: '0',
+      LOG: '0',
+      RATE_LIMIT_PER_MINUTE: '1000000',
+      ...openLimits,
+      DATABASE_URL: '',
+      ...env,
+    }),
+  });
   try {
     return await run(server);
   } finally {
@@ -92,7 +119,9 @@ it('a push of 1,000 records checked against its base beside the same push unchec
   const rows = await withServer({}, (server) => measure('SQLite', server));
   if (testDatabaseUrl) {
     const schema = await createTestSchema();
-    rows.push(...(await withServer({ DATABASE_URL: schema.url, TOKEN_SECRET: testTokenSecret }, (server) => measure('PostgreSQL', server))));
+    rows.push(
+      ...(await withServer({ DATABASE_URL: schema.url, TOKEN_SECRET: testTokenSecret }, (server) => measure('PostgreSQL', server))),
+    );
     await schema.drop();
   } else rows.push('| PostgreSQL: not measured, TEST_DATABASE_URL is not set | | | |');
   console.log(['', '| measure | unchecked median ms | checked median ms | ratio |', '|---|---:|---:|---:|', ...rows].join('\n'));

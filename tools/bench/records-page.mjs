@@ -36,7 +36,16 @@ function seedRecords(count) {
       const start = Date.UTC(2024, 0, 1) * 1000;
       for (let i = 0; i < count; i += 1) {
         const micros = start + i * 60_000_000;
-        store.put({ modify: micros, objectId: `bench${String(i).padStart(15, '0')}`, owner: '', state: 0, title: `${i}+1`, top: false, time: micros, value: String(i + 1) });
+        store.put({
+          modify: micros,
+          objectId: `bench${String(i).padStart(15, '0')}`,
+          owner: '',
+          state: 0,
+          title: `${i}+1`,
+          top: false,
+          time: micros,
+          value: String(i + 1),
+        });
       }
       tx.oncomplete = () => {
         db.close();
@@ -81,7 +90,8 @@ function watchNextClick({ kind, title }) {
 async function revealRecord(title) {
   const contents = document.querySelectorAll('ion-content.records-content');
   const scroller = await contents[contents.length - 1].getScrollElement();
-  const drawn = () => [...document.querySelectorAll('.record-tile .record-line')].some((line) => line.textContent?.startsWith(`${title} =`));
+  const drawn = () =>
+    [...document.querySelectorAll('.record-tile .record-line')].some((line) => line.textContent?.startsWith(`${title} =`));
   const settled = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
   scroller.scrollTop = 0;
   await settled();
@@ -94,7 +104,14 @@ async function revealRecord(title) {
 
 /** A fresh start of the build at `base` with the records in its database, on the mine tab. */
 async function freshStart(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
   await context.addInitScript(installOnScreen);
   const page = await context.newPage();
@@ -117,7 +134,10 @@ async function freshStart(browser, base) {
 async function open(page, cdp, entry) {
   await page.evaluate(() => {
     window.benchOpen = new Promise((resolve) => {
-      document.addEventListener('touchend', (event) => resolve(window.benchFrameShowing('.record-tile', event.timeStamp)), { capture: true, once: true });
+      document.addEventListener('touchend', (event) => resolve(window.benchFrameShowing('.record-tile', event.timeStamp)), {
+        capture: true,
+        once: true,
+      });
     });
   });
   await touch(cdp, entry);
@@ -134,7 +154,12 @@ async function leave(page) {
 
 await withPreviewServers(async (builds, floorUrl) => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const floorContext = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const floorContext = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const floorPage = await floorContext.newPage();
   const floorCdp = await floorContext.newCDPSession(floorPage);
   await floorPage.goto(floorUrl);
@@ -187,7 +212,7 @@ await withPreviewServers(async (builds, floorUrl) => {
     console.log('  %s', name);
     console.log('    first open, touch to the first painted frame with its tiles on screen: %s (goal < 300 ms)', msWithRuns(firstOpens));
     console.log('    later opens of the same starts: %s', msWithRuns(laterOpens));
-    console.log(tapLine('  pin toggle, Event Timing (the menu item\'s tap)', summary(pins, median), floor.duration, 1.5));
+    console.log(tapLine("  pin toggle, Event Timing (the menu item's tap)", summary(pins, median), floor.duration, 1.5));
     console.log('      the same taps from the click handler to the list laid out in its new order: %s', msWithRuns(handlerToLayout));
   }
 });

@@ -70,15 +70,28 @@ interface StoredRows {
 /** The load on the servers at `origins`; device d talks to origins[(d + request) % length]. */
 async function load(label: string, origins: readonly string[]): Promise<string> {
   const at = (device: number, request: number) => origins[(device + request) % origins.length] ?? '';
-  const headers = (token?: string) => ({ 'Content-Type': 'application/json', appVersionCode: '1', ...(token ? { Authorization: token } : {}) });
+  const headers = (token?: string) => ({
+    'Content-Type': 'application/json',
+    appVersionCode: '1',
+    ...(token ? { Authorization: token } : {}),
+  });
   const post = (origin: string, path: string, body: unknown, token?: string) =>
-    fetch(`${origin}${path}`, { method: 'POST', headers: headers(token), body: body === undefined ? undefined : JSON.stringify(body), signal: AbortSignal.timeout(deadlineMs) });
+    fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: headers(token),
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(deadlineMs),
+    });
 
   // Signed up eight at a time: each sign-up is a password hash, which the server queues.
   const tokens: string[] = [];
   for (let first = 0; first < devices; first += 8) {
     const batch = Array.from({ length: Math.min(8, devices - first) }, (_, i) => first + i);
-    tokens.push(...(await Promise.all(batch.map(async (d) => ((await json(await post(at(d, 0), '/api/login/anonymous', undefined))) as { token: string }).token))));
+    tokens.push(
+      ...(await Promise.all(
+        batch.map(async (d) => ((await json(await post(at(d, 0), '/api/login/anonymous', undefined))) as { token: string }).token),
+      )),
+    );
   }
 
   // The floor: the cheapest route there is, read by every device at once.
@@ -86,7 +99,8 @@ async function load(label: string, origins: readonly string[]): Promise<string> 
   let start = performance.now();
   await Promise.all(
     tokens.map(async (_, d) => {
-      for (let i = 0; i < pushesPerDevice; i++) await timed(floor, async () => json(await fetch(`${at(d, i)}/api/collections/upgrade/records/upgrade`)));
+      for (let i = 0; i < pushesPerDevice; i++)
+        await timed(floor, async () => json(await fetch(`${at(d, i)}/api/collections/upgrade/records/upgrade`)));
     }),
   );
   const floorMs = performance.now() - start;
@@ -106,7 +120,9 @@ async function load(label: string, origins: readonly string[]): Promise<string> 
           value: String(i),
           time: '2024-03-05T08:09:10.123Z',
         }));
-        await timed(pushes, async () => json(await post(at(device, p), '/api/pushChanges', { formulas: [], tags: [], records, nodeId: `node-${device}` }, token)));
+        await timed(pushes, async () =>
+          json(await post(at(device, p), '/api/pushChanges', { formulas: [], tags: [], records, nodeId: `node-${device}` }, token)),
+        );
       }
     }),
   );
@@ -115,7 +131,13 @@ async function load(label: string, origins: readonly string[]): Promise<string> 
   const pulls: number[] = [];
   start = performance.now();
   const pulled = await Promise.all(
-    tokens.map((token, d) => timed(pulls, async () => (await json(await post(at(d, 1), '/api/pullChanges', { time: null }, token))) as { records: Array<{ objectId: string }> })),
+    tokens.map((token, d) =>
+      timed(
+        pulls,
+        async () =>
+          (await json(await post(at(d, 1), '/api/pullChanges', { time: null }, token))) as { records: Array<{ objectId: string }> },
+      ),
+    ),
   );
   const pullMs = performance.now() - start;
   for (const answer of pulled) expect(new Set(answer.records.map((r) => r.objectId)).size).toBe(pushesPerDevice * itemsPerPush);
@@ -224,8 +246,20 @@ async function onPostgres(processes: number): Promise<string> {
   const servers: ServerProcess[] = [];
   try {
     // One folder of files for every process, as a deployment shares one.
-    for (let i = 0; i < processes; i++) servers.push(await startServerProcess({ ...serverEnv, DATA_DIR: dataDir, DATABASE_URL: schema.url, TOKEN_SECRET: testTokenSecret, PORT: nextPort() }));
-    const report = await load(`PostgreSQL, ${processes === 1 ? 'one process' : `${processes} processes`}`, servers.map((s) => s.origin));
+    for (let i = 0; i < processes; i++)
+      servers.push(
+        await startServerProcess({
+          ...serverEnv,
+          DATA_DIR: dataDir,
+          DATABASE_URL: schema.url,
+          TOKEN_SECRET: testTokenSecret,
+          PORT: nextPort(),
+        }),
+      );
+    const report = await load(
+      `PostgreSQL, ${processes === 1 ? 'one process' : `${processes} processes`}`,
+      servers.map((s) => s.origin),
+    );
     const client = new pg.Client({ connectionString: schema.url });
     await client.connect();
     const row = (await client.query(countSql)).rows[0] as { n: string; distinctItems: string };

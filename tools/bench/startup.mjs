@@ -41,7 +41,9 @@ function precache(folder) {
 function markShown() {
   const app = location.pathname !== '/floor';
   window.benchShellDrawn = () =>
-    !app || (document.querySelector('ion-header.hydrated') && document.querySelectorAll('ion-tab-bar.hydrated ion-tab-button.hydrated').length === 4);
+    !app ||
+    (document.querySelector('ion-header.hydrated') &&
+      document.querySelectorAll('ion-tab-bar.hydrated ion-tab-button.hydrated').length === 4);
   void window.benchFrameShowing(app ? '.formula-row' : '#tap', 0, 'benchShellDrawn').then(({ drawn, shown }) => {
     performance.mark('bench-drawn', { startTime: drawn });
     performance.mark('bench-shown', { startTime: shown });
@@ -84,7 +86,12 @@ await withPreviewServers(async (builds, floorUrl) => {
   const folders = new Map(benchBuilds().map(({ name, folder }) => [name, folder]));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const newContext = async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 780 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
     await context.addInitScript(installOnScreen);
     await context.addInitScript(markShown);
@@ -106,7 +113,8 @@ await withPreviewServers(async (builds, floorUrl) => {
       result.returning.push(await start(context, base));
       const folder = folders.get(name);
       if (folder) {
-        const size = (suffix) => first.loaded.filter((path) => path.endsWith(suffix)).reduce((sum, path) => sum + gzipSize(folder, path), 0);
+        const size = (suffix) =>
+          first.loaded.filter((path) => path.endsWith(suffix)).reduce((sum, path) => sum + gzipSize(folder, path), 0);
         result.sizes = { js: size('.js'), css: size('.css') };
       }
       await context.close();
@@ -116,17 +124,30 @@ await withPreviewServers(async (builds, floorUrl) => {
 
   const floorFrame = median(floor.map((run) => run.firstFrame));
   console.log('start-up (4× CPU slowdown, median of %d; builds and the floor page started in turns)', runs);
-  console.log('  floor, a trivial page\'s first painted frame: %s', msWithRuns(floor.map((run) => run.firstFrame)));
+  console.log("  floor, a trivial page's first painted frame: %s", msWithRuns(floor.map((run) => run.firstFrame)));
   for (const [index, { name }] of builds.entries()) {
     const { first, returning, sizes } = results[index];
     console.log('  %s', name);
-    for (const [series, label, goal] of [[first, 'first install', '≤ 700 ms and ≤ 4.5× the floor'], [returning, 'returning user', '≤ 500 ms']]) {
+    for (const [series, label, goal] of [
+      [first, 'first install', '≤ 700 ms and ≤ 4.5× the floor'],
+      [returning, 'returning user', '≤ 500 ms'],
+    ]) {
       const frames = series.map((run) => run.firstFrame);
-      console.log('    %s: first painted frame of the shell with the first tab %s, %s× the floor (goal %s)', label, msWithRuns(frames), (median(frames) / floorFrame).toFixed(2), goal);
-      console.log('      that frame\'s animation callback, before its paint: %s', msWithRuns(series.map((run) => run.drawn)));
+      console.log(
+        '    %s: first painted frame of the shell with the first tab %s, %s× the floor (goal %s)',
+        label,
+        msWithRuns(frames),
+        (median(frames) / floorFrame).toFixed(2),
+        goal,
+      );
+      console.log("      that frame's animation callback, before its paint: %s", msWithRuns(series.map((run) => run.drawn)));
       console.log('      of which the database open: %s', msWithRuns(series.map((run) => run.databaseOpen)));
     }
-    console.log('    JavaScript before the first frame: %s kB gzip; CSS: %s kB gzip', (sizes.js / 1024).toFixed(1), (sizes.css / 1024).toFixed(1));
+    console.log(
+      '    JavaScript before the first frame: %s kB gzip; CSS: %s kB gzip',
+      (sizes.js / 1024).toFixed(1),
+      (sizes.css / 1024).toFixed(1),
+    );
     const folder = folders.get(name);
     if (folder) {
       const { entries, bytes } = precache(folder);

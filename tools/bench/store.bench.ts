@@ -36,18 +36,42 @@ async function medians(reads: readonly (() => Promise<unknown>)[]): Promise<numb
 async function seed(): Promise<AppDatabase> {
   const db = await openDatabase(`bench-${Date.now()}`, { log: () => undefined });
   const at = (i: number) => new Date(2024, 0, 1, 0, 0, i);
-  await db.transaction('rw', [db.Record, db.Tag, db.CalculatorHistory, db.VelmoraUserInfo, db.RecentVelmora, db.RecentFormulas], async () => {
-    await db.Record.bulkAdd(
-      Array.from({ length: 1000 }, (_, i) =>
-        recordRow(new Record({ title: `${i}+1`, value: String(i + 1), objectId: `r${i}`, owner: i % 2 ? 'u1' : undefined, modify: at(i), top: i % 97 === 0, time: at(i), state: DataState.create })),
-      ),
-    );
-    await db.Tag.bulkAdd(Array.from({ length: 20 }, (_, i) => tagRow(new Tag({ title: `t${i}`, objectId: `t${i}`, owner: 'u1', modify: at(i) }))));
-    await db.CalculatorHistory.bulkAdd(Array.from({ length: 1000 }, (_, i) => ({ title: `${i}*2`, value: String(i * 2) })));
-    await db.VelmoraUserInfo.bulkAdd(Array.from({ length: 143 }, (_, i) => ({ objId: `f${i}`, favorite: i % 3 !== 0, note: `note ${i}`, favoriteChangeTime: at(i).getTime() * 1000 })));
-    await db.RecentVelmora.put({ id: 1, ids: Array.from({ length: 50 }, (_, i) => `f${i}`), user: '' });
-    await db.RecentFormulas.put({ id: 1, ids: ['r1', 'r2'], user: '' });
-  });
+  await db.transaction(
+    'rw',
+    [db.Record, db.Tag, db.CalculatorHistory, db.VelmoraUserInfo, db.RecentVelmora, db.RecentFormulas],
+    async () => {
+      await db.Record.bulkAdd(
+        Array.from({ length: 1000 }, (_, i) =>
+          recordRow(
+            new Record({
+              title: `${i}+1`,
+              value: String(i + 1),
+              objectId: `r${i}`,
+              owner: i % 2 ? 'u1' : undefined,
+              modify: at(i),
+              top: i % 97 === 0,
+              time: at(i),
+              state: DataState.create,
+            }),
+          ),
+        ),
+      );
+      await db.Tag.bulkAdd(
+        Array.from({ length: 20 }, (_, i) => tagRow(new Tag({ title: `t${i}`, objectId: `t${i}`, owner: 'u1', modify: at(i) }))),
+      );
+      await db.CalculatorHistory.bulkAdd(Array.from({ length: 1000 }, (_, i) => ({ title: `${i}*2`, value: String(i * 2) })));
+      await db.VelmoraUserInfo.bulkAdd(
+        Array.from({ length: 143 }, (_, i) => ({
+          objId: `f${i}`,
+          favorite: i % 3 !== 0,
+          note: `note ${i}`,
+          favoriteChangeTime: at(i).getTime() * 1000,
+        })),
+      );
+      await db.RecentVelmora.put({ id: 1, ids: Array.from({ length: 50 }, (_, i) => `f${i}`), user: '' });
+      await db.RecentFormulas.put({ id: 1, ids: ['r1', 'r2'], user: '' });
+    },
+  );
   return db;
 }
 
@@ -59,7 +83,13 @@ it('store start-up reads', async () => {
   await db.transaction('rw', [...currentUserCollections], () => users.persistLogin(sealed, 'phone'));
 
   const startup = () =>
-    Promise.all([users.loadCurrentUser(), loadAccountsAndPreload(users), visibleItems(db, 'Formula', 'u1'), visibleItems(db, 'Tag', 'u1'), visibleItems(db, 'Record', 'u1')]);
+    Promise.all([
+      users.loadCurrentUser(),
+      loadAccountsAndPreload(users),
+      visibleItems(db, 'Formula', 'u1'),
+      visibleItems(db, 'Tag', 'u1'),
+      visibleItems(db, 'Record', 'u1'),
+    ]);
   // The app must read a synced list through `[owner+state]`, for no owner and for the user,
   // on either side of `delete`; a whole-table read would also take other users' rows. So the
   // floor makes those range reads, and the lookup of the stored user by key; it leaves out
@@ -84,13 +114,22 @@ it('store start-up reads', async () => {
       ...visibleRows(db.Record),
     ]);
   const wholeTables = () =>
-    Promise.all([db.KeyValue, db.HistoryUser, db.VelmoraUserInfo, db.RecentVelmora, db.RecentFormulas, db.Formula, db.Tag, db.Record].map((table) => table.toArray()));
+    Promise.all(
+      [db.KeyValue, db.HistoryUser, db.VelmoraUserInfo, db.RecentVelmora, db.RecentFormulas, db.Formula, db.Tag, db.Record].map((table) =>
+        table.toArray(),
+      ),
+    );
   const history = new CalculatorHistoryRepository(db);
 
   // The records list as the records page gets it: a new list reads the collection, and the page
   // sorts what it publishes.
   const recordsList = () =>
-    new SyncedListNotifier(new SyncEntityRepository('u1', 'Record', db), { sync: () => idleSyncService, loadingBox: () => () => undefined, wait: () => Promise.resolve(), log: () => undefined });
+    new SyncedListNotifier(new SyncEntityRepository('u1', 'Record', db), {
+      sync: () => idleSyncService,
+      loadingBox: () => () => undefined,
+      wait: () => Promise.resolve(),
+      log: () => undefined,
+    });
   const listLoaded = (list: SyncedListNotifier<'Record'>) =>
     new Promise<void>((resolve) => {
       if (list.snapshot().loaded) resolve();
@@ -116,15 +155,30 @@ it('store start-up reads', async () => {
 
   const figures: [string, number[]][] = [
     ['start-up reads (user, accounts, favourites, recents, synced lists)', await medians([startup, floor, wholeTables])],
-    ['synced list of 1,000 records, loaded and sorted', await medians([() => visibleItems(db, 'Record', 'u1'), () => Promise.all(visibleRows(db.Record)), () => db.Record.toArray()])],
-    ['records list of 1,000 as the page gets it, loaded and sorted', await medians([loadAndSort, () => Promise.all(visibleRows(db.Record)), () => db.Record.toArray()])],
+    [
+      'synced list of 1,000 records, loaded and sorted',
+      await medians([() => visibleItems(db, 'Record', 'u1'), () => Promise.all(visibleRows(db.Record)), () => db.Record.toArray()]),
+    ],
+    [
+      'records list of 1,000 as the page gets it, loaded and sorted',
+      await medians([loadAndSort, () => Promise.all(visibleRows(db.Record)), () => db.Record.toArray()]),
+    ],
     ['pin toggle of one of 1,000 records, written and published', await medians([togglePin, putRow])],
     ['calculator history, 1,000 rows', await medians([() => history.getAll(), () => db.CalculatorHistory.toArray()])],
   ];
-  const cells = (ms: number, raw: number | undefined) => (raw === undefined ? '| – | – ' : `| ${raw.toFixed(2)} | ${(ms / raw).toFixed(2)}× `);
+  const cells = (ms: number, raw: number | undefined) =>
+    raw === undefined ? '| – | – ' : `| ${raw.toFixed(2)} | ${(ms / raw).toFixed(2)}× `;
   console.log(
-    ['', '| measure | median ms | raw Dexie, same queries ms | ratio | raw toArray, whole table ms | ratio |', '|---|---:|---:|---:|---:|---:|']
-      .concat(figures.map(([name, [ms = Number.NaN, same, whole]]) => `| ${name} | ${ms.toFixed(2)} ${cells(ms, same)}${cells(ms, whole ?? same)}|`))
+    [
+      '',
+      '| measure | median ms | raw Dexie, same queries ms | ratio | raw toArray, whole table ms | ratio |',
+      '|---|---:|---:|---:|---:|---:|',
+    ]
+      .concat(
+        figures.map(
+          ([name, [ms = Number.NaN, same, whole]]) => `| ${name} | ${ms.toFixed(2)} ${cells(ms, same)}${cells(ms, whole ?? same)}|`,
+        ),
+      )
       .join('\n'),
   );
   db.close();

@@ -38,14 +38,23 @@ const at = (i: number) => new Date(2024, 0, 1, 0, 0, i);
 /** A pull answer of `count` records as the backend writes them, from another device. */
 function pullAnswer(version: number) {
   const records = Array.from({ length: count }, (_, i) => ({
-    ...new Record({ objectId: `r${i}`, title: `${i}+${version}`, value: String(i + version), serverId: `s${i}`, state: DataState.synced, modify: at(i), time: at(i) }).toJson(),
+    ...new Record({
+      objectId: `r${i}`,
+      title: `${i}+${version}`,
+      value: String(i + version),
+      serverId: `s${i}`,
+      state: DataState.synced,
+      modify: at(i),
+      time: at(i),
+    }).toJson(),
     nodeId: 'otherNode',
   }));
   return { formulas: [], tags: [], records, time: time.text };
 }
 
 const bulkWrite = (db: AppDatabase, rows: readonly object[]) => db.transaction('rw', db.Record, () => db.Record.bulkPut(rows as never));
-const clear = (db: AppDatabase) => db.transaction('rw', db.Record, db.KeyValue, async () => Promise.all([db.Record.clear(), db.KeyValue.clear()]));
+const clear = (db: AppDatabase) =>
+  db.transaction('rw', db.Record, db.KeyValue, async () => Promise.all([db.Record.clear(), db.KeyValue.clear()]));
 
 /** Each step's median and its raw write's, in a new database named `name`, which is deleted after. */
 export async function syncFigures(name: string): Promise<[string, number[]][]> {
@@ -60,16 +69,26 @@ export async function syncFigures(name: string): Promise<[string, number[]][]> {
 async function measure(db: AppDatabase): Promise<[string, number[]][]> {
   const local = new SyncLocalStore(db, owner, 'thisNode', { newObjectId: () => 'x', log: () => undefined });
   let version = 0;
-  const merged = () => (ChangeSet.fromPullJson(pullAnswer(version)).records.map((item) => recordRow(item.copyWith({ owner }))));
+  const merged = () => ChangeSet.fromPullJson(pullAnswer(version)).records.map((item) => recordRow(item.copyWith({ owner })));
   const seeded = () => merged().map((row, i) => ({ ...row, id: i + 1 }));
 
   const localRecords = Array.from({ length: count }, (_, i) =>
-    recordRow(new Record({ objectId: `r${i}`, title: `${i}`, value: String(i), owner, modify: at(i), time: at(i), state: DataState.create })),
+    recordRow(
+      new Record({ objectId: `r${i}`, title: `${i}`, value: String(i), owner, modify: at(i), time: at(i), state: DataState.create }),
+    ),
   );
   const pushedRows = localRecords.map((row, i) => ({ ...row, id: i + 1, serverId: `s${i}`, state: DataState.synced }));
   const pushSent = async () => {
     const sent = await local.collectChanges();
-    return { sent, pushed: sent.withServerIds([], owner, sent.records.map((_, i) => `s${i}`), []) };
+    return {
+      sent,
+      pushed: sent.withServerIds(
+        [],
+        owner,
+        sent.records.map((_, i) => `s${i}`),
+        [],
+      ),
+    };
   };
 
   let rows: object[] = [];
@@ -86,7 +105,14 @@ async function measure(db: AppDatabase): Promise<[string, number[]][]> {
       'first sync: 1,000 local records collected and marked pushed',
       await medians([
         {
-          prepare: async () => (await clear(db), await bulkWrite(db, localRecords.map((row, i) => ({ ...row, id: i + 1 }))), (push = await pushSent())),
+          prepare: async () => (
+            await clear(db),
+            await bulkWrite(
+              db,
+              localRecords.map((row, i) => ({ ...row, id: i + 1 })),
+            ),
+            (push = await pushSent())
+          ),
           step: async () => (await local.collectChanges(), await local.applyPushResult(push!.sent, push!.pushed)),
         },
         { prepare: () => clear(db), step: async () => (await db.Record.toArray(), await bulkWrite(db, pushedRows)) },
@@ -95,7 +121,10 @@ async function measure(db: AppDatabase): Promise<[string, number[]][]> {
     [
       'pull and merge of 1,000 changed records',
       await medians([
-        { prepare: async () => ((version += 1), await clear(db), await bulkWrite(db, seeded())), step: () => local.applyPullResult(ChangeSet.fromPullJson(pullAnswer(version + 1)), time) },
+        {
+          prepare: async () => ((version += 1), await clear(db), await bulkWrite(db, seeded())),
+          step: () => local.applyPullResult(ChangeSet.fromPullJson(pullAnswer(version + 1)), time),
+        },
         { prepare: async () => (await clear(db), await bulkWrite(db, (rows = seeded()))), step: () => bulkWrite(db, rows) },
       ]),
     ],
@@ -106,6 +135,11 @@ async function measure(db: AppDatabase): Promise<[string, number[]][]> {
 /** The figures as a Markdown table, each step as a ratio to its raw write. */
 export function syncTable(figures: readonly [string, number[]][]): string {
   return ['', '| measure | median ms | raw Dexie write of the same rows ms | ratio |', '|---|---:|---:|---:|']
-    .concat(figures.map(([name, [ms = Number.NaN, floor = Number.NaN]]) => `| ${name} | ${ms.toFixed(1)} | ${floor.toFixed(1)} | ${(ms / floor).toFixed(2)}× |`))
+    .concat(
+      figures.map(
+        ([name, [ms = Number.NaN, floor = Number.NaN]]) =>
+          `| ${name} | ${ms.toFixed(1)} | ${floor.toFixed(1)} | ${(ms / floor).toFixed(2)}× |`,
+      ),
+    )
     .join('\n');
 }

@@ -58,9 +58,30 @@ function fractionKeystroke(units: readonly UnitDefinition[]) {
 /** mathjs units: its own where it has them, the rest made from the table's factors. */
 function mathjsKeystroke(units: readonly UnitDefinition[], baseId: string) {
   const math = create(all!);
-  const own: Record<string, string> = { m: 'm', km: 'km', dm: 'dm', cm: 'cm', mm: 'mm', um: 'um', nm: 'nm',
-    uk_in: 'in', uk_ft: 'ft', uk_yd: 'yd', uk_mi: 'mi', uk_mil: 'mil', kg: 'kg', g: 'g', mg: 'mg', t: 'tonne',
-    ct: 'ct', uk_lb: 'lb', 'uk_oz.av': 'oz', uk_gr: 'grain', uk_dr: 'dram', uk_stones: 'stone' };
+  const own: Record<string, string> = {
+    m: 'm',
+    km: 'km',
+    dm: 'dm',
+    cm: 'cm',
+    mm: 'mm',
+    um: 'um',
+    nm: 'nm',
+    uk_in: 'in',
+    uk_ft: 'ft',
+    uk_yd: 'yd',
+    uk_mi: 'mi',
+    uk_mil: 'mil',
+    kg: 'kg',
+    g: 'g',
+    mg: 'mg',
+    t: 'tonne',
+    ct: 'ct',
+    uk_lb: 'lb',
+    'uk_oz.av': 'oz',
+    uk_gr: 'grain',
+    uk_dr: 'dram',
+    uk_stones: 'stone',
+  };
   const base = own[baseId]!;
   const names = units.map((u, i) => {
     const name = own[u.id];
@@ -84,7 +105,10 @@ it('prints the median time of one converter keystroke', () => {
   // Length and weight both hold 21 rows; the other one of the two stands for "the largest".
   const largest = categories.find((c) => c !== length && unitsOf(c).length === largestSize) ?? length;
   const rows: string[] = [];
-  for (const [category, baseId] of [[length, 'm'], [largest, 'kg']] as const) {
+  for (const [category, baseId] of [
+    [length, 'm'],
+    [largest, 'kg'],
+  ] as const) {
     const units = unitsOf(category);
     const [ours = 0, fraction = 0, mathjs = 0] = medians(units, [
       engineKeystroke(units),

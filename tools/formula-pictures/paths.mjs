@@ -24,5 +24,8 @@ export function outputPath(name) {
 
 /** The names of every picture that has a TeX source, sorted. */
 export function sourceNames() {
-  return readdirSync(sourceDir).filter((file) => file.endsWith('.tex')).map((file) => file.slice(0, -4)).sort();
+  return readdirSync(sourceDir)
+    .filter((file) => file.endsWith('.tex'))
+    .map((file) => file.slice(0, -4))
+    .sort();
 }

@@ -200,11 +200,13 @@ export function readInk(png) {
   const alphas = chunks.find((c) => c.type === 'tRNS')?.data;
   if (alphas?.[0] !== 0 || alphas?.[inkLevels - 1] !== 255) problems.push('ground is not transparent under ink that is opaque');
   const text = Object.fromEntries(
-    chunks.filter((c) => c.type === 'tEXt').map((c) => {
-      const s = c.data.toString('latin1');
-      const nul = s.indexOf('\0');
-      return [s.slice(0, nul), s.slice(nul + 1)];
-    }),
+    chunks
+      .filter((c) => c.type === 'tEXt')
+      .map((c) => {
+        const s = c.data.toString('latin1');
+        const nul = s.indexOf('\0');
+        return [s.slice(0, nul), s.slice(nul + 1)];
+      }),
   );
   return { width, height, text, problems };
 }

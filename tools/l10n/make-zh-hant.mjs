@@ -33,7 +33,9 @@ const overrides = JSON.parse(readFileSync(overridesPath, 'utf8'));
 const problems = [];
 let stale = 0;
 
-for (const file of readdirSync(dataDir).filter((name) => name.endsWith('.json')).sort()) {
+for (const file of readdirSync(dataDir)
+  .filter((name) => name.endsWith('.json'))
+  .sort()) {
   const name = file.slice(0, -'.json'.length);
   const path = join(dataDir, file);
   const before = readFileSync(path, 'utf8');

@@ -36,7 +36,8 @@ function folderGraph() {
       else if (/\.tsx?$/.test(name) && !isTest(name)) {
         const from = folderKey(path);
         if (!from) continue;
-        for (const match of readFileSync(path, 'utf8').matchAll(importPattern)) addEdge(diskGraph, from, folderKey(resolve(dirname(path), match[1])));
+        for (const match of readFileSync(path, 'utf8').matchAll(importPattern))
+          addEdge(diskGraph, from, folderKey(resolve(dirname(path), match[1])));
       }
     }
   };
@@ -89,7 +90,8 @@ export const knownFolderRule = {
       Program(node) {
         const parts = partsOf(context.filename);
         if (!parts || parts.length === 1) return;
-        if (!knownFolders.has(parts[0])) context.report({ node, messageId: 'unknown', data: { folder: parts[0], known: [...knownFolders].join(', ') } });
+        if (!knownFolders.has(parts[0]))
+          context.report({ node, messageId: 'unknown', data: { folder: parts[0], known: [...knownFolders].join(', ') } });
       },
     };
   },
@@ -153,7 +155,14 @@ export const topWallRule = {
   meta: {
     type: 'problem',
     docs: { description: 'a walled top folder imports only from itself and the folders it names' },
-    schema: [{ type: 'object', properties: { own: { type: 'string' }, may: { type: 'array', items: { type: 'string' } } }, required: ['own', 'may'], additionalProperties: false }],
+    schema: [
+      {
+        type: 'object',
+        properties: { own: { type: 'string' }, may: { type: 'array', items: { type: 'string' } } },
+        required: ['own', 'may'],
+        additionalProperties: false,
+      },
+    ],
     messages: { outside: "{{own}}/ does not import from {{target}}/ ('{{source}}'): it may import {{allowed}}." },
   },
   create(context) {

@@ -15,19 +15,36 @@ const root = resolve(import.meta.dirname, '../..');
 const target = join(root, 'src/ui/tex/prepared-tex.json');
 const checkOnly = process.argv.includes('--check');
 
-const server = await createServer({ root, configFile: false, logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
+const server = await createServer({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+});
 try {
   const { scientificLayout, simpleLayout } = await server.ssrLoadModule('/src/screens/calculator/calculator-keys.ts');
   const { physicalConstants } = await server.ssrLoadModule('/src/engine/catalogue/reference-tables.ts');
 
-  const keyLabels = [...new Set([...scientificLayout, ...simpleLayout].flat().filter((key) => key.type === 'kaTeX').map((key) => key.value))].sort();
+  const keyLabels = [
+    ...new Set(
+      [...scientificLayout, ...simpleLayout]
+        .flat()
+        .filter((key) => key.type === 'kaTeX')
+        .map((key) => key.value),
+    ),
+  ].sort();
   const symbols = [...new Set(physicalConstants.map((constant) => constant.symbol))].sort();
 
   const prepared = {
     // Key labels are upright, as the text keys are; math italics would set them apart. The
     // key's accessible name is its own, so the labels carry no MathML.
-    keyLabel: Object.fromEntries(keyLabels.map((source) => [source, katex.renderToString(`\\mathrm{${source}}`, { throwOnError: true, output: 'html' })])),
-    inline: Object.fromEntries(symbols.map((source) => [source, katex.renderToString(source, { throwOnError: true, output: 'htmlAndMathml' })])),
+    keyLabel: Object.fromEntries(
+      keyLabels.map((source) => [source, katex.renderToString(`\\mathrm{${source}}`, { throwOnError: true, output: 'html' })]),
+    ),
+    inline: Object.fromEntries(
+      symbols.map((source) => [source, katex.renderToString(source, { throwOnError: true, output: 'htmlAndMathml' })]),
+    ),
   };
   const text = `${JSON.stringify(prepared, null, 2)}\n`;
   let before = '';

@@ -29,7 +29,9 @@ describe('guest accounts and the users collection', () => {
   it('a guest signs in again with the user name and password the server gave it', async () => {
     const first = await guest();
     expect(first.meta.username).toBe(first.record.username);
-    const again = await call('POST', '/api/collections/users/auth-with-password', { body: { identity: first.meta.username, password: first.meta.password } });
+    const again = await call('POST', '/api/collections/users/auth-with-password', {
+      body: { identity: first.meta.username, password: first.meta.password },
+    });
     expect(again.status).toBe(200);
     expect((again.body as Auth).record.id).toBe(first.record.id);
   });
@@ -85,10 +87,34 @@ describe('sign-in by code and by social account', () => {
   });
 
   it.each([
-    ['a phone', '/api/login/sendPhoneCode?phone=13812345678&link=false', '13812345678', '/api/login/phoneWithCode?phone=13812345678', '138****5678'],
-    ['a phone with its country code', '/api/login/sendPhoneCode?phone=%2B8613912345678&link=false', '+8613912345678', '/api/login/phoneWithCode?phone=%2B8613912345678', '+86139****5678'],
-    ['an e-mail address', '/api/login/sendEmailCode?email=alice.smith%40example.com&link=false', 'alice.smith@example.com', '/api/login/emailWithCode?email=alice.smith%40example.com', 'ali****mith'],
-    ['a short e-mail address', '/api/login/sendEmailCode?email=bo%40example.com&link=false', 'bo@example.com', '/api/login/emailWithCode?email=bo%40example.com', '*o'],
+    [
+      'a phone',
+      '/api/login/sendPhoneCode?phone=13812345678&link=false',
+      '13812345678',
+      '/api/login/phoneWithCode?phone=13812345678',
+      '138****5678',
+    ],
+    [
+      'a phone with its country code',
+      '/api/login/sendPhoneCode?phone=%2B8613912345678&link=false',
+      '+8613912345678',
+      '/api/login/phoneWithCode?phone=%2B8613912345678',
+      '+86139****5678',
+    ],
+    [
+      'an e-mail address',
+      '/api/login/sendEmailCode?email=alice.smith%40example.com&link=false',
+      'alice.smith@example.com',
+      '/api/login/emailWithCode?email=alice.smith%40example.com',
+      'ali****mith',
+    ],
+    [
+      'a short e-mail address',
+      '/api/login/sendEmailCode?email=bo%40example.com&link=false',
+      'bo@example.com',
+      '/api/login/emailWithCode?email=bo%40example.com',
+      '*o',
+    ],
   ])('a new account signed in with %s starts with a nickname that hides its middle', async (_case, send, to, signIn, nickname) => {
     await call('POST', send);
     const { code } = (await call('GET', `/api/test/lastCode?to=${encodeURIComponent(to)}`)).body as { code: string };

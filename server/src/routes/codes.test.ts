@@ -12,8 +12,10 @@ async function withServer(env: NodeJS.ProcessEnv, body: (call: ReturnType<typeof
 
 const send = (call: ReturnType<typeof caller>, phone: string, from?: string) =>
   call('POST', `/api/login/sendPhoneCode?phone=${phone}&link=false`, from ? { headers: { 'X-Forwarded-For': from } } : {});
-const guess = (call: ReturnType<typeof caller>, phone: string, code: string) => call('POST', `/api/login/phoneWithCode?phone=${phone}&code=${code}&link=false`);
-const lastCode = async (call: ReturnType<typeof caller>, phone: string) => ((await call('GET', `/api/test/lastCode?to=${phone}`)).body as { code: string }).code;
+const guess = (call: ReturnType<typeof caller>, phone: string, code: string) =>
+  call('POST', `/api/login/phoneWithCode?phone=${phone}&code=${code}&link=false`);
+const lastCode = async (call: ReturnType<typeof caller>, phone: string) =>
+  ((await call('GET', `/api/test/lastCode?to=${phone}`)).body as { code: string }).code;
 const wrongFor = (code: string, n = 0) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
 
 describe('codes sent to one phone', () => {
@@ -43,7 +45,10 @@ describe('wrong codes', () => {
       await send(call, phone);
       const second = await lastCode(call, phone);
       expect((await guess(call, phone, wrongFor(second))).status).toBe(521);
-      expect(await guess(call, phone, wrongFor(second, 1))).toMatchObject({ status: 429, body: { message: expect.stringMatching(/wrong codes/) } });
+      expect(await guess(call, phone, wrongFor(second, 1))).toMatchObject({
+        status: 429,
+        body: { message: expect.stringMatching(/wrong codes/) },
+      });
       expect((await guess(call, phone, second)).status).toBe(429);
       expect((await send(call, phone)).status).toBe(429);
       // Another phone is not touched by this one's lock.

@@ -123,10 +123,12 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = as
     if (locked !== undefined) throw lockedMessage(locked, now);
     if (codeSendIntervalSeconds > 0) {
       const recent = await ctx.storage.hitRateLimit(`code-interval ${target}`, codeSendIntervalSeconds * 1000, now);
-      if (recent.count > 1) throw tooMany('A code was sent to this phone or address a moment ago: wait for it, or try again later.', recent.windowEnd, now);
+      if (recent.count > 1)
+        throw tooMany('A code was sent to this phone or address a moment ago: wait for it, or try again later.', recent.windowEnd, now);
     }
     const today = await ctx.storage.hitRateLimit(`code-day ${target}`, dayMs, now);
-    if (today.count > codeSendsPerDay) throw tooMany('Enough codes were sent to this phone or address today: try again later.', today.windowEnd, now);
+    if (today.count > codeSendsPerDay)
+      throw tooMany('Enough codes were sent to this phone or address today: try again later.', today.windowEnd, now);
   }
 
   async function sendCode(request: FastifyRequest, channel: 'phone' | 'email', to: string, link: string | undefined) {
@@ -149,17 +151,25 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = as
 
   const signInAnswer = { 200: AuthAnswer };
 
-  app.post(routes.sendPhoneCode, { schema: { querystring: PhoneCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendPhoneCode) }, async (request, reply) => {
-    const { phone, link } = request.query;
-    await sendCode(request, 'phone', phone, link);
-    return reply.code(204).send(null);
-  });
+  app.post(
+    routes.sendPhoneCode,
+    { schema: { querystring: PhoneCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendPhoneCode) },
+    async (request, reply) => {
+      const { phone, link } = request.query;
+      await sendCode(request, 'phone', phone, link);
+      return reply.code(204).send(null);
+    },
+  );
 
-  app.post(routes.sendEmailCode, { schema: { querystring: EmailCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendEmailCode) }, async (request, reply) => {
-    const { email, link } = request.query;
-    await sendCode(request, 'email', email.toLowerCase(), link);
-    return reply.code(204).send(null);
-  });
+  app.post(
+    routes.sendEmailCode,
+    { schema: { querystring: EmailCodeQuery, response: { 204: NoContent } }, config: codeLimit(routes.sendEmailCode) },
+    async (request, reply) => {
+      const { email, link } = request.query;
+      await sendCode(request, 'email', email.toLowerCase(), link);
+      return reply.code(204).send(null);
+    },
+  );
 
   app.post(routes.phoneWithCode, { schema: { querystring: PhoneSignInQuery, response: signInAnswer } }, async (request) => {
     const { phone, code, link } = request.query;
@@ -184,11 +194,15 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = as
   }
 
   // Each guest costs a password hash: limited per address, counted over every process.
-  app.post(routes.anonymous, { config: routeLimit(routes.anonymous, ctx.settings.guestSignupsPerHour, 3_600_000), schema: { response: signInAnswer } }, async () => {
-    const username = `guest_${randomText(14).toLowerCase()}`;
-    const password = randomText(24);
-    const user = newUser(username, undefined, { passwordHash: await hashPassword(password) });
-    await ctx.storage.createUser(user, undefined, Date.now());
-    return authResponse(ctx, await storedUser(ctx, user.id), { username, password });
-  });
+  app.post(
+    routes.anonymous,
+    { config: routeLimit(routes.anonymous, ctx.settings.guestSignupsPerHour, 3_600_000), schema: { response: signInAnswer } },
+    async () => {
+      const username = `guest_${randomText(14).toLowerCase()}`;
+      const password = randomText(24);
+      const user = newUser(username, undefined, { passwordHash: await hashPassword(password) });
+      await ctx.storage.createUser(user, undefined, Date.now());
+      return authResponse(ctx, await storedUser(ctx, user.id), { username, password });
+    },
+  );
 };

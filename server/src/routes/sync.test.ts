@@ -24,7 +24,16 @@ const formula = (objectId: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const tag = (objectId: string) => ({ modify: null, title: `tag ${objectId}`, id: null, top: true, objectId, delete: false, icon: null });
-const record = (objectId: string) => ({ modify: null, title: 'r', id: null, top: false, objectId, delete: false, value: '42', time: '2024-03-05T08:09:10.123Z' });
+const record = (objectId: string) => ({
+  modify: null,
+  title: 'r',
+  id: null,
+  top: false,
+  objectId,
+  delete: false,
+  value: '42',
+  time: '2024-03-05T08:09:10.123Z',
+});
 
 interface PushAnswer {
   time: string;
@@ -88,10 +97,17 @@ describe('push and pull', () => {
     const theirs = await guestToken();
     const foreignId = ((await push(theirs, { formulas: [formula('x1')] })).body as PushAnswer).formulaIds[0];
     const answer = await push(mine, { formulas: [formula('mine-1'), formula('x1', { id: foreignId, title: 'taken over' })] });
-    expect(answer.body).toMatchObject({ formulaIds: [expect.any(String), null], refused: [{ list: 'formulas', index: 1, reason: 'unknown' }] });
-    const myItems = (await call('POST', '/api/pullChanges', { token: mine, body: { time: null } })).body as { formulas: Array<{ title: string }> };
+    expect(answer.body).toMatchObject({
+      formulaIds: [expect.any(String), null],
+      refused: [{ list: 'formulas', index: 1, reason: 'unknown' }],
+    });
+    const myItems = (await call('POST', '/api/pullChanges', { token: mine, body: { time: null } })).body as {
+      formulas: Array<{ title: string }>;
+    };
     expect(myItems.formulas.map((f) => f.title)).toEqual(['formula mine-1']);
-    const theirItems = (await call('POST', '/api/pullChanges', { token: theirs, body: { time: null } })).body as { formulas: Array<{ title: string }> };
+    const theirItems = (await call('POST', '/api/pullChanges', { token: theirs, body: { time: null } })).body as {
+      formulas: Array<{ title: string }>;
+    };
     expect(theirItems.formulas.map((f) => f.title)).toEqual(['formula x1']);
   });
 
@@ -102,7 +118,10 @@ describe('push and pull', () => {
     ['a title that is no text', { title: 7 }],
   ])('an item with %s is refused alone as invalid', async (_case, fields) => {
     const token = await guestToken();
-    const answer = await push(token, { records: [{ ...record('ok-1'), title: 'x'.repeat(1000) }, { ...record('bad'), ...fields }, record('ok-2')], tags: ['not an item'] });
+    const answer = await push(token, {
+      records: [{ ...record('ok-1'), title: 'x'.repeat(1000) }, { ...record('bad'), ...fields }, record('ok-2')],
+      tags: ['not an item'],
+    });
     expect(answer.body).toMatchObject({
       recordIds: [expect.any(String), null, expect.any(String)],
       tagIds: [null],
@@ -111,7 +130,9 @@ describe('push and pull', () => {
         { list: 'records', index: 1, reason: 'invalid' },
       ],
     });
-    const pulled = (await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { records: Array<{ objectId: string }> };
+    const pulled = (await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as {
+      records: Array<{ objectId: string }>;
+    };
     expect(pulled.records.map((r) => r.objectId)).toEqual(['ok-1', 'ok-2']);
   });
 });
@@ -127,7 +148,10 @@ describe('a push based on a pull', () => {
     return { token, id, base: pulled.time };
   }
 
-  const titleOf = async (token: string) => ((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { records: Array<{ title: string }> }).records.map((r) => r.title);
+  const titleOf = async (token: string) =>
+    ((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { records: Array<{ title: string }> }).records.map(
+      (r) => r.title,
+    );
 
   it.each([
     ['an update by its id', (id: string) => ({ ...record('r1'), id, title: 'by node-c' })],
@@ -135,8 +159,14 @@ describe('a push based on a pull', () => {
     ['a delete', (id: string) => ({ ...record('r1'), id, delete: true })],
   ])('refuses %s of an item another node pushed after the base, and writes the rest', async (_case, item) => {
     const { token, id, base } = await changedAfter('node-b');
-    const answer = await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [record('new'), item(id)], nodeId: 'node-c', base } });
-    expect(answer.body).toMatchObject({ recordIds: [expect.any(String), null], refused: [{ list: 'records', index: 1, reason: 'changed' }] });
+    const answer = await call('POST', '/api/pushChanges', {
+      token,
+      body: { formulas: [], tags: [], records: [record('new'), item(id)], nodeId: 'node-c', base },
+    });
+    expect(answer.body).toMatchObject({
+      recordIds: [expect.any(String), null],
+      refused: [{ list: 'records', index: 1, reason: 'changed' }],
+    });
     expect((await titleOf(token)).sort()).toEqual(['by node-b', 'r']);
   });
 
@@ -148,7 +178,10 @@ describe('a push based on a pull', () => {
     const { token, id, base } = await changedAfter('node-b');
     const now = ((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { time: string }).time;
     const based = baseKind === 'late' ? { base } : baseKind === 'now' ? { base: now } : {};
-    const answer = await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [{ ...record('r1'), id, title: 'written' }], nodeId, ...based } });
+    const answer = await call('POST', '/api/pushChanges', {
+      token,
+      body: { formulas: [], tags: [], records: [{ ...record('r1'), id, title: 'written' }], nodeId, ...based },
+    });
     expect(answer.body).toMatchObject({ recordIds: [id], refused: [] });
     expect(await titleOf(token)).toEqual(['written']);
   });
@@ -156,8 +189,14 @@ describe('a push based on a pull', () => {
   it('with a base of null refuses what another node pushed, and takes what is new', async () => {
     const token = await guestToken();
     await push(token, { records: [record('r1')] }, 'node-a');
-    const answer = await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [record('r1'), record('r2')], nodeId: 'node-c', base: null } });
-    expect(answer.body).toMatchObject({ recordIds: [null, expect.any(String)], refused: [{ list: 'records', index: 0, reason: 'changed' }] });
+    const answer = await call('POST', '/api/pushChanges', {
+      token,
+      body: { formulas: [], tags: [], records: [record('r1'), record('r2')], nodeId: 'node-c', base: null },
+    });
+    expect(answer.body).toMatchObject({
+      recordIds: [null, expect.any(String)],
+      refused: [{ list: 'records', index: 0, reason: 'changed' }],
+    });
   });
 
   it('lets exactly one of many concurrent pushes on the same base change an item', async () => {
@@ -166,7 +205,10 @@ describe('a push based on a pull', () => {
     const base = ((await call('POST', '/api/pullChanges', { token, body: { time: null } })).body as { time: string }).time;
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, n) =>
-        call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [{ ...record('r1'), id, title: `by ${n}` }], nodeId: `node-${n}`, base } }),
+        call('POST', '/api/pushChanges', {
+          token,
+          body: { formulas: [], tags: [], records: [{ ...record('r1'), id, title: `by ${n}` }], nodeId: `node-${n}`, base },
+        }),
       ),
     );
     const written = answers.flatMap((answer, n) => ((answer.body as PushAnswer).recordIds[0] === id ? [`by ${n}`] : []));
@@ -176,7 +218,10 @@ describe('a push based on a pull', () => {
 
   it('a base that is no time is refused with 400', async () => {
     const token = await guestToken();
-    expect((await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [], nodeId: 'n', base: 'yesterday' } })).status).toBe(400);
+    expect(
+      (await call('POST', '/api/pushChanges', { token, body: { formulas: [], tags: [], records: [], nodeId: 'n', base: 'yesterday' } }))
+        .status,
+    ).toBe(400);
   });
 });
 

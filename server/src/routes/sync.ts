@@ -1,6 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { LastPushTimeAnswer, PullAnswer, PullBody, PushAnswer, PushBody, PushItem, routes, syncedLists, type ItemKind, type PushList, type PushRefusal } from '../../../contract';
+import {
+  LastPushTimeAnswer,
+  PullAnswer,
+  PullBody,
+  PushAnswer,
+  PushBody,
+  PushItem,
+  routes,
+  syncedLists,
+  type ItemKind,
+  type PushList,
+  type PushRefusal,
+} from '../../../contract';
 import { isoToMicros, microsToIso } from '../clock';
 import { signedInUser, type ServerContext } from '../context';
 import { badRequest } from '../errors';
@@ -33,7 +45,8 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
   app.post(routes.pullChanges, { config: signedIn, schema: { body: PullBody, response: { 200: PullAnswer } } }, async (request) => {
     const { time } = request.body;
     const since = time === null ? null : isoToMicros(time);
-    if (since === undefined) throw badRequest('The time is not ISO-8601 in UTC.', { time: { code: 'validation_invalid_date', message: 'Invalid time.' } });
+    if (since === undefined)
+      throw badRequest('The time is not ISO-8601 in UTC.', { time: { code: 'validation_invalid_date', message: 'Invalid time.' } });
     const { items, lastPushTime } = await ctx.storage.pull(signedInUser(request).id, since);
     const answer: { [list in PushList]: Record<string, unknown>[] } = { formulas: [], tags: [], records: [] };
     for (const [list, kind] of syncedLists) answer[list] = items.filter((item) => item.kind === kind).map(toPulled);
@@ -46,7 +59,8 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
     const user = signedInUser(request);
     const body = request.body;
     const base = body.base === undefined || body.base === null ? body.base : isoToMicros(body.base);
-    if (base === undefined && typeof body.base === 'string') throw badRequest('The base is not ISO-8601 in UTC.', { base: { code: 'validation_invalid_date', message: 'Invalid time.' } });
+    if (base === undefined && typeof body.base === 'string')
+      throw badRequest('The base is not ISO-8601 in UTC.', { base: { code: 'validation_invalid_date', message: 'Invalid time.' } });
     const refused: PushRefusal[] = [];
     const written: { list: PushList; index: number; item: PushedItem }[] = [];
     for (const [list, kind] of syncedLists) {
@@ -55,7 +69,13 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
         else refused.push({ list, index, reason: 'invalid' });
       }
     }
-    const outcome = await ctx.storage.push(user.id, body.nodeId, written.map((entry) => entry.item), ctx.clock.offsetMicros, base);
+    const outcome = await ctx.storage.push(
+      user.id,
+      body.nodeId,
+      written.map((entry) => entry.item),
+      ctx.clock.offsetMicros,
+      base,
+    );
     const ids: { [list in PushList]: (string | null)[] } = {
       formulas: body.formulas.map(() => null),
       tags: body.tags.map(() => null),

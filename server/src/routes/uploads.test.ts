@@ -38,15 +38,28 @@ describe('upload tokens, uploads and the file host', () => {
   it.each([
     ['a forged token', async () => 'eyJhbGciOiJIUzI1NiJ9.eyJkaXIiOiJmZWVkYmFjayJ9.AAAA', tinyPng, 401],
     ['a sign-in token', async () => ((await call('POST', '/api/login/anonymous')).body as { token: string }).token, tinyPng, 401],
-    ['a file that is no picture', async () => String((await call('GET', '/api/qiniuToken?dir=share')).body), Buffer.from('<svg onload=alert(1)>'), 415],
-    ['a picture over the size cap', async () => String((await call('GET', '/api/qiniuToken?dir=share')).body), Buffer.concat([tinyPng, Buffer.alloc(4096)]), 413],
+    [
+      'a file that is no picture',
+      async () => String((await call('GET', '/api/qiniuToken?dir=share')).body),
+      Buffer.from('<svg onload=alert(1)>'),
+      415,
+    ],
+    [
+      'a picture over the size cap',
+      async () => String((await call('GET', '/api/qiniuToken?dir=share')).body),
+      Buffer.concat([tinyPng, Buffer.alloc(4096)]),
+      413,
+    ],
   ])('an upload with %s is refused', async (_case, token, bytes, status) => {
     expect((await upload(await token(), bytes)).status).toBe(status);
   });
 
-  it.each(['/files/api/AAAAAAAAAAAAAAAAAAAA.png', '/files/feedback/..%2F..%2Fdata.db', '/files/feedback/AAAAAAAAAAAAAAAAAAAA.png'])('%s is not served', async (path) => {
-    expect([400, 404]).toContain((await fetch(`${test.server.origin}${path}`)).status);
-  });
+  it.each(['/files/api/AAAAAAAAAAAAAAAAAAAA.png', '/files/feedback/..%2F..%2Fdata.db', '/files/feedback/AAAAAAAAAAAAAAAAAAAA.png'])(
+    '%s is not served',
+    async (path) => {
+      expect([400, 404]).toContain((await fetch(`${test.server.origin}${path}`)).status);
+    },
+  );
 });
 
 describe('the upgrade and feedback collections', () => {
@@ -57,14 +70,27 @@ describe('the upgrade and feedback collections', () => {
     expect((await call('GET', '/api/collections/upgrade/records/other')).status).toBe(404);
   });
 
-  const feedback = (user: string | null) => ({ content: ' ', pics: [], user, app: 'Velmora', device: 'web', platform: 'android', version: '1' });
+  const feedback = (user: string | null) => ({
+    content: ' ',
+    pics: [],
+    user,
+    app: 'Velmora',
+    device: 'web',
+    platform: 'android',
+    version: '1',
+  });
 
   it("feedback is open to signed-out users and to the caller's own name only", async () => {
     const me = (await call('POST', '/api/login/anonymous')).body as { token: string; record: { id: string } };
     const other = (await call('POST', '/api/login/anonymous')).body as { record: { id: string } };
-    expect(await call('POST', '/api/collections/feedback/records', { body: feedback(null) })).toMatchObject({ status: 200, body: { content: ' ', user: null } });
+    expect(await call('POST', '/api/collections/feedback/records', { body: feedback(null) })).toMatchObject({
+      status: 200,
+      body: { content: ' ', user: null },
+    });
     expect((await call('POST', '/api/collections/feedback/records', { token: me.token, body: feedback(me.record.id) })).status).toBe(200);
-    expect((await call('POST', '/api/collections/feedback/records', { token: me.token, body: feedback(other.record.id) })).status).toBe(403);
+    expect((await call('POST', '/api/collections/feedback/records', { token: me.token, body: feedback(other.record.id) })).status).toBe(
+      403,
+    );
     expect((await call('POST', '/api/collections/feedback/records', { body: feedback(me.record.id) })).status).toBe(403);
   });
 });

@@ -1,7 +1,21 @@
 import { sql, type ExpressionBuilder, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { randomText, recordId } from '../ids';
 import { createTestCodeTable, migrateToLatest, type Tables } from './migrations';
-import type { CodeCheck, FeedbackRow, NewUser, ProviderLink, PullResult, PushedItem, PushItemResult, PushOutcome, RateLimitHit, Storage, StoredFile, StoredItem, UserRow } from './storage';
+import type {
+  CodeCheck,
+  FeedbackRow,
+  NewUser,
+  ProviderLink,
+  PullResult,
+  PushedItem,
+  PushItemResult,
+  PushOutcome,
+  RateLimitHit,
+  Storage,
+  StoredFile,
+  StoredItem,
+  UserRow,
+} from './storage';
 
 type Db = Kysely<Tables> | Transaction<Tables>;
 
@@ -61,7 +75,9 @@ export class KyselyStorage implements Storage {
   ) {}
 
   async migrate(): Promise<void> {
-    const schema = this.flavour.currentSchema && (await sql<{ name: string }>`select ${this.flavour.currentSchema} as name`.execute(this.db)).rows[0]?.name;
+    const schema =
+      this.flavour.currentSchema &&
+      (await sql<{ name: string }>`select ${this.flavour.currentSchema} as name`.execute(this.db)).rows[0]?.name;
     await migrateToLatest(this.db, schema);
   }
 
@@ -140,7 +156,11 @@ export class KyselyStorage implements Storage {
 
   async unlinkProvider(userId: string, provider: string, now: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
-      const result = await trx.deleteFrom('provider_links').where('user_id', '=', userId).where('provider', '=', provider).executeTakeFirst();
+      const result = await trx
+        .deleteFrom('provider_links')
+        .where('user_id', '=', userId)
+        .where('provider', '=', provider)
+        .executeTakeFirst();
       if (result.numDeletedRows === 0n) return false;
       const column = mirroredColumn(provider);
       await trx
@@ -182,7 +202,11 @@ export class KyselyStorage implements Storage {
       .execute();
     // A row whose code ended a day ago and that holds no lock is swept, its count with it.
     if (++this.codesSaved % 100 === 0) {
-      await this.db.deleteFrom('codes').where('expires_at', '<', now - dayMs).where('locked_until', '<', now).execute();
+      await this.db
+        .deleteFrom('codes')
+        .where('expires_at', '<', now - dayMs)
+        .where('locked_until', '<', now)
+        .execute();
     }
   }
 
@@ -217,7 +241,13 @@ export class KyselyStorage implements Storage {
     return row && Number(row.locked_until) > now ? Number(row.locked_until) : undefined;
   }
 
-  async push(owner: string, nodeId: string, items: readonly PushedItem[], clockOffsetMicros: number, base?: number | null): Promise<PushOutcome> {
+  async push(
+    owner: string,
+    nodeId: string,
+    items: readonly PushedItem[],
+    clockOffsetMicros: number,
+    base?: number | null,
+  ): Promise<PushOutcome> {
     return this.db.transaction().execute(async (trx) => {
       const time = await this.nextPushTime(trx, owner, clockOffsetMicros);
       const results: PushItemResult[] = [];
@@ -260,8 +290,20 @@ export class KyselyStorage implements Storage {
     const deleted = item.deleted ? 1 : 0;
     const written = await trx
       .insertInto('items')
-      .values({ id: item.id ?? recordId(), owner, kind: item.kind, object_id: item.objectId, deleted, data: item.data, node_id: nodeId, push_time: time, position })
-      .onConflict((oc) => oc.columns(['owner', 'kind', 'object_id']).doUpdateSet({ deleted, data: item.data, node_id: nodeId, push_time: time, position }))
+      .values({
+        id: item.id ?? recordId(),
+        owner,
+        kind: item.kind,
+        object_id: item.objectId,
+        deleted,
+        data: item.data,
+        node_id: nodeId,
+        push_time: time,
+        position,
+      })
+      .onConflict((oc) =>
+        oc.columns(['owner', 'kind', 'object_id']).doUpdateSet({ deleted, data: item.data, node_id: nodeId, push_time: time, position }),
+      )
       .returning('id')
       .executeTakeFirstOrThrow();
     return { id: written.id };
@@ -273,10 +315,15 @@ export class KyselyStorage implements Storage {
    * owner's push-time row that `nextPushTime` locked keeps every other push of the owner out
    * until this one commits, so no push lands between a check and its write.
    */
-  private async writeItemSince(trx: Transaction<Tables>, { owner, nodeId, item, time, position }: ItemWrite, base: number | null): Promise<PushItemResult> {
+  private async writeItemSince(
+    trx: Transaction<Tables>,
+    { owner, nodeId, item, time, position }: ItemWrite,
+    base: number | null,
+  ): Promise<PushItemResult> {
     const deleted = item.deleted ? 1 : 0;
     const changes = { deleted, data: item.data, node_id: nodeId, push_time: time, position };
-    const seen = (eb: ExpressionBuilder<Tables, 'items'>) => eb.or([eb('items.node_id', '=', nodeId), ...(base === null ? [] : [eb('items.push_time', '<=', base)])]);
+    const seen = (eb: ExpressionBuilder<Tables, 'items'>) =>
+      eb.or([eb('items.node_id', '=', nodeId), ...(base === null ? [] : [eb('items.push_time', '<=', base)])]);
     if (item.id === null) {
       const written = await trx
         .insertInto('items')
@@ -298,7 +345,14 @@ export class KyselyStorage implements Storage {
       .executeTakeFirst();
     if (updated) return { id: updated.id };
     // Only a refused item pays for finding out why.
-    const row = await trx.selectFrom('items').select('id').where('id', '=', item.id).where('owner', '=', owner).where('kind', '=', item.kind).where('object_id', '=', item.objectId).executeTakeFirst();
+    const row = await trx
+      .selectFrom('items')
+      .select('id')
+      .where('id', '=', item.id)
+      .where('owner', '=', owner)
+      .where('kind', '=', item.kind)
+      .where('object_id', '=', item.objectId)
+      .executeTakeFirst();
     return { refused: row ? 'changed' : 'unknown' };
   }
 
@@ -313,7 +367,17 @@ export class KyselyStorage implements Storage {
         const rows = await query.orderBy('push_time').orderBy('position').execute();
         const items = rows.flatMap((row): StoredItem[] =>
           isItemKind(row.kind)
-            ? [{ kind: row.kind, id: row.id, objectId: row.object_id, deleted: row.deleted === 1, data: row.data, nodeId: row.node_id, pushTime: Number(row.push_time) }]
+            ? [
+                {
+                  kind: row.kind,
+                  id: row.id,
+                  objectId: row.object_id,
+                  deleted: row.deleted === 1,
+                  data: row.data,
+                  nodeId: row.node_id,
+                  pushTime: Number(row.push_time),
+                },
+              ]
             : [],
         );
         return { items, lastPushTime: await this.lastPushTimeIn(trx, owner) };
@@ -349,7 +413,11 @@ export class KyselyStorage implements Storage {
       .returning(['count', 'window_end'])
       .executeTakeFirstOrThrow();
     // Windows that ended long ago are swept now and then, so the table holds only live ones.
-    if (++this.rateLimitHits % 500 === 0) await this.db.deleteFrom('rate_limits').where('window_end', '<', now - windowMs).execute();
+    if (++this.rateLimitHits % 500 === 0)
+      await this.db
+        .deleteFrom('rate_limits')
+        .where('window_end', '<', now - windowMs)
+        .execute();
     return { count: Number(row.count), windowEnd: Number(row.window_end) };
   }
 

@@ -33,9 +33,16 @@ it('a database made before migrations were recorded keeps its items and push tim
   const storage = openSqlite(file);
   try {
     await storage.migrate();
-    const push = await storage.push('u1', 'node', [{ kind: 'record', id: 'i1', objectId: 'o1', deleted: false, data: '{"title":"edited"}' }], 0);
+    const push = await storage.push(
+      'u1',
+      'node',
+      [{ kind: 'record', id: 'i1', objectId: 'o1', deleted: false, data: '{"title":"edited"}' }],
+      0,
+    );
     expect(push).toEqual({ results: [{ id: 'i1' }], time: 4000000000000001 });
-    expect((await storage.pull('u1', null)).items).toEqual([expect.objectContaining({ id: 'i1', data: '{"title":"edited"}', pushTime: 4000000000000001 })]);
+    expect((await storage.pull('u1', null)).items).toEqual([
+      expect.objectContaining({ id: 'i1', data: '{"title":"edited"}', pushTime: 4000000000000001 }),
+    ]);
     // Started again over the same file, nothing is migrated twice.
     await storage.migrate();
   } finally {

@@ -141,7 +141,10 @@ const migrations: Record<string, Migration> = {
   '0002-shared-state': {
     // What one process used to keep in memory, so that several processes can share it.
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('items').addColumn('position', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('items')
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await db.schema
         .createTable('rate_limits')
         .addColumn('key', 'text', (c) => c.primaryKey())
@@ -152,7 +155,10 @@ const migrations: Record<string, Migration> = {
   },
   '0003-code-locks-and-files': {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('codes').addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('codes')
+        .addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
       await db.schema
         .createTable('files')
         .addColumn('key', 'text', (c) => c.primaryKey())
@@ -177,12 +183,22 @@ const migrations: Record<string, Migration> = {
  */
 export async function createTestCodeTable(db: Kysely<Tables>): Promise<void> {
   try {
-    await db.schema.createTable('test_codes').ifNotExists().addColumn('target', 'text', (c) => c.primaryKey()).addColumn('code', 'text', (c) => c.notNull()).execute();
+    await db.schema
+      .createTable('test_codes')
+      .ifNotExists()
+      .addColumn('target', 'text', (c) => c.primaryKey())
+      .addColumn('code', 'text', (c) => c.notNull())
+      .execute();
   } catch (error) {
     // Processes starting at once over PostgreSQL race to make it; the loser finds it made.
-    await db.selectFrom('test_codes').select('target').limit(1).execute().catch(() => {
-      throw error;
-    });
+    await db
+      .selectFrom('test_codes')
+      .select('target')
+      .limit(1)
+      .execute()
+      .catch(() => {
+        throw error;
+      });
   }
 }
 
@@ -192,10 +208,16 @@ export async function createTestCodeTable(db: Kysely<Tables>): Promise<void> {
  * tables by name across every schema unless it is told which one.
  */
 export async function migrateToLatest(db: Kysely<Tables>, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema === undefined ? {} : { migrationTableSchema: schema }) });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema === undefined ? {} : { migrationTableSchema: schema }),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    throw new Error(`the database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`the database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }

@@ -32,7 +32,9 @@ function openPostgres(url: string, poolSize: number): Storage {
     max: poolSize,
     // A database that does not answer fails the request (503) instead of holding it.
     connectionTimeoutMillis: 5000,
-    types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === int8 ? Number : pg.types.getTypeParser(oid, format)) } as pg.CustomTypesConfig,
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === int8 ? Number : pg.types.getTypeParser(oid, format)),
+    } as pg.CustomTypesConfig,
   });
   // A connection the database drops while idle (a restart, a fail-over) is reported here and
   // replaced by the pool; unhandled, the event would end the process.
@@ -45,10 +47,22 @@ function openPostgres(url: string, poolSize: number): Storage {
 
 /** PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder. */
 export function openStorage(settings: ServerSettings): Storage {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(join(settings.dataDir, 'data.db'));
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
+    : openSqlite(join(settings.dataDir, 'data.db'));
 }
 
-const unreachableCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'EPIPE', 'SQLITE_BUSY']);
+const unreachableCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EPIPE',
+  'SQLITE_BUSY',
+]);
 
 /**
  * True for an error that means the database is away (refused, dropped, timed out, shutting
@@ -58,5 +72,7 @@ export function databaseUnreachable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (unreachableCodes.has(code) || /^(08|57P0)/.test(code))) return true;
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is closed/i.test(error.message);
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is closed/i.test(
+    error.message,
+  );
 }

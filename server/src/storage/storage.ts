@@ -29,7 +29,6 @@ export interface ProviderLink {
   readonly name: string;
 }
 
-
 export interface PushedItem {
   readonly kind: ItemKind;
   /** The server id the device holds for the item, if any. */
@@ -62,9 +61,7 @@ export interface PullResult {
 }
 
 export type CodeCheck =
-  | { readonly outcome: 'right' }
-  | { readonly outcome: 'wrong' }
-  | { readonly outcome: 'locked'; readonly until: number };
+  { readonly outcome: 'right' } | { readonly outcome: 'wrong' } | { readonly outcome: 'locked'; readonly until: number };
 
 export interface StoredFile {
   readonly key: string;

@@ -44,7 +44,9 @@ export async function dropLeftoverTestSchemas(): Promise<void> {
   const admin = new pg.Client({ connectionString: testDatabaseUrl });
   await admin.connect();
   try {
-    const { rows } = await admin.query<{ name: string }>(String.raw`select nspname as name from pg_namespace where nspname ~ '^test_[0-9a-f]{12}$'`);
+    const { rows } = await admin.query<{ name: string }>(
+      String.raw`select nspname as name from pg_namespace where nspname ~ '^test_[0-9a-f]{12}$'`,
+    );
     for (const { name } of rows) await admin.query(`drop schema ${name} cascade`);
   } finally {
     await admin.end();

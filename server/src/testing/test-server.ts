@@ -16,7 +16,12 @@ export interface TestServer {
  * The per-target and per-address limits opened wide: the tests of other things send many
  * codes to one phone and make many guests from 127.0.0.1. The tests of the limits set their own.
  */
-export const openLimits = { CODE_SEND_INTERVAL_SECONDS: '0', CODE_SENDS_PER_DAY: '100000', GUEST_SIGNUPS_PER_HOUR: '100000', UPLOADS_PER_HOUR: '100000' };
+export const openLimits = {
+  CODE_SEND_INTERVAL_SECONDS: '0',
+  CODE_SENDS_PER_DAY: '100000',
+  GUEST_SIGNUPS_PER_HOUR: '100000',
+  UPLOADS_PER_HOUR: '100000',
+};
 
 /** Any fixed key of the right length: these servers live for one test file. */
 export const testTokenSecret = 'test-token-secret-of-the-server-tests';
@@ -44,7 +49,16 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: N
       },
     }),
   );
-  const settings = readSettings({ DATA_DIR: dataDir, PORT: '0', TEST_HOOKS: '1', LOG: '0', UPGRADE_FILE: upgradeFile, ...openLimits, ...database, ...env });
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    TEST_HOOKS: '1',
+    LOG: '0',
+    UPGRADE_FILE: upgradeFile,
+    ...openLimits,
+    ...database,
+    ...env,
+  });
   const server = await buildServer({ settings, logStream });
   const origin = await server.listen();
   return {
@@ -60,11 +74,19 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: N
 
 /** A small JSON caller for server tests: the status and the decoded body of one request. */
 export function caller(origin: string) {
-  return async function call(method: string, path: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
+  return async function call(
+    method: string,
+    path: string,
+    options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = options.token;
     if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${origin}${path}`, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
+    const response = await fetch(`${origin}${path}`, {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
     const text = await response.text();
     let body: unknown = text;
     try {

@@ -42,7 +42,9 @@ export function AccountHistoryPage({ tip, routeName = routes.accountHistory, emb
   const quickSignIn = async (account: HistoryUser) => {
     const kind = account.type;
     if (isCodeKind(kind)) {
-      const done = await pushPage<boolean>(routes.signInPage, <SignInPage accountPrefill={account.name} presetMode={kind} />, { fullscreenDialog: true });
+      const done = await pushPage<boolean>(routes.signInPage, <SignInPage accountPrefill={account.name} presetMode={kind} />, {
+        fullscreenDialog: true,
+      });
       if (done === true) close(true);
     } else if (kind === 'anonymous') {
       await guestSignIn(notifier, () => close());

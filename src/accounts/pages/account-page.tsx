@@ -94,7 +94,13 @@ export function AccountPage() {
       await showMessageDialog(common.error, t.unbindNotSupported, common.done);
       return;
     }
-    const sure = await askChoice({ title: t.unbindAccount, message: t.unbindWarning, cancelText: common.cancel, confirmText: t.unbind, destructive: true });
+    const sure = await askChoice({
+      title: t.unbindAccount,
+      message: t.unbindWarning,
+      cancelText: common.cancel,
+      confirmText: t.unbind,
+      destructive: true,
+    });
     if (!sure) return;
     const message = await notifier.unbind(kind, signedIn);
     showToast(message === undefined ? t.unbundledSuccessfully : `${t.unbindingFailed}：${message}`);

@@ -22,7 +22,14 @@ vi.mock('../../ui/feedback', () => ({
 }));
 
 const user = (providers: Record<string, string>, nickname?: string) =>
-  new LoginUser({ token: 't', id: 'u1', username: 'pupil_1', loginType: 'phone', providers, ...(nickname === undefined ? {} : { nickname }) });
+  new LoginUser({
+    token: 't',
+    id: 'u1',
+    username: 'pupil_1',
+    loginType: 'phone',
+    providers,
+    ...(nickname === undefined ? {} : { nickname }),
+  });
 const row = (type: HistoryUser['type']) => new HistoryUser({ userId: 'u1', name: 'n', type, time: new Date(0) });
 
 function setUp(signedIn: LoginUser | null, history: HistoryUser[] = []) {

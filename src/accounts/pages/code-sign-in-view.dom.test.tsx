@@ -18,7 +18,17 @@ function show(props: Partial<CodeSignInViewProps> = {}, reminder: () => Promise<
   const onDone = vi.fn();
   render(
     <Provider store={store}>
-      <CodeSignInView binding={false} mode="phone" initiallyAgreed sendCode={sendCode} submit={submit} options={[]} onDone={onDone} onClose={() => undefined} {...props} />
+      <CodeSignInView
+        binding={false}
+        mode="phone"
+        initiallyAgreed
+        sendCode={sendCode}
+        submit={submit}
+        options={[]}
+        onDone={onDone}
+        onClose={() => undefined}
+        {...props}
+      />
     </Provider>,
   );
   return { sendCode, submit, onDone };

@@ -38,14 +38,27 @@ function useCountdown(): [number, () => void] {
     }, 1000);
     return () => clearInterval(timer);
   }, [startedAt]);
-  return [left, () => {
-    setLeft(resendSeconds);
-    setStartedAt((n) => n + 1);
-  }];
+  return [
+    left,
+    () => {
+      setLeft(resendSeconds);
+      setStartedAt((n) => n + 1);
+    },
+  ];
 }
 
 /** The phone or e-mail code form, for signing in or, with `binding`, for binding the account. */
-export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill, sendCode, submit, options, onDone, onClose }: CodeSignInViewProps) {
+export function CodeSignInView({
+  binding,
+  mode,
+  initiallyAgreed,
+  accountPrefill,
+  sendCode,
+  submit,
+  options,
+  onDone,
+  onClose,
+}: CodeSignInViewProps) {
   const t = useMessages('LoginLocalizations');
   const app = useMessages('AppLocalizations');
   const reminder = useAtomValue(termsReminderProvider);
@@ -143,7 +156,11 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
                 setAccountFault(undefined);
               }}
             />
-            {accountFault && <div className="sign-in-field-error" role="alert">{accountFault}</div>}
+            {accountFault && (
+              <div className="sign-in-field-error" role="alert">
+                {accountFault}
+              </div>
+            )}
           </div>
           {codeSent && (
             <div className="sign-in-field">
@@ -165,7 +182,11 @@ export function CodeSignInView({ binding, mode, initiallyAgreed, accountPrefill,
                   {secondsLeft > 0 ? `${t.reacquire}(${secondsLeft}s)` : t.getVerificationCode}
                 </button>
               </div>
-              {codeFault && <div className="sign-in-field-error" role="alert">{codeFault}</div>}
+              {codeFault && (
+                <div className="sign-in-field-error" role="alert">
+                  {codeFault}
+                </div>
+              )}
             </div>
           )}
           <button type="button" className="sign-in-main" onClick={() => once(main)}>

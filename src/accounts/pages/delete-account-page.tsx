@@ -17,7 +17,13 @@ export function DeleteAccountPage() {
   const page = usePageHandle(routes.deleteAccount);
 
   const remove = async () => {
-    const sure = await askChoice({ title: t.tip, message: t.confirmDeleteAccount, cancelText: common.cancel, confirmText: t.deleteAccount, destructive: true });
+    const sure = await askChoice({
+      title: t.tip,
+      message: t.confirmDeleteAccount,
+      cancelText: common.cancel,
+      confirmText: t.deleteAccount,
+      destructive: true,
+    });
     if (!sure) return;
     const message = await notifier.deleteAccount();
     if (message) {

@@ -54,17 +54,17 @@ export function NicknamePage({ user }: { user: LoginUser }) {
 
   return (
     <>
-      <PageHeader
-        title={t.pleaseEnterYourNickname}
-        end={
-          <IonButton onClick={() => once(save)}>
-            {common.done}
-          </IonButton>
-        }
-      />
+      <PageHeader title={t.pleaseEnterYourNickname} end={<IonButton onClick={() => once(save)}>{common.done}</IonButton>} />
       <IonContent className="accounts-grouped">
         <div className="nickname-field">
-          <input ref={field} className="nickname-input" aria-label={t.nickname} maxLength={maxNicknameLength} value={text} onChange={(event) => setText(event.target.value)} />
+          <input
+            ref={field}
+            className="nickname-input"
+            aria-label={t.nickname}
+            maxLength={maxNicknameLength}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
           {text !== '' && (
             <button type="button" className="nickname-clear" aria-label={app.clearField} onClick={() => setTimeout(() => setText(''), 50)}>
               <IonIcon icon={closeCircle} aria-hidden="true" />

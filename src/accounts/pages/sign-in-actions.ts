@@ -44,7 +44,8 @@ export async function guestSignIn(notifier: CurrentUserNotifier, done: () => voi
 /** The code form's two actions for signing in or, with `link`, binding. */
 export function codeActions(notifier: CurrentUserNotifier, link: boolean) {
   return {
-    sendCode: (mode: CodeLoginAccountType, account: string) => (mode === 'phone' ? notifier.sendPhoneCode(account, link) : notifier.sendEmailCode(account, link)),
+    sendCode: (mode: CodeLoginAccountType, account: string) =>
+      mode === 'phone' ? notifier.sendPhoneCode(account, link) : notifier.sendEmailCode(account, link),
     submit: (mode: CodeLoginAccountType, account: string, code: string) =>
       mode === 'phone' ? notifier.loginWithPhoneCode(code, account, link) : notifier.loginWithEmailCode(code, account, link),
   };

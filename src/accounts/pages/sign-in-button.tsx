@@ -9,9 +9,26 @@ export interface SignInOption {
 }
 
 /** The full-width button of one sign-in method. */
-function SignInButton({ icon, color, label, onTap, style }: { icon: string; color: string; label: string; onTap: () => void; style: LoginButtonType }) {
+function SignInButton({
+  icon,
+  color,
+  label,
+  onTap,
+  style,
+}: {
+  icon: string;
+  color: string;
+  label: string;
+  onTap: () => void;
+  style: LoginButtonType;
+}) {
   return (
-    <button type="button" className={`sign-in-button sign-in-button-${style}`} style={{ ['--sign-in-color' as string]: color }} onClick={onTap}>
+    <button
+      type="button"
+      className={`sign-in-button sign-in-button-${style}`}
+      style={{ ['--sign-in-color' as string]: color }}
+      onClick={onTap}
+    >
       <IonIcon icon={icon} aria-hidden="true" className="sign-in-button-icon" />
       <span className="sign-in-button-label">{label}</span>
     </button>

@@ -18,7 +18,8 @@ export function SignInGate({ content, signInView }: { content: ReactNode; signIn
 }
 
 /** The account history as a full-screen dialog on the app's navigator. */
-export const openAccountHistory = (tip?: string) => pushPage(routes.accountHistory, <AccountHistoryPage {...(tip === undefined ? {} : { tip })} />, { fullscreenDialog: true });
+export const openAccountHistory = (tip?: string) =>
+  pushPage(routes.accountHistory, <AccountHistoryPage {...(tip === undefined ? {} : { tip })} />, { fullscreenDialog: true });
 
 /** Wraps what needs a signed-in user behind a "去登录" button. */
 export function SignInRequired({ content, onSignIn }: { content: ReactNode; onSignIn?: () => void }) {

@@ -12,10 +12,16 @@ vi.mock('../../ui/feedback', () => ({ showToast: vi.fn(), showLoading: () => () 
 
 async function show(installed: LoginType[], { agreed = true, givesUp = false } = {}) {
   const store = createStore();
-  const social = { registerApps: vi.fn(async () => undefined), availableLoginTypes: vi.fn(async () => installed), authorize: vi.fn(async () => undefined) };
+  const social = {
+    registerApps: vi.fn(async () => undefined),
+    availableLoginTypes: vi.fn(async () => installed),
+    authorize: vi.fn(async () => undefined),
+  };
   const reminder = vi.fn(async (): Promise<true | undefined> => (givesUp ? undefined : true));
   store.set(loginTypesProvider, { value: ['wechat', 'qq', 'phone'] });
-  store.set(appConfigProvider, { value: { ...buildAppConfig({ website: 'https://example.test', appStoreId: '' }), termsAgreedByDefault: agreed } });
+  store.set(appConfigProvider, {
+    value: { ...buildAppConfig({ website: 'https://example.test', appStoreId: '' }), termsAgreedByDefault: agreed },
+  });
   store.set(termsReminderProvider, { value: reminder });
   // Stand-ins with only what the page calls.
   store.set(socialLoginServiceProvider, { value: social as unknown as SocialLoginService });

@@ -18,7 +18,15 @@ import { SignInButtons, type SignInOption } from './sign-in-button';
 import { UnseenPageTitle } from '../../ui/views/page-bar';
 
 /** The sign-in methods, or the code form once a phone or e-mail method is chosen. */
-export function SignInPage({ accountPrefill, presetMode, routeName = routes.signInPage }: { accountPrefill?: string; presetMode?: CodeLoginAccountType; routeName?: string }) {
+export function SignInPage({
+  accountPrefill,
+  presetMode,
+  routeName = routes.signInPage,
+}: {
+  accountPrefill?: string;
+  presetMode?: CodeLoginAccountType;
+  routeName?: string;
+}) {
   const notifier = useAtomValue(currentUserNotifierProvider);
   const social = useAtomValue(socialLoginServiceProvider);
   const offered = useAtomValue(loginTypesProvider);
@@ -48,7 +56,9 @@ export function SignInPage({ accountPrefill, presetMode, routeName = routes.sign
     else if (kind === 'mpWechat') showToast(miniProgramUnavailable());
     else authorizeSocial(social, kind, false, page);
   };
-  const options: SignInOption[] = offered.filter((kind) => isCodeKind(kind) || installed.includes(kind)).map((kind) => ({ kind, onTap: action(kind) }));
+  const options: SignInOption[] = offered
+    .filter((kind) => isCodeKind(kind) || installed.includes(kind))
+    .map((kind) => ({ kind, onTap: action(kind) }));
   const only = options.length === 1 ? options[0]?.kind : undefined;
   const mode = chosenMode ?? (only !== undefined && isCodeKind(only) ? only : undefined);
 

@@ -24,7 +24,11 @@ const remove: Act = async (d) => d.repository('Record').delete(await findShared(
  */
 async function holdPushWhile(held: Device, other: () => Promise<unknown>): Promise<SyncResult> {
   const waiting = await hook().held('/api/pushChanges');
-  const run = held.sync({ tap: { before: { path: '/api/pushChanges', run: async () => void (await hook().fault({ path: '/api/pushChanges', hold: true, times: 1 })) } } });
+  const run = held.sync({
+    tap: {
+      before: { path: '/api/pushChanges', run: async () => void (await hook().fault({ path: '/api/pushChanges', hold: true, times: 1 })) },
+    },
+  });
   await hook().whenHeld('/api/pushChanges', waiting);
   await other();
   await hook().release('/api/pushChanges');

@@ -10,7 +10,10 @@ afterEach(() => hook().clear());
 
 type Who = 'a' | 'b';
 type Change = { readonly kind: 'add' | 'edit' | 'delete'; readonly who: Who; readonly pick: number };
-type Step = Change | { readonly kind: 'sync'; readonly who: Who } | { readonly kind: 'held'; readonly who: Who; readonly meanwhile: readonly Change[] };
+type Step =
+  | Change
+  | { readonly kind: 'sync'; readonly who: Who }
+  | { readonly kind: 'held'; readonly who: Who; readonly meanwhile: readonly Change[] };
 
 const who = fc.constantFrom<Who>('a', 'b');
 const change: fc.Arbitrary<Change> = fc.record({ kind: fc.constantFrom('add', 'edit', 'edit', 'delete'), who, pick: fc.nat(20) });
@@ -53,7 +56,14 @@ it('random edits, deletes and syncs on two devices, with pushes held at random p
       const held = async (at: Who, meanwhile: readonly Change[]) => {
         const other = devices[at === 'a' ? 'b' : 'a'];
         const waiting = await hook().held('/api/pushChanges');
-        const run = devices[at].sync({ tap: { before: { path: '/api/pushChanges', run: async () => void (await hook().fault({ path: '/api/pushChanges', hold: true, times: 1 })) } } });
+        const run = devices[at].sync({
+          tap: {
+            before: {
+              path: '/api/pushChanges',
+              run: async () => void (await hook().fault({ path: '/api/pushChanges', hold: true, times: 1 })),
+            },
+          },
+        });
         let ended = false;
         void run.finally(() => (ended = true));
         // A run with nothing to push sends none: then there is nothing to hold.

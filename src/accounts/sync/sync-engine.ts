@@ -1,5 +1,14 @@
 import { routes } from '../../../contract/routes';
-import { ChangeSet, isEarlier, parseServerTime, SyncAnswerError, syncedKinds, type ServerTime, type SyncedKind, type SyncItem } from '../../engine/sync';
+import {
+  ChangeSet,
+  isEarlier,
+  parseServerTime,
+  SyncAnswerError,
+  syncedKinds,
+  type ServerTime,
+  type SyncedKind,
+  type SyncItem,
+} from '../../engine/sync';
 import { isJsonObject } from '../../engine/json';
 import { DataState, NetLocal, type Formula, type ItemsReader, type Tag } from '../../engine/model';
 import { refusalKey, type HeldItem, type SyncLocalStore, type UnreadItem } from '../../store';
@@ -77,7 +86,14 @@ function readRefusals(answer: { [key: string]: unknown }, sent: ChangeSet): Refu
     if (!isJsonObject(entry)) throw wrong('"refused" holds an entry that is not an object');
     const { list: kind, index, reason } = entry;
     const kindOk = syncedKinds.find((known) => known === kind);
-    if (kindOk === undefined || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= sent[kindOk].length || typeof reason !== 'string') {
+    if (
+      kindOk === undefined ||
+      typeof index !== 'number' ||
+      !Number.isInteger(index) ||
+      index < 0 ||
+      index >= sent[kindOk].length ||
+      typeof reason !== 'string'
+    ) {
       throw wrong('"refused" names no item that was sent');
     }
     return { kind: kindOk, index, reason };
@@ -91,11 +107,21 @@ function holdBack(changes: ChangeSet, unread: ReadonlySet<string>): { sendable: 
     list.filter((item) => {
       const fault = itemLimitFault(item);
       // Pushing an item whose newer server version this device could not read would overwrite it unseen.
-      const reason = fault === 'title' ? 'title-too-long' : fault === 'id' ? 'id-too-long' : unread.has(`${kind}:${item.objectId}`) ? 'newer-version-unread' : undefined;
+      const reason =
+        fault === 'title'
+          ? 'title-too-long'
+          : fault === 'id'
+            ? 'id-too-long'
+            : unread.has(`${kind}:${item.objectId}`)
+              ? 'newer-version-unread'
+              : undefined;
       if (reason !== undefined) held.push({ kind, objectId: item.objectId, reason });
       return reason === undefined;
     });
-  return { sendable: new ChangeSet(keep('formulas', changes.formulas), keep('tags', changes.tags), keep('records', changes.records)), held };
+  return {
+    sendable: new ChangeSet(keep('formulas', changes.formulas), keep('tags', changes.tags), keep('records', changes.records)),
+    held,
+  };
 }
 
 /** One run's pull and push for one user on this device. */
@@ -246,7 +272,12 @@ export class SyncEngine {
     const answer = await this.client.send(routes.pushChanges, { method: 'POST', body: { ...changes.toJson(), nodeId: this.nodeId, base } });
     if (!isJsonObject(answer)) throw new SyncAnswerError(routes.pushChanges, 'the answer is not an object');
     const time = readTime(answer.time, routes.pushChanges);
-    const pushed = changes.withServerIds(readIds(answer, 'formulaIds'), this.owner, readIds(answer, 'recordIds'), readIds(answer, 'tagIds'));
+    const pushed = changes.withServerIds(
+      readIds(answer, 'formulaIds'),
+      this.owner,
+      readIds(answer, 'recordIds'),
+      readIds(answer, 'tagIds'),
+    );
     return { pushed, time, refused: readRefusals(answer, changes) };
   }
 

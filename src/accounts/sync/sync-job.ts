@@ -59,7 +59,8 @@ export async function runSyncJob<Client extends SyncClient>(params: SyncJobParam
     // The backend refused items that another device pushed after this run's pull: pull them,
     // merge (a local edit meeting them is kept as a conflict copy) and push again. Bounded, so
     // two devices racing without end still leave the rest to the next run.
-    for (let round = 1; engine.changedElsewhere > 0 && round < maxPushRounds; round += 1) results.push(await engine.pull(), await engine.push());
+    for (let round = 1; engine.changedElsewhere > 0 && round < maxPushRounds; round += 1)
+      results.push(await engine.pull(), await engine.push());
     return results.every((result) => result === SyncResult.noChange) ? SyncResult.noChange : SyncResult.success;
   } catch (error) {
     deps.logger.error('_sync:end:', error);

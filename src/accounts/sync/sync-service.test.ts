@@ -70,8 +70,21 @@ describe('SyncService', () => {
     expect(service.state).toBe(SyncState.syncing);
     await jobs.finish(result);
     await service.idle();
-    expect([service.state, service.lastOutcome?.state, await keys.get(lastSyncTimeKey('u1')), seen]).toEqual([state, state, syncTime, events]);
-    expect(jobs.started).toEqual([{ nodeId: expect.stringMatching(/^[0-9A-Za-z]{12}$/), userId: 'u1', token: 'token-u1', appVersionCode: '7', pictureDirectory: '/pictures' }]);
+    expect([service.state, service.lastOutcome?.state, await keys.get(lastSyncTimeKey('u1')), seen]).toEqual([
+      state,
+      state,
+      syncTime,
+      events,
+    ]);
+    expect(jobs.started).toEqual([
+      {
+        nodeId: expect.stringMatching(/^[0-9A-Za-z]{12}$/),
+        userId: 'u1',
+        token: 'token-u1',
+        appVersionCode: '7',
+        pictureDirectory: '/pictures',
+      },
+    ]);
   });
 
   it('is writing only from the job on, so a list change during the first second or signed out does not wait', async () => {

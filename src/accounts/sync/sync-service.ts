@@ -3,7 +3,15 @@ import type { AppLogger } from '../../base/logger';
 import { randomId } from '../../base/random-id';
 import type { LoginUser } from '../../engine/model';
 import { currentUserProvider } from '../../store/current-user-providers';
-import { countHeldItems, currentUserIdProvider, loadOrCreateNodeId, SyncState, writeLastSyncTime, type AppDatabase, type SyncService } from '../../store';
+import {
+  countHeldItems,
+  currentUserIdProvider,
+  loadOrCreateNodeId,
+  SyncState,
+  writeLastSyncTime,
+  type AppDatabase,
+  type SyncService,
+} from '../../store';
 import type { SyncJobParams } from './sync-job';
 import { SyncResult } from './sync-result';
 
@@ -106,7 +114,8 @@ export class AppSyncService implements SyncService {
         this.options.logger.debug('sync run failed', error);
         state = SyncState.error;
       }
-      this.#last = state === SyncState.complete && this.#held > 0 ? { state, at: this.#now(), held: this.#held } : { state, at: this.#now() };
+      this.#last =
+        state === SyncState.complete && this.#held > 0 ? { state, at: this.#now(), held: this.#held } : { state, at: this.#now() };
       // Cleared with the state set, so that a change waiting for the run reads its outcome.
       this.#writing = false;
       this.setState(state);

@@ -31,7 +31,10 @@ export function SyncStatusLine() {
   const text = user ? syncStatusText(status, texts) : undefined;
   if (text === undefined) return null;
   return (
-    <p className={`sync-status${(status.last?.state === SyncState.error || status.last?.held) && status.state !== SyncState.syncing ? ' sync-status-failed' : ''}`} role="status">
+    <p
+      className={`sync-status${(status.last?.state === SyncState.error || status.last?.held) && status.state !== SyncState.syncing ? ' sync-status-failed' : ''}`}
+      role="status"
+    >
       {text}
     </p>
   );

@@ -23,13 +23,19 @@ export interface Account {
 
 /** A fresh guest account on the test server. */
 export async function guestAccount(server: TestServer): Promise<Account> {
-  const answer = (await caller(server.origin)('POST', '/api/login/anonymous')).body as { token: string; record: { id: string }; meta: { username: string; password: string } };
+  const answer = (await caller(server.origin)('POST', '/api/login/anonymous')).body as {
+    token: string;
+    record: { id: string };
+    meta: { username: string; password: string };
+  };
   return { userId: answer.record.id, token: answer.token, username: answer.meta.username, password: answer.meta.password };
 }
 
 /** Signs the account in again, as after an expired sign-in; every device of it takes the new token. */
 export async function signInAgain(server: TestServer, account: Account): Promise<void> {
-  const answer = await caller(server.origin)('POST', '/api/collections/users/auth-with-password', { body: { identity: account.username, password: account.password } });
+  const answer = await caller(server.origin)('POST', '/api/collections/users/auth-with-password', {
+    body: { identity: account.username, password: account.password },
+  });
   account.token = (answer.body as { token: string }).token;
 }
 
@@ -42,7 +48,8 @@ export function hooks(server: TestServer) {
     return answer.body;
   };
   return {
-    fault: (fault: { path: string; status?: number; hold?: boolean; drop?: 'before' | 'after'; body?: unknown; times?: number }) => post('/api/test/fault', fault),
+    fault: (fault: { path: string; status?: number; hold?: boolean; drop?: 'before' | 'after'; body?: unknown; times?: number }) =>
+      post('/api/test/fault', fault),
     clear: () => post('/api/test/clear'),
     clock: (offsetMs: number) => post('/api/test/clock', { offsetMs }),
     revoke: (userId: string) => post('/api/test/revoke', { userId }),
@@ -99,7 +106,11 @@ export interface Device {
 }
 
 /** One device signed in as `account`: its own database and node id, against `server`. */
-export async function device(server: TestServer, account: Account, options: { now?: () => Date; db?: AppDatabase; logger?: AppLogger } = {}): Promise<Device> {
+export async function device(
+  server: TestServer,
+  account: Account,
+  options: { now?: () => Date; db?: AppDatabase; logger?: AppLogger } = {},
+): Promise<Device> {
   const db = options.db ?? (await testDatabase({ now: options.now, log: () => undefined })).db;
   const nodeId = randomId(12);
   const pictures = new Map<string, Uint8Array>();
@@ -178,7 +189,8 @@ export async function device(server: TestServer, account: Account, options: { no
 }
 
 export const record = (title: string, value = '1') => new Record({ objectId: randomId(20), title, value });
-export const formula = (title: string, more: { icon?: NetLocal; pics?: NetLocal[] } = {}) => new Formula({ objectId: randomId(20), title, ...more });
+export const formula = (title: string, more: { icon?: NetLocal; pics?: NetLocal[] } = {}) =>
+  new Formula({ objectId: randomId(20), title, ...more });
 
 /** Runs the devices in turn until a whole round changes nothing. */
 export async function settle(...devices: Device[]): Promise<void> {

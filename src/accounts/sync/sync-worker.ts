@@ -20,8 +20,14 @@ function workerDeps(): SyncJobDeps<BackendClient> {
   return {
     database: async () => openDatabase(databaseName, { log: (line) => appLogger.error(line), readItems: await itemsReader() }),
     client: (params) =>
-      new BackendClient({ baseUrl: config.apiBaseUrl, fileBaseUrl: config.fileBaseUrl, appVersionCode: params.appVersionCode, tokenStore: new PlainTokenStore(params.token) }),
-    uploader: (client) => new FileUploader(client, { folder: 'sync', cacheToken: true, pictures: noPictureFiles, cache: new MemoryPictureCache() }),
+      new BackendClient({
+        baseUrl: config.apiBaseUrl,
+        fileBaseUrl: config.fileBaseUrl,
+        appVersionCode: params.appVersionCode,
+        tokenStore: new PlainTokenStore(params.token),
+      }),
+    uploader: (client) =>
+      new FileUploader(client, { folder: 'sync', cacheToken: true, pictures: noPictureFiles, cache: new MemoryPictureCache() }),
     logger: appLogger,
   };
 }

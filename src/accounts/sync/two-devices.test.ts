@@ -57,7 +57,13 @@ describe('two devices, one account, faults on the way', () => {
     await save(b, record('from b'));
     await b.sync();
     await save(a, record('from a'));
-    const revoke = { path: '/api/pullChanges', run: () => hook().revoke(account.userId).then(() => undefined) };
+    const revoke = {
+      path: '/api/pullChanges',
+      run: () =>
+        hook()
+          .revoke(account.userId)
+          .then(() => undefined),
+    };
     expect(await a.sync({ tap: { after: revoke } })).toBe(SyncResult.invalidSession);
     const rows = await a.visible('Record');
     expect(rows.map((row) => [row.title, row.owner, row.state]).sort()).toEqual([
@@ -72,7 +78,12 @@ describe('two devices, one account, faults on the way', () => {
   it('storage refusing the upload token fails the run without a sign-out, and each picture is uploaded once', async () => {
     const { account, a, b } = await pair();
     a.pictures.set('/pictures/icon.png', tinyPng);
-    await a.repository('Formula').save(formula('f1', { icon: new NetLocal({ local: 'icon.png' }), pics: [new NetLocal({ local: 'icon.png' }), new NetLocal({ local: 'gone.png' })] }));
+    await a.repository('Formula').save(
+      formula('f1', {
+        icon: new NetLocal({ local: 'icon.png' }),
+        pics: [new NetLocal({ local: 'icon.png' }), new NetLocal({ local: 'gone.png' })],
+      }),
+    );
     await hook().fault({ path: '/upload', status: 401, times: 1 });
     expect(await a.sync()).toBe(SyncResult.error);
     await settle(a, b);
@@ -139,7 +150,9 @@ describe('two devices, one account, faults on the way', () => {
       await formulas.save((await a.visible('Formula'))[0]!.copyWith({ title: 'f1 edited while uploading' }));
     };
     const editRecord = async () => void (await save(a, (await recordNamed(a, 'r1')).copyWith({ title: 'r1 edited while pushing' })));
-    expect(await a.sync({ tap: { before: { path: '/api/qiniuToken', run: edit }, after: { path: '/api/pushChanges', run: editRecord } } })).toBe(SyncResult.success);
+    expect(
+      await a.sync({ tap: { before: { path: '/api/qiniuToken', run: edit }, after: { path: '/api/pushChanges', run: editRecord } } }),
+    ).toBe(SyncResult.success);
     const [f1] = await a.visible('Formula');
     const [r1] = await a.visible('Record');
     expect([f1?.title, f1?.icon?.url !== undefined, f1?.state, r1?.title, r1?.state]).toEqual([
@@ -170,7 +183,9 @@ describe('two devices, one account, faults on the way', () => {
     const { account, a, b } = await pair();
     const shared = await save(b, record('mine'));
     await b.sync();
-    await new SyncEntityRepository('someone else', 'Record', a.db).save(record('theirs').copyWith({ objectId: shared.objectId, serverId: 'x1', state: DataState.synced }));
+    await new SyncEntityRepository('someone else', 'Record', a.db).save(
+      record('theirs').copyWith({ objectId: shared.objectId, serverId: 'x1', state: DataState.synced }),
+    );
     expect(await a.sync()).toBe(SyncResult.success);
     const rows = (await a.rows('Record')) as { owner: string; title: string }[];
     expect(rows.map((row) => [row.title, row.owner]).sort()).toEqual([
@@ -184,14 +199,25 @@ describe('two devices, one account, faults on the way', () => {
     await save(b, record('good'));
     await b.sync();
     const [good] = (await hook().items(account)).live;
-    const answer = (await server.server.server.app.inject({ method: 'POST', url: '/api/pullChanges', headers: { authorization: account.token }, payload: { time: null } })).json() as {
+    const answer = (
+      await server.server.server.app.inject({
+        method: 'POST',
+        url: '/api/pullChanges',
+        headers: { authorization: account.token },
+        payload: { time: null },
+      })
+    ).json() as {
       records: { [key: string]: unknown }[];
       time: string;
     };
     const item = answer.records[0]!;
     const { value: _value, ...withoutValue } = item;
     const { objectId: _objectId, ...withoutObjectId } = item;
-    await hook().fault({ path: '/api/pullChanges', body: { ...answer, records: [withoutValue, item, withoutObjectId, item, 'x'] }, times: 1 });
+    await hook().fault({
+      path: '/api/pullChanges',
+      body: { ...answer, records: [withoutValue, item, withoutObjectId, item, 'x'] },
+      times: 1,
+    });
     expect(await a.sync()).toBe(SyncResult.success);
     expect((await a.visible('Record')).map((row) => row.title)).toEqual([good]);
     await settle(a, b);
@@ -202,7 +228,11 @@ describe('two devices, one account, faults on the way', () => {
     const { account, a, b } = await pair();
     await save(a, record('r1'));
     await save(a, record('r2'));
-    await hook().fault({ path: '/api/pushChanges', body: { time: '2024-01-01T00:00:00.000Z', formulaIds: [], tagIds: [], recordIds: ['x'] }, times: 1 });
+    await hook().fault({
+      path: '/api/pushChanges',
+      body: { time: '2024-01-01T00:00:00.000Z', formulaIds: [], tagIds: [], recordIds: ['x'] },
+      times: 1,
+    });
     expect(await a.sync()).toBe(SyncResult.error);
     expect((await a.visible('Record')).map((row) => row.state)).toEqual([DataState.create, DataState.create]);
     await settle(a, b);
@@ -214,7 +244,9 @@ describe('two devices, one account, faults on the way', () => {
     await save(b, record('r1'));
     await b.sync();
     const store = createStore();
-    store.set(currentUserProvider, { value: new LoginUser({ id: account.userId, token: account.token, username: account.username, loginType: 'anonymous' }) });
+    store.set(currentUserProvider, {
+      value: new LoginUser({ id: account.userId, token: account.token, username: account.username, loginType: 'anonymous' }),
+    });
     let job: Promise<SyncResult> | undefined;
     const service = new AppSyncService({
       store,
@@ -310,7 +342,9 @@ describe('an item the backend would refuse', () => {
     const long = await save(a, record('x'.repeat(1001)));
     await save(a, record('short'));
     const store = createStore();
-    store.set(currentUserProvider, { value: new LoginUser({ id: account.userId, token: account.token, username: account.username, loginType: 'anonymous' }) });
+    store.set(currentUserProvider, {
+      value: new LoginUser({ id: account.userId, token: account.token, username: account.username, loginType: 'anonymous' }),
+    });
     const service = new AppSyncService({
       store,
       db: a.db,
@@ -323,7 +357,11 @@ describe('an item the backend would refuse', () => {
       wait: async () => undefined,
       now: () => new Date(2024, 2, 5, 9, 7),
     });
-    const line = () => syncStatusText({ state: service.state, last: service.lastOutcome }, lookupMessages('FormulaSyncLocalizations', { languageCode: 'zh' }));
+    const line = () =>
+      syncStatusText(
+        { state: service.state, last: service.lastOutcome },
+        lookupMessages('FormulaSyncLocalizations', { languageCode: 'zh' }),
+      );
 
     expect(await service.sync()).toBe(SyncState.complete);
     expect(await service.sync()).toBe(SyncState.complete);

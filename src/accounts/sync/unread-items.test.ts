@@ -10,27 +10,35 @@ afterEach(() => hooks(server.server).clear());
 
 /** Items texts of a later version: "v2:…", which this device reads only once it has learnt to. */
 function learningReader() {
-  const reader = { knowsV2: false, read: ((text) => {
-    if (text.startsWith('v2:') && !reader.knowsV2) throw new Error('unknown items format');
-    return [];
-  }) as ItemsReader };
+  const reader = {
+    knowsV2: false,
+    read: ((text) => {
+      if (text.startsWith('v2:') && !reader.knowsV2) throw new Error('unknown items format');
+      return [];
+    }) as ItemsReader,
+  };
   return reader;
 }
 
 async function devices(account: Account) {
   const reader = learningReader();
-  const older = await device(server.server, account, { db: (await testDatabase({ readItems: (text) => reader.read(text), log: () => undefined })).db });
+  const older = await device(server.server, account, {
+    db: (await testDatabase({ readItems: (text) => reader.read(text), log: () => undefined })).db,
+  });
   const newer = await device(server.server, account, { db: (await testDatabase({ readItems: () => [], log: () => undefined })).db });
   return { reader, older, newer };
 }
 
-const formulaTitles = async (d: { visible: (c: 'Formula') => Promise<Formula[]> }) => (await d.visible('Formula')).map((f) => f.title).sort();
+const formulaTitles = async (d: { visible: (c: 'Formula') => Promise<Formula[]> }) =>
+  (await d.visible('Formula')).map((f) => f.title).sort();
 
 describe('a pulled item this device cannot read', () => {
   it('is kept, outlives later pulls, and is merged once the reader accepts it', async () => {
     const account = await guestAccount(server.server);
     const { reader, older, newer } = await devices(account);
-    await newer.repository('Formula').save(new Formula({ objectId: randomId(20), title: 'from a newer version', items: 'v2:steps' }, () => []));
+    await newer
+      .repository('Formula')
+      .save(new Formula({ objectId: randomId(20), title: 'from a newer version', items: 'v2:steps' }, () => []));
     await newer.sync();
     await older.sync();
     await newer.repository('Record').save(record('later'));

@@ -51,7 +51,11 @@ function AgreementLinks({ appName }: { appName: string }) {
  * dialog stays until its caller closes it, so a consent that could not be stored can be
  * given again.
  */
-export function PrivacyConsentDialog({ appName, onAgree, onGiveUp }: {
+export function PrivacyConsentDialog({
+  appName,
+  onAgree,
+  onGiveUp,
+}: {
   appName: string;
   privacyUrl: string;
   onAgree: () => void;

@@ -14,7 +14,13 @@ import { PrivacyConsentDialog } from './consent-dialog';
  * closes the app where the platform allows it (Android); iOS and the web cannot close an app,
  * so there the dialog stays.
  */
-export function PrivacyGatePage({ topView, onAgreed, appName, privacyUrl, exit = exitApp }: {
+export function PrivacyGatePage({
+  topView,
+  onAgreed,
+  appName,
+  privacyUrl,
+  exit = exitApp,
+}: {
   topView: ReactNode;
   onAgreed: () => Promise<void>;
   appName: () => string;

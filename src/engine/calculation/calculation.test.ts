@@ -38,9 +38,23 @@ const fixture = JSON.stringify([
       { name: 'k', type: 'normal', index: -1, hind: true, fx: '' },
     ],
     inputs: [
-      { calculateItemUnit: { showType: 'nameAndSymbol', alwaysShow: true, unitId: 'm3' }, name: 'V', alias: '体积', type: 'normal', hindText: '请输入', defaultValue: '1' },
+      {
+        calculateItemUnit: { showType: 'nameAndSymbol', alwaysShow: true, unitId: 'm3' },
+        name: 'V',
+        alias: '体积',
+        type: 'normal',
+        hindText: '请输入',
+        defaultValue: '1',
+      },
       { name: 'd', type: 'dateTime' },
-      { calculateItemUnit: { showType: 'symbol', alwaysShow: false, unitId: 'custom_g/cm³' }, name: 'ρ', alias: '材料', hindText: '选择', defaultValue: '钢', selects: { 钢: '7.85', 铝: '2.7' } },
+      {
+        calculateItemUnit: { showType: 'symbol', alwaysShow: false, unitId: 'custom_g/cm³' },
+        name: 'ρ',
+        alias: '材料',
+        hindText: '选择',
+        defaultValue: '钢',
+        selects: { 钢: '7.85', 铝: '2.7' },
+      },
       { name: 'n', alias: '天数', hindText: '日期', startDayAlias: '开始', endDayAlias: '结束', includeEndDay: true },
     ],
   },
@@ -63,7 +77,8 @@ describe('items JSON', () => {
 
   it('keeps select labels in their written order, integer-like ones too, through a read and a write', () => {
     // A plain object would move "10" and "2" ahead of "铜" and make "2" the initial choice.
-    const items = '[{"content":"","name":"电阻","id":"r","decimalPlaces":null,"outputs":[],"inputs":[{"name":"n","selects":{"铜":"1","10":"10","2":"2","-1":"3","01":"4"}}]}]';
+    const items =
+      '[{"content":"","name":"电阻","id":"r","decimalPlaces":null,"outputs":[],"inputs":[{"name":"n","selects":{"铜":"1","10":"10","2":"2","-1":"3","01":"4"}}]}]';
     const read = parseCalculationDefinitions(items);
     const select = read[0]?.inputs[0];
     expect(select instanceof SelectInputItem && [...select.selects.keys()]).toEqual(['铜', '10', '2', '-1', '01']);
@@ -92,7 +107,15 @@ describe('items JSON', () => {
 
   it('truncates decimalPlaces, index and color', () => {
     const [definition] = parseCalculationDefinitions(
-      JSON.stringify([{ content: '', id: 'a', decimalPlaces: 2.9, outputs: [{ name: 'v', index: -1.5, conditionItems: [{ type: 'less', color: 7.2 }] }], inputs: [] }]),
+      JSON.stringify([
+        {
+          content: '',
+          id: 'a',
+          decimalPlaces: 2.9,
+          outputs: [{ name: 'v', index: -1.5, conditionItems: [{ type: 'less', color: 7.2 }] }],
+          inputs: [],
+        },
+      ]),
     );
     expect(definition?.decimalPlaces).toBe(2);
     expect(definition?.outputs[0]?.index).toBe(-1);
@@ -132,7 +155,10 @@ describe('items JSON', () => {
 
   it.each([
     [{ name: 'x', type: 'Normal' }, '`Normal` is not one of the supported values: normal, dataSet, increment, days, dateTime'],
-    [{ name: 'x', calculateItemUnit: { unitId: 'm', showType: 'Symbol' } }, '`Symbol` is not one of the supported values: name, symbol, nameAndSymbol'],
+    [
+      { name: 'x', calculateItemUnit: { unitId: 'm', showType: 'Symbol' } },
+      '`Symbol` is not one of the supported values: name, symbol, nameAndSymbol',
+    ],
   ])('names an unknown enumeration text and every member: %j', (map, message) => {
     expect(() => parseCalculationDefinitions(itemsOf(map))).toThrow(new ArgumentError(message));
   });
@@ -140,7 +166,9 @@ describe('items JSON', () => {
   it('asks for the condition type when it is missing', () => {
     const items = JSON.stringify([{ content: '', outputs: [{ name: 'v', conditionItems: [{ value: 'x' }] }], inputs: [] }]);
     expect(() => parseCalculationDefinitions(items)).toThrow(
-      new ArgumentError('A value must be provided. Supported values: greater, greaterEqual, less, lessEqual, between, notBetween, equal, notEqual'),
+      new ArgumentError(
+        'A value must be provided. Supported values: greater, greaterEqual, less, lessEqual, between, notBetween, equal, notEqual',
+      ),
     );
   });
 
@@ -171,7 +199,9 @@ describe('items text', () => {
   const key = 'k'.repeat(16) + '0123456789abcdef';
   const iv = 'iv-of-16-bytes!!';
   const encipher = (text: string, withKey = key) =>
-    Buffer.from(cbc(new TextEncoder().encode(withKey), new TextEncoder().encode(iv)).encrypt(new TextEncoder().encode(text))).toString('base64');
+    Buffer.from(cbc(new TextEncoder().encode(withKey), new TextEncoder().encode(iv)).encrypt(new TextEncoder().encode(text))).toString(
+      'base64',
+    );
 
   it.each([
     ['', false],

@@ -51,7 +51,10 @@ function checkScriptDepth(definition: CalculationDefinition): void {
   const scripts = [definition.content, ...definition.outputs.map((o) => o.fx)];
   for (const script of scripts) {
     if (scriptNestingDepth(script) > maxNestingDepth) {
-      throw new ItemsTextError('script-too-deep', `A script of calculation "${definition.id}" is nested deeper than ${maxNestingDepth} levels`);
+      throw new ItemsTextError(
+        'script-too-deep',
+        `A script of calculation "${definition.id}" is nested deeper than ${maxNestingDepth} levels`,
+      );
     }
   }
 }

@@ -302,7 +302,11 @@ export class OutputItem extends CalculateItem {
     out.index = this.index;
     out.hind = this.hind;
     out.fx = this.fx;
-    putIfSet(out, 'conditionItems', this.conditionItems?.map((c) => c.toJson()));
+    putIfSet(
+      out,
+      'conditionItems',
+      this.conditionItems?.map((c) => c.toJson()),
+    );
     return out;
   }
 }

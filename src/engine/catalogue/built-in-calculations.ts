@@ -30,21 +30,29 @@ function required(value: string | null | undefined, id: string): string {
 }
 
 /** The 22 calculable formulas, type by type in the order of `BuiltInFormulaType`, each in its listed order. */
-export const builtInCalculations: readonly BuiltInCalculation[] = Object.entries(formulaRows).flatMap(([typeName, rows]) => {
-  const type = memberOf(builtInFormulaTypes, typeName, 'type');
-  return rows.map((row) => ({
-    type,
-    id: row.id,
-    title: row.title,
-    picturePaths: row.pictures.map(calculablePictureAssetPath),
-    calculation: new CalculationDefinition({
+export const builtInCalculations: readonly BuiltInCalculation[] = Object.entries(formulaRows)
+  .flatMap(([typeName, rows]) => {
+    const type = memberOf(builtInFormulaTypes, typeName, 'type');
+    return rows.map((row) => ({
+      type,
       id: row.id,
-      content: '',
-      inputs: row.inputs.map(([label, name, unitId]) => catalogueInput(required(label, row.id), required(name, row.id), optional(unitId))),
-      outputs: row.outputs.map((o) => catalogueOutput(o.fx, o.name, optional(o.unit), optional(o.label), 'hidden' in o && o.hidden === true)),
-    }),
-  }));
-}).sort((a, b) => builtInFormulaTypes.indexOf(a.type) - builtInFormulaTypes.indexOf(b.type));
+      title: row.title,
+      picturePaths: row.pictures.map(calculablePictureAssetPath),
+      calculation: new CalculationDefinition({
+        id: row.id,
+        content: '',
+        inputs: row.inputs.map(([label, name, unitId]) =>
+          catalogueInput(required(label, row.id), required(name, row.id), optional(unitId)),
+        ),
+        outputs: row.outputs.map((o) =>
+          catalogueOutput(o.fx, o.name, optional(o.unit), optional(o.label), 'hidden' in o && o.hidden === true),
+        ),
+      }),
+    }));
+  })
+  .sort((a, b) => builtInFormulaTypes.indexOf(a.type) - builtInFormulaTypes.indexOf(b.type));
 
 /** Every picture file of the calculable formulas, each once. */
-export const calculablePictureNames: readonly string[] = [...new Set(builtInCalculations.flatMap((c) => c.picturePaths.map((path) => path.slice(path.lastIndexOf('/') + 1))))];
+export const calculablePictureNames: readonly string[] = [
+  ...new Set(builtInCalculations.flatMap((c) => c.picturePaths.map((path) => path.slice(path.lastIndexOf('/') + 1)))),
+];

@@ -17,7 +17,9 @@ function formulasOf(type: BuiltInFormulaType): readonly Formula[] {
 }
 
 /** The calculable formulas of each type, in their listed order; shared, never to be changed. */
-export const formulasByType: ReadonlyMap<BuiltInFormulaType, readonly Formula[]> = new Map(builtInFormulaTypes.map((type) => [type, formulasOf(type)]));
+export const formulasByType: ReadonlyMap<BuiltInFormulaType, readonly Formula[]> = new Map(
+  builtInFormulaTypes.map((type) => [type, formulasOf(type)]),
+);
 
 const listOf = (type: BuiltInFormulaType): readonly Formula[] => formulasByType.get(type) ?? [];
 

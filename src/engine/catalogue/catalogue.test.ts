@@ -56,7 +56,15 @@ describe('formulaCatalogue', () => {
         ['MOMENT_OF_INERTIA4.png', '球壳'],
       ],
     ],
-    ['MOMENTUM_OF_FORCE', [['MOMENTUM_OF_FORCE.png', 'p:动量(kg·m/s), m:质量(kg), v:速度(m/s), F:合外力(N), Δt:力的作用时间(s), FΔt:合外力的冲量(N·s), Δp:动量的变化(kg·m/s), v₀:初速度(m/s)']]],
+    [
+      'MOMENTUM_OF_FORCE',
+      [
+        [
+          'MOMENTUM_OF_FORCE.png',
+          'p:动量(kg·m/s), m:质量(kg), v:速度(m/s), F:合外力(N), Δt:力的作用时间(s), FΔt:合外力的冲量(N·s), Δp:动量的变化(kg·m/s), v₀:初速度(m/s)',
+        ],
+      ],
+    ],
     ['TIME_DILATION', [['TIME_DILATION.png', '']]],
   ])('%s shows its pictures with their legends', (id, pictures) => {
     expect(findFormulaEntry(id)?.items.map((p) => [p.image, p.description])).toEqual(pictures);
@@ -75,7 +83,9 @@ describe('formulaCatalogue', () => {
     expect(allFormulaEntries.flatMap((e) => e.items)).toHaveLength(170);
     expect(catalogueImageNames).toHaveLength(169);
     expect(findFormulaEntry('PASCAL_PRINCIPLE')?.items[1]?.image).toBe(findFormulaEntry('PASCAL_PRINCIPLE2')?.items[0]?.image);
-    expect(findFormulaEntry('WORK')?.items[1]?.description).toBe('示例\nW_p:重力所做的功, h:高度的变化； W_ms:摩擦力做的功； W:弹簧所做的功');
+    expect(findFormulaEntry('WORK')?.items[1]?.description).toBe(
+      '示例\nW_p:重力所做的功, h:高度的变化； W_ms:摩擦力做的功； W:弹簧所做的功',
+    );
     expect(findFormulaEntry('PRISM')?.items[1]?.assetPath).toBe('packages/velmora_common/assets/formula_images/PRISM2.png');
   });
 
@@ -88,7 +98,11 @@ describe('formulaCatalogue', () => {
 
   it('writes an entry with the keys title, id, items', () => {
     expect(JSON.stringify(findFormulaEntry('ANGULAR_MOMENTUM')?.toJson())).toBe(
-      JSON.stringify({ title: '角动量', id: 'ANGULAR_MOMENTUM', items: [{ image: 'ANGULAR_MOMENTUM.png', description: findFormulaEntry('ANGULAR_MOMENTUM')?.items[0]?.description }] }),
+      JSON.stringify({
+        title: '角动量',
+        id: 'ANGULAR_MOMENTUM',
+        items: [{ image: 'ANGULAR_MOMENTUM.png', description: findFormulaEntry('ANGULAR_MOMENTUM')?.items[0]?.description }],
+      }),
     );
   });
 });
@@ -98,7 +112,9 @@ describe('built-in calculations', () => {
     expect(builtInCalculations).toHaveLength(22);
     for (const c of builtInCalculations) expect(findFormulaEntry(c.id), c.id).toBeDefined();
     expect(builtInCalculations.filter((c) => c.type === 'optics').map((c) => c.id)).toEqual(['LAW_OF_REFRACTION', 'PRISM', 'THIN_LENS']);
-    expect(builtInCalculations.map((c) => c.type)).toEqual([...builtInCalculations.map((c) => c.type)].sort((a, b) => builtInFormulaTypes.indexOf(a) - builtInFormulaTypes.indexOf(b)));
+    expect(builtInCalculations.map((c) => c.type)).toEqual(
+      [...builtInCalculations.map((c) => c.type)].sort((a, b) => builtInFormulaTypes.indexOf(a) - builtInFormulaTypes.indexOf(b)),
+    );
   });
 
   it('build one definition with the formula id, empty content and the default name', () => {
@@ -111,7 +127,10 @@ describe('built-in calculations', () => {
       ['D', false, '偏向角(D)'],
     ]);
     const thinLens = builtInCalculations.find((c) => c.id === 'THIN_LENS');
-    expect(thinLens?.picturePaths).toEqual(['packages/formula/assets/pic/physics/THIN_LENS.png', 'packages/formula/assets/pic/physics/MAGNIFICATION_FACTOR.png']);
+    expect(thinLens?.picturePaths).toEqual([
+      'packages/formula/assets/pic/physics/THIN_LENS.png',
+      'packages/formula/assets/pic/physics/MAGNIFICATION_FACTOR.png',
+    ]);
   });
 
   it('become 22 Formula records of one definition each, whose items text reads back the same', () => {
@@ -181,7 +200,28 @@ describe('reference tables', () => {
     expect(texts[20]).toBe('m³·kg⁻¹·s⁻²');
     expect(texts[24]).toBe('');
     expect(new Set(texts)).toEqual(
-      new Set(['kg', 'J', 'N', 'm', 'mol⁻¹', 'J/K', 'C', 'm/s', 'rad/s', 'C/mol', 'J/(mol·K)', 'kg/mol', 'm³/mol', 'm³·kg⁻¹·s⁻²', 'J·s', '', 'm/s²', 'Pa', 'W/m²', 'W·m⁻²·K⁻⁴']),
+      new Set([
+        'kg',
+        'J',
+        'N',
+        'm',
+        'mol⁻¹',
+        'J/K',
+        'C',
+        'm/s',
+        'rad/s',
+        'C/mol',
+        'J/(mol·K)',
+        'kg/mol',
+        'm³/mol',
+        'm³·kg⁻¹·s⁻²',
+        'J·s',
+        '',
+        'm/s²',
+        'Pa',
+        'W/m²',
+        'W·m⁻²·K⁻⁴',
+      ]),
     );
   });
 });

@@ -3,7 +3,13 @@ import pictureLegends from './data/picture-legends.json';
 import quotedLegends from './data/quoted-legends.json';
 import { calculablePictureAssetPath, calculablePictureNames } from './built-in-calculations';
 import { FormulaEntry, FormulaPicture, formulaImageAssetPath } from './formula-entry';
-import { memberOf, builtInFormulaCategories, builtInFormulaTypes, type BuiltInFormulaCategory, type BuiltInFormulaType } from './built-in-formula-types';
+import {
+  memberOf,
+  builtInFormulaCategories,
+  builtInFormulaTypes,
+  type BuiltInFormulaCategory,
+  type BuiltInFormulaType,
+} from './built-in-formula-types';
 
 interface EntryData {
   readonly id: string;
@@ -38,7 +44,9 @@ function assetPathOf(image: string): string {
 }
 
 function buildEntry(data: EntryData): FormulaEntry {
-  const pictures = pictureFileNames(data.id, data.pictureCount).map((image) => new FormulaPicture(image, legends.get(image) ?? '', assetPathOf(image)));
+  const pictures = pictureFileNames(data.id, data.pictureCount).map(
+    (image) => new FormulaPicture(image, legends.get(image) ?? '', assetPathOf(image)),
+  );
   return new FormulaEntry(data.title, data.id, pictures);
 }
 
@@ -64,7 +72,9 @@ export const formulaCatalogue: ReadonlyMap<BuiltInFormulaType, ReadonlyMap<Built
 );
 
 /** The 143 entries type by type, category by category: the list searched and looked up by id. */
-export const allFormulaEntries: readonly FormulaEntry[] = [...formulaCatalogue.values()].flatMap((categories) => [...categories.values()].flat());
+export const allFormulaEntries: readonly FormulaEntry[] = [...formulaCatalogue.values()].flatMap((categories) =>
+  [...categories.values()].flat(),
+);
 
 const entriesById = new Map(allFormulaEntries.map((entry) => [entry.id, entry]));
 

@@ -12,8 +12,4 @@ export {
 } from './formula-catalogue';
 export { constantUnitText, materialDensities, physicalConstants } from './reference-tables';
 export { builtInCalculations } from './built-in-calculations';
-export {
-  builtInFormulas,
-  findBuiltInFormula,
-  formulasByType,
-} from './built-in-formulas';
+export { builtInFormulas, findBuiltInFormula, formulasByType } from './built-in-formulas';

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { physicalConstants } from './index';
 
-const superscripts: Record<string, string> = { '⁻': '-', '⁰': '0', '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5', '⁶': '6', '⁷': '7', '⁸': '8', '⁹': '9' };
+const superscripts: Record<string, string> = {
+  '⁻': '-',
+  '⁰': '0',
+  '¹': '1',
+  '²': '2',
+  '³': '3',
+  '⁴': '4',
+  '⁵': '5',
+  '⁶': '6',
+  '⁷': '7',
+  '⁸': '8',
+  '⁹': '9',
+};
 
 /**
  * A value text as its significant digits (trailing zeros kept: they are digits shown) and the
@@ -62,11 +74,16 @@ describe('physical constants', () => {
   it.each([
     ['法拉第常数 = N_A·e', value('法拉第常数'), numeric(value('阿伏加德罗常数')) * numeric(value('基本电荷'))],
     ['气体常数 = N_A·k', value('气体常数'), numeric(value('阿伏加德罗常数')) * numeric(value('玻尔兹曼常数'))],
-    ['摩尔体积 = RT/p at 273.15 K and 100 kPa', value('理想气体的摩尔体积'), (numeric(value('阿伏加德罗常数')) * numeric(value('玻尔兹曼常数')) * 273.15) / 100_000],
+    [
+      '摩尔体积 = RT/p at 273.15 K and 100 kPa',
+      value('理想气体的摩尔体积'),
+      (numeric(value('阿伏加德罗常数')) * numeric(value('玻尔兹曼常数')) * 273.15) / 100_000,
+    ],
     [
       'σ = 2π⁵k⁴/(15h³c²)',
       value('斯蒂芬 - 波尔兹曼常数'),
-      (2 * Math.PI ** 5 * numeric(value('玻尔兹曼常数')) ** 4) / (15 * numeric(value('普朗克常数')) ** 3 * numeric(value('光在真空中的速度')) ** 2),
+      (2 * Math.PI ** 5 * numeric(value('玻尔兹曼常数')) ** 4) /
+        (15 * numeric(value('普朗克常数')) ** 3 * numeric(value('光在真空中的速度')) ** 2),
     ],
   ])('%s, to the digits shown', (_relation, shown, exact) => {
     const { digits, exponent } = shownDigits(shown);
@@ -81,5 +98,4 @@ describe('physical constants', () => {
     // Each is adjusted on its own, so they agree within the uncertainties, about 10⁻⁹.
     expect(Math.abs(shown / quotient - 1)).toBeLessThan(1e-9);
   });
-
 });

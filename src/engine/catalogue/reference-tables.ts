@@ -34,7 +34,6 @@ export const physicalConstants: readonly PhysicalConstant[] = constantRows.map((
   ...(row.unitId === null ? {} : { unit: findUnit(row.unitId) }),
 }));
 
-
 /** The unit text of a constant's card: the unit's symbol, or its name when it has none; empty without a unit. */
 export function constantUnitText(constant: PhysicalConstant, text: MessageLookup): string {
   return constant.unit === undefined ? '' : unitLabel(constant.unit, 'symbol', text);

@@ -147,7 +147,10 @@ export const functionWrappers: readonly FunctionWrapper[] = [
   ...trigonometry.map(([name, f]) => wrap(`${name}°`, real(name, f))),
   ...radians.map(([name, f]) => wrap(name, real(name, f))),
   wrap('log', logarithm, 'binary'),
-  wrap('lg', real('lg', (x) => Math.log(x) / Math.log(10.0))),
+  wrap(
+    'lg',
+    real('lg', (x) => Math.log(x) / Math.log(10.0)),
+  ),
   wrap('ln', real('ln', Math.log)),
   wrap('abs', absolute),
   wrap('sign', sign),

@@ -161,5 +161,13 @@ function logical(operation: string, onTruth: (a: boolean, b: boolean) => boolean
   };
 }
 
-export const or = logical('|', (a, b) => a || b, (a, b) => a | b);
-export const and = logical('&', (a, b) => a && b, (a, b) => a & b);
+export const or = logical(
+  '|',
+  (a, b) => a || b,
+  (a, b) => a | b,
+);
+export const and = logical(
+  '&',
+  (a, b) => a && b,
+  (a, b) => a & b,
+);

@@ -150,7 +150,11 @@ type Prefixes = UnaryOperator | readonly UnaryOperator[];
 function applyPrefixes(prefixes: Prefixes, operand: Node): Node {
   if (!isList(prefixes)) return unary(prefixes.apply, operand);
   const applies = prefixes.map((prefix) => prefix.apply).reverse();
-  return leftChain(operand, applies, applies.map(() => null));
+  return leftChain(
+    operand,
+    applies,
+    applies.map(() => null),
+  );
 }
 
 function prefixedValue(prefixes: Prefixes | undefined, value: Value): Value {

@@ -30,7 +30,9 @@ function significant(
   value: number,
   precision = SIGNIFICANT_DIGITS,
 ): { readonly sign: string; readonly digits: string; readonly exponent: number } {
-  const [mantissa = '', exponent = '0'] = Math.abs(value).toExponential(precision - 1).split('e');
+  const [mantissa = '', exponent = '0'] = Math.abs(value)
+    .toExponential(precision - 1)
+    .split('e');
   return { sign: value < 0 ? '-' : '', digits: mantissa.replace('.', ''), exponent: Number(exponent) };
 }
 

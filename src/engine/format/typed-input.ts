@@ -63,7 +63,12 @@ class TypedInputParser {
   /** "^" binds tighter than a sign before it and is right-associative: -2^2 is -4, 2^-1 is 0.5. */
   private power(): number {
     const base = this.atom();
-    return this.take('^') ? Math.pow(base, this.nestedIn(() => this.signed())) : base;
+    return this.take('^')
+      ? Math.pow(
+          base,
+          this.nestedIn(() => this.signed()),
+        )
+      : base;
   }
 
   private atom(): number {

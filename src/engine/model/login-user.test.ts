@@ -10,7 +10,21 @@ describe('LoginUser JSON', () => {
   it('writes all thirteen keys in order and reads them back', () => {
     const user = LoginUser.fromJson({ ...json, providers: { qq: 'Q' }, nickname: 'nick' });
     const written = user.toJson();
-    expect(Object.keys(written)).toEqual(['token', 'id', 'email', 'username', 'phone', 'providers', 'loginType', 'meta', 'nickname', 'avatar', 'wechatNickname', 'appleNickname', 'qqNickname']);
+    expect(Object.keys(written)).toEqual([
+      'token',
+      'id',
+      'email',
+      'username',
+      'phone',
+      'providers',
+      'loginType',
+      'meta',
+      'nickname',
+      'avatar',
+      'wechatNickname',
+      'appleNickname',
+      'qqNickname',
+    ]);
     expect(written.email).toBeNull();
     expect(LoginUser.fromJson(written)).toEqual(user);
   });
@@ -20,7 +34,12 @@ describe('LoginUser JSON', () => {
     ['an unknown loginType', { ...json, loginType: 'fax' }, ArgumentError, `\`fax\` is not one of the supported values: ${members}`],
     ['no token', { ...json, token: undefined }, JsonFieldError, 'user: "token" is required'],
     ['a token that is a number', { ...json, token: 7 }, JsonFieldError, 'user: "token" must be a text, not a number'],
-    ['providers that are not texts', { ...json, providers: { qq: 1 } }, JsonFieldError, 'user: "providers" must be an object of texts, not holding a number'],
+    [
+      'providers that are not texts',
+      { ...json, providers: { qq: 1 } },
+      JsonFieldError,
+      'user: "providers" must be an object of texts, not holding a number',
+    ],
     ['a list', [json], JsonFieldError, 'user must be an object, not a list'],
   ])('refuses %s', (_what, value, type, message) => {
     expect(() => LoginUser.fromJson(value)).toThrow(expect.objectContaining({ message }) as Error);

@@ -40,11 +40,21 @@ describe('copyWith', () => {
 
 describe('compareTo', () => {
   const at = (minutesAgo: number | undefined, top = false) =>
-    new Tag({ title: String(minutesAgo), objectId: 'o', top, modify: minutesAgo === undefined ? undefined : new Date(Date.now() - minutesAgo * 60_000) });
+    new Tag({
+      title: String(minutesAgo),
+      objectId: 'o',
+      top,
+      modify: minutesAgo === undefined ? undefined : new Date(Date.now() - minutesAgo * 60_000),
+    });
 
   it('puts pinned items first, then the latest change, and never-saved items last', () => {
     const list = [at(undefined), at(1), at(undefined, true), at(5)].sort((a, b) => a.compareTo(b));
-    expect(list.map((t) => [t.title, t.top])).toEqual([['undefined', true], ['1', false], ['5', false], ['undefined', false]]);
+    expect(list.map((t) => [t.title, t.top])).toEqual([
+      ['undefined', true],
+      ['1', false],
+      ['5', false],
+      ['undefined', false],
+    ]);
   });
 });
 
@@ -69,8 +79,14 @@ describe('Formula items and calculations', () => {
 
   it('keeps items and calculations one fact through copyWith', () => {
     const formula = new Formula({ title: 'f', objectId: 'o', calculations: [one] });
-    const ids = (f: Formula) => [f.calculations.map((c) => c.id), (f.items === '' ? [] : parseCalculationDefinitions(f.items)).map((c) => c.id)];
-    expect(ids(formula.copyWith({ calculations: [one, two] }))).toEqual([['a', 'b'], ['a', 'b']]);
+    const ids = (f: Formula) => [
+      f.calculations.map((c) => c.id),
+      (f.items === '' ? [] : parseCalculationDefinitions(f.items)).map((c) => c.id),
+    ];
+    expect(ids(formula.copyWith({ calculations: [one, two] }))).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
     expect(ids(formula.copyWith({ items: formula.copyWith({ calculations: [two] }).items }))).toEqual([['b'], ['b']]);
     expect(ids(formula.copyWith({ calculations: [] }))).toEqual([[], []]);
     expect(ids(formula.copyWith({ title: 'g' }))).toEqual([['a'], ['a']]);
@@ -95,8 +111,28 @@ describe('sync JSON', () => {
       pics: [new NetLocal({ local: 'a.png', url: 'https://x/a.png' }), new NetLocal({ local: 'b.png' })],
     });
     const json = formula.toJson();
-    expect(Object.keys(json)).toEqual(['modify', 'title', 'id', 'top', 'objectId', 'delete', 'tip', 'resultTip', 'tags', 'items', 'icon', 'pics']);
-    expect(json).toMatchObject({ modify: '2024-03-05T08:09:10.123Z', id: null, delete: true, tip: null, icon: null, pics: ['https://x/a.png'] });
+    expect(Object.keys(json)).toEqual([
+      'modify',
+      'title',
+      'id',
+      'top',
+      'objectId',
+      'delete',
+      'tip',
+      'resultTip',
+      'tags',
+      'items',
+      'icon',
+      'pics',
+    ]);
+    expect(json).toMatchObject({
+      modify: '2024-03-05T08:09:10.123Z',
+      id: null,
+      delete: true,
+      tip: null,
+      icon: null,
+      pics: ['https://x/a.png'],
+    });
   });
 
   it('writes a record with its time', () => {
@@ -130,7 +166,12 @@ describe('sync JSON', () => {
   it('reads a pulled formula with pictures and calculations', () => {
     const items = new Formula({ title: 'f', objectId: 'o', calculations: [new CalculationDefinition({ id: 'a' })] }).items;
     const formula = Formula.fromSyncJson({ title: 'f', objectId: 'o', tags: ['t'], items, pics: ['u', null], icon: 'i' });
-    expect([formula.tags, formula.calculations.length, formula.pics.map((p) => p.url), formula.icon?.url]).toEqual([['t'], 1, ['u', undefined], 'i']);
+    expect([formula.tags, formula.calculations.length, formula.pics.map((p) => p.url), formula.icon?.url]).toEqual([
+      ['t'],
+      1,
+      ['u', undefined],
+      'i',
+    ]);
   });
 
   it.each([

@@ -25,4 +25,3 @@ export function readPulledTime(fields: JsonFields, key: string): Date | undefine
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
-

@@ -73,7 +73,7 @@ describe('FormulaScriptAstGrammar', () => {
   });
 
   it.each([
-    ['x=a√b', 'the calculator\'s shorthand a×√b'],
+    ['x=a√b', "the calculator's shorthand a×√b"],
     ['x=max(a,b),c', 'a pair outside a call'],
     ['x=!a', 'a bare "!" before an operand'],
   ])('refuses %j, %s, which only the evaluator reads', (script) => {
@@ -108,12 +108,9 @@ describe('FormulaScriptAstGrammar', () => {
 describe('CalculatorGrammar', () => {
   const parser = buildGrammarParser(new CalculatorGrammar());
 
-  it.each(['2+3!', 'x1', 'sin30', 'sin°(30)+asinrad(0.5)', ' 2×π ', '√2²', '5!÷(2!×3!)', '2^-2', 'e', 'log(2,8)'])(
-    'accepts %j',
-    (text) => {
-      expect(parser.parse(text).ok).toBe(true);
-    },
-  );
+  it.each(['2+3!', 'x1', 'sin30', 'sin°(30)+asinrad(0.5)', ' 2×π ', '√2²', '5!÷(2!×3!)', '2^-2', 'e', 'log(2,8)'])('accepts %j', (text) => {
+    expect(parser.parse(text).ok).toBe(true);
+  });
 
   it.each(['2+', '2π', '(1+2', '--2', '', '1+2)', '2x+'])('rejects %j', (text) => {
     expect(parser.parse(text).ok).toBe(false);
@@ -176,7 +173,10 @@ describe('execution', () => {
   });
 
   it('keeps assignments made before a failing statement', () => {
-    const variables: ScriptVariables = new Map([['a', null], ['b', null]]);
+    const variables: ScriptVariables = new Map([
+      ['a', null],
+      ['b', null],
+    ]);
     expect(() => parseScript("a=1\nb=error('stop')").forEach((statement) => statement.execute(variables))).toThrow();
     expect(variables.get('a')).toBe(1n);
   });

@@ -1,4 +1,12 @@
-import { CodeTable, functionNames, grammarOperators, MAX_NESTING, ParseFailure, skipWhitespace, type ParseFailureCode } from '../expression';
+import {
+  CodeTable,
+  functionNames,
+  grammarOperators,
+  MAX_NESTING,
+  ParseFailure,
+  skipWhitespace,
+  type ParseFailureCode,
+} from '../expression';
 import {
   ASTBlock,
   ASTElseIf,
@@ -470,7 +478,8 @@ class ScriptParser {
     let longest: string | undefined;
     for (let i = 0; i < names.length; i++) {
       const name = names[i] as string;
-      if ((longest === undefined || name.length > longest.length) && name.charCodeAt(0) === code && text.startsWith(name, start)) longest = name;
+      if ((longest === undefined || name.length > longest.length) && name.charCodeAt(0) === code && text.startsWith(name, start))
+        longest = name;
     }
     if (longest !== undefined) this.position = start + longest.length;
     return longest;

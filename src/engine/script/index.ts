@@ -1,8 +1,4 @@
-export {
-  ASTEqualStatement,
-  ASTExpression,
-  FormulaScriptError,
-} from './ast';
+export { ASTEqualStatement, ASTExpression, FormulaScriptError } from './ast';
 export type { ASTStatement, ScriptVariables } from './ast';
 export { CalculatorGrammar, FormulaScriptAstGrammar, FormulaScriptGrammar, buildGrammarParser } from './grammar';
 export { FormulaScriptRunner, removeBlanks } from './runner';

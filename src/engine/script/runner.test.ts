@@ -84,11 +84,7 @@ describe('FormulaScriptRunner', () => {
     ['an arithmetic error', 'v=mod(s,0)', { s: 1 }, { reason: 'unknown' }],
     ['a condition that is no truth value', 'if(s>1){v=1}', {}, { reason: 'missing-input' }],
   ])('reports %s', async (_case, script, values, failure) => {
-    const calculation = session(
-      [new FakeItem('s', values.s ?? null), new FakeItem('t', values.t ?? null)],
-      [new FakeItem('v')],
-      script,
-    );
+    const calculation = session([new FakeItem('s', values.s ?? null), new FakeItem('t', values.t ?? null)], [new FakeItem('v')], script);
     expect(await calculate(calculation)).toMatchObject({ kind: 'failure', ...failure });
     expect(outputValues(calculation)).toEqual({ v: null });
   });
@@ -137,7 +133,11 @@ describe('the built-in formulas', () => {
   });
 
   it('GRAVITATIONAL_FORCE gives 9.85965853 N for 1 kg at the surface', async () => {
-    const calculation = session([new FakeItem('m', 1), new FakeItem('h', 0)], [new FakeItem('F')], 'F=6.67×10^(-11)×6×10^(24)×m÷(6371000+h)²');
+    const calculation = session(
+      [new FakeItem('m', 1), new FakeItem('h', 0)],
+      [new FakeItem('F')],
+      'F=6.67×10^(-11)×6×10^(24)×m÷(6371000+h)²',
+    );
     await calculate(calculation);
     expect(outputValues(calculation).F).toBeCloseTo(9.85965853, 8);
   });

@@ -42,7 +42,9 @@ const { statements } = fc.letrec<{ expression: string; condition: string; statem
     fc.tuple(tie('expression'), fc.constantFrom('+', '-', '×', '÷', '^', '~/'), tie('expression')).map((p) => p.join('')),
     tie('expression').map((e) => `(${e})`),
     fc.tuple(fc.constantFrom('sin', 'asin', 'sindeg', 'ln', 'fac', 'floor', 'abs'), tie('expression')).map(([f, e]) => `${f}(${e})`),
-    fc.tuple(fc.constantFrom('max', 'mod', 'comb', 'log', 'gcb'), tie('expression'), tie('expression')).map(([f, a, b]) => `${f}(${a},${b})`),
+    fc
+      .tuple(fc.constantFrom('max', 'mod', 'comb', 'log', 'gcb'), tie('expression'), tie('expression'))
+      .map(([f, a, b]) => `${f}(${a},${b})`),
     fc.tuple(fc.constantFrom('-', '√'), fc.constantFrom(...names, '3')).map((p) => p.join('')),
     fc.tuple(fc.constantFrom(...names, '3'), fc.constantFrom('%', '²')).map((p) => p.join('')),
   ),
@@ -50,7 +52,9 @@ const { statements } = fc.letrec<{ expression: string; condition: string; statem
     { depthSize: 'small' },
     fc.tuple(tie('expression'), fc.constantFrom('>', '<', '≡', '≠', '≥', '≤'), tie('expression')).map((p) => p.join('')),
     fc.tuple(tie('condition'), fc.constantFrom('|', '&'), tie('condition')).map((p) => p.join('')),
-    fc.tuple(fc.constantFrom('input', 'empty', 'notInput', 'notEmpty'), fc.subarray(names, { minLength: 1 })).map(([f, n]) => `${f}(${n.join(',')})`),
+    fc
+      .tuple(fc.constantFrom('input', 'empty', 'notInput', 'notEmpty'), fc.subarray(names, { minLength: 1 }))
+      .map(([f, n]) => `${f}(${n.join(',')})`),
     tie('condition').map((c) => `!(${c})`),
   ),
   statement: fc.oneof(
@@ -72,7 +76,11 @@ function controller(name: string, value: number | null): ScriptItemController {
 describe('any script', () => {
   it('the generated scripts are accepted by the grammar', () => {
     const runner = new FormulaScriptRunner();
-    runner.attach({ inputs: ['a', 's', 't'].map((n) => controller(n, 1)), outputs: ['b', 'v'].map((n) => controller(n, null)), script: '' });
+    runner.attach({
+      inputs: ['a', 's', 't'].map((n) => controller(n, 1)),
+      outputs: ['b', 'v'].map((n) => controller(n, null)),
+      script: '',
+    });
     fc.assert(
       fc.property(statements, (text) => {
         expect(runner.parse().parse(text).ok).toBe(true);

@@ -9,7 +9,13 @@ describe('ChangeSet.fromPullJson', () => {
     const skipped: [SyncedKind, number][] = [];
     const changes = ChangeSet.fromPullJson(
       {
-        records: [{ objectId: 'a', title: 't', value: '1' }, { objectId: 'b', title: 't' }, { title: 't', value: '2' }, 'x', { objectId: 'c', title: 't', value: '3' }],
+        records: [
+          { objectId: 'a', title: 't', value: '1' },
+          { objectId: 'b', title: 't' },
+          { title: 't', value: '2' },
+          'x',
+          { objectId: 'c', title: 't', value: '3' },
+        ],
         tags: [{ objectId: 'd', title: 't', top: 'yes' }],
         time: '2024-03-05T08:09:10.123456Z',
       },
@@ -25,13 +31,20 @@ describe('ChangeSet.fromPullJson', () => {
     ]);
   });
 
-  it.each([['not an object', []], ['a list that is not one', { records: {} }]])('refuses an answer that is %s', (_name, answer) => {
+  it.each([
+    ['not an object', []],
+    ['a list that is not one', { records: {} }],
+  ])('refuses an answer that is %s', (_name, answer) => {
     expect(() => ChangeSet.fromPullJson(answer)).toThrow(SyncAnswerError);
   });
 });
 
 describe('ChangeSet.withServerIds', () => {
-  const sent = new ChangeSet([], [new Tag({ objectId: 't1', title: 't' })], [new Record({ objectId: 'r1', title: 'r', value: 'v' }), new Record({ objectId: 'r2', title: 'r', value: 'v' })]);
+  const sent = new ChangeSet(
+    [],
+    [new Tag({ objectId: 't1', title: 't' })],
+    [new Record({ objectId: 'r1', title: 'r', value: 'v' }), new Record({ objectId: 'r2', title: 'r', value: 'v' })],
+  );
 
   it('gives each item its id in order, and the owner', () => {
     const pushed = sent.withServerIds([], 'u1', ['s1', null, 'extra'], ['s3']);
@@ -55,8 +68,18 @@ describe('settlePushed', () => {
 
   it.each([
     ['a row still as sent is synced', sent, 's1', { put: ['s1', DataState.synced, '1'] }],
-    ['a row changed during the push keeps its change and takes the id', sent.copyWith({ value: '2', modify: new Date(2000) }), 's1', { put: ['s1', DataState.update, '2'] }],
-    ['a row deleted during the push stays deleted with the id', sent.copyWith({ state: DataState.delete }), 's1', { put: ['s1', DataState.delete, '1'] }],
+    [
+      'a row changed during the push keeps its change and takes the id',
+      sent.copyWith({ value: '2', modify: new Date(2000) }),
+      's1',
+      { put: ['s1', DataState.update, '2'] },
+    ],
+    [
+      'a row deleted during the push stays deleted with the id',
+      sent.copyWith({ state: DataState.delete }),
+      's1',
+      { put: ['s1', DataState.delete, '1'] },
+    ],
     ['a row the backend gave no id stays new', sent, undefined, { put: [undefined, DataState.create, '1'] }],
     ['a row gone meanwhile is left alone', undefined, 's1', { skip: true }],
   ])('%s', (_name, stored, serverId, expected) => {

@@ -47,9 +47,12 @@ export class ChangeSet {
 
   /** The same items in order, in change sets whose lists hold at most `size` items each. */
   inParts(size: number): ChangeSet[] {
-    const part = <T,>(list: readonly T[], index: number) => list.slice(index * size, (index + 1) * size);
+    const part = <T>(list: readonly T[], index: number) => list.slice(index * size, (index + 1) * size);
     const count = Math.max(1, Math.ceil(Math.max(this.formulas.length, this.tags.length, this.records.length) / size));
-    return Array.from({ length: count }, (_, index) => new ChangeSet(part(this.formulas, index), part(this.tags, index), part(this.records, index)));
+    return Array.from(
+      { length: count },
+      (_, index) => new ChangeSet(part(this.formulas, index), part(this.tags, index), part(this.records, index)),
+    );
   }
 
   toJson(): { formulas: JsonMap[]; tags: JsonMap[]; records: JsonMap[] } {
@@ -101,7 +104,8 @@ export class ChangeSet {
 }
 
 function withIds<T extends SyncItem>(items: readonly T[], ids: readonly unknown[], owner: string, key: keyof PushedIds): T[] {
-  if (ids.length < items.length) throw new SyncAnswerError('/api/pushChanges', `"${key}" holds ${ids.length} ids for ${items.length} items`);
+  if (ids.length < items.length)
+    throw new SyncAnswerError('/api/pushChanges', `"${key}" holds ${ids.length} ids for ${items.length} items`);
   return items.map((item, index) => {
     const id = ids[index];
     if (id !== null && typeof id !== 'string') throw new SyncAnswerError('/api/pushChanges', `"${key}" holds an id that is not a text`);

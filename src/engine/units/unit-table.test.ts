@@ -153,15 +153,36 @@ describe('unit lists', () => {
   it('shows the plain section titles of torque and volume flow where the table has them', () => {
     const list = (type: 'torque' | 'volumeFlow') => ids(unitList(type, { locale: 'zh', text: zh }));
     expect(list('torque')).toEqual([
-      'newtonMeter', 'centinewtonMeter', 'millinewtonMeter',
-      '[公制]', 'gramForceCentimeter', 'kilogramForceCentimeter', 'kilogramForceMeter',
-      '[英制]', 'ounceForceInch', 'poundForceInch', 'poundForceFeet',
+      'newtonMeter',
+      'centinewtonMeter',
+      'millinewtonMeter',
+      '[公制]',
+      'gramForceCentimeter',
+      'kilogramForceCentimeter',
+      'kilogramForceMeter',
+      '[英制]',
+      'ounceForceInch',
+      'poundForceInch',
+      'poundForceFeet',
     ]);
     expect(list('volumeFlow')).toEqual([
-      '[立方米]', 'cubicMeterPerSecond', 'cubicMeterPerMinute', 'cubicMeterPerHour',
-      '[立方英尺]', 'cubicFeetPerSecond', 'cubicFeetPerMinute', 'cubicFeetPerHour',
-      '[升]', 'literPerSecond', 'literPerMinute', 'literPerHour',
-      '[加仑]', 'gallonPerMinute', 'gallonPerHour', 'gallonPerMinuteUS', 'gallonPerHourUS',
+      '[立方米]',
+      'cubicMeterPerSecond',
+      'cubicMeterPerMinute',
+      'cubicMeterPerHour',
+      '[立方英尺]',
+      'cubicFeetPerSecond',
+      'cubicFeetPerMinute',
+      'cubicFeetPerHour',
+      '[升]',
+      'literPerSecond',
+      'literPerMinute',
+      'literPerHour',
+      '[加仑]',
+      'gallonPerMinute',
+      'gallonPerHour',
+      'gallonPerMinuteUS',
+      'gallonPerHourUS',
     ]);
   });
 
@@ -228,7 +249,14 @@ describe('finding and naming units', () => {
 
   it('compares units by display name, factor text and quantity only', () => {
     const kilometre = findUnit('km');
-    const twin = new UnitDefinition({ unitType: 'length', id: 'other', symbol: 'x', times: '1000', differStart: '5', nameMessage: 'kilometer' });
+    const twin = new UnitDefinition({
+      unitType: 'length',
+      id: 'other',
+      symbol: 'x',
+      times: '1000',
+      differStart: '5',
+      nameMessage: 'kilometer',
+    });
     expect(twin.equals(kilometre, zh)).toBe(true);
     expect(twin.equalityKey(zh)).toBe(kilometre.equalityKey(zh));
     expect(new UnitDefinition({ unitType: 'length', id: 'km', times: '1e3', nameMessage: 'kilometer' }).equals(kilometre, zh)).toBe(false);
@@ -248,10 +276,29 @@ describe('unitCategories', () => {
   it('lists the 23 categories in order with their keys, titles, icons and lists', () => {
     const categories = unitCategories({ locale: 'zh', text: zh }, (key) => `title:${key}`);
     expect(categories.map((c) => c.key)).toEqual([
-      'lengthUnits', 'volumeUnits', 'areaUnits', 'weightUnits', 'pressureUnits', 'angleUnits', 'forceUnits',
-      'electricUnits', 'voltageUnits', 'resistanceUnits', 'powerUnits', 'jUnits', 'speedUnits', 'densityUnits',
-      'temperatureUnits', 'frequencyUnits', 'capacitanceUnits', 'chargeUnits', 'inductanceUnits',
-      'conductanceUnits', 'torqueUnits', 'volumeFlow', 'timeUnits',
+      'lengthUnits',
+      'volumeUnits',
+      'areaUnits',
+      'weightUnits',
+      'pressureUnits',
+      'angleUnits',
+      'forceUnits',
+      'electricUnits',
+      'voltageUnits',
+      'resistanceUnits',
+      'powerUnits',
+      'jUnits',
+      'speedUnits',
+      'densityUnits',
+      'temperatureUnits',
+      'frequencyUnits',
+      'capacitanceUnits',
+      'chargeUnits',
+      'inductanceUnits',
+      'conductanceUnits',
+      'torqueUnits',
+      'volumeFlow',
+      'timeUnits',
     ]);
     const [length] = categories;
     expect(length).toMatchObject({

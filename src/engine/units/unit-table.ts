@@ -125,9 +125,7 @@ function readBlocks(json: unknown): Block[] {
     const unitType = block.unitType;
     const category = readCategory(block.category);
     if (block.category !== undefined && category === undefined) problems.push(`block ${unitType}: malformed category`);
-    const sections = block.sections.flatMap(
-      (section: unknown, j) => readSection(section, unitType, `${unitType} section ${j}`) ?? [],
-    );
+    const sections = block.sections.flatMap((section: unknown, j) => readSection(section, unitType, `${unitType} section ${j}`) ?? []);
     return [{ unitType, category, sections }];
   });
 }

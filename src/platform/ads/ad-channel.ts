@@ -4,13 +4,7 @@
  * at once and nothing is ever reported, so the app's ad rules run and show nothing.
  */
 export type AdMethod =
-  | 'initSDK'
-  | 'showSplashAd'
-  | 'loadFeedAd'
-  | 'removeFeedAd'
-  | 'loadInterstitialAd'
-  | 'showInterstitialAd'
-  | 'loadTestTool';
+  'initSDK' | 'showSplashAd' | 'loadFeedAd' | 'removeFeedAd' | 'loadInterstitialAd' | 'showInterstitialAd' | 'loadTestTool';
 
 /** A report of the SDK, matched to its caller by `id`: a splash request id, a feed or an interstitial handle. */
 export type AdEvent =

@@ -54,7 +54,9 @@ describe('the splash', () => {
   it('asks with the first splash slot and the logo, and answers true once the call returns', async () => {
     const { ads, channel } = await started();
     expect(await ads.showSplash({ customBottomArea: true, bottomHeight: 130, logo: 'assets/images/logo.png' })).toBe(true);
-    expect(channel.calls).toEqual([{ method: 'showSplashAd', args: { requestId: 'req-1', adUnitId: 'splash-1', logo: 'splash', logoCenter: false } }]);
+    expect(channel.calls).toEqual([
+      { method: 'showSplashAd', args: { requestId: 'req-1', adUnitId: 'splash-1', logo: 'splash', logoCenter: false } },
+    ]);
   });
 
   it('answers false when the SDK reports that it failed to load, whatever comes after', async () => {
@@ -173,7 +175,10 @@ describe('the interstitial after calculations', () => {
     show(channel);
     const { ads } = await started(channel);
     await calculate(ads, 5);
-    expect(channel.calls.filter((call) => call.method === 'showInterstitialAd').map((call) => call.args)).toEqual([{ interstitialId: 'inter-a' }, { interstitialId: 'inter-b' }]);
+    expect(channel.calls.filter((call) => call.method === 'showInterstitialAd').map((call) => call.args)).toEqual([
+      { interstitialId: 'inter-a' },
+      { interstitialId: 'inter-b' },
+    ]);
   });
 
   it('makes no calls when the build has no interstitial slot', async () => {

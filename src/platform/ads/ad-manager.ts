@@ -145,7 +145,12 @@ export class AdManager {
   async loadFeedAd(slotId?: string, index = 0): Promise<boolean> {
     const slot = slotId ?? this.config.feedIds[index];
     if (!slot) return false;
-    return this.loadInto(slot, this.config.feedLifetimeMs, () => this.requestFeedAd(slot), (handle) => this.freeFeedAd(handle));
+    return this.loadInto(
+      slot,
+      this.config.feedLifetimeMs,
+      () => this.requestFeedAd(slot),
+      (handle) => this.freeFeedAd(handle),
+    );
   }
 
   async preloadFeedAds(): Promise<void> {
@@ -241,7 +246,12 @@ export class AdManager {
     return handle;
   }
 
-  private async loadInto(slot: string, lifetimeMs: number, request: () => Promise<string | undefined>, onExpire: (handle: string) => void): Promise<boolean> {
+  private async loadInto(
+    slot: string,
+    lifetimeMs: number,
+    request: () => Promise<string | undefined>,
+    onExpire: (handle: string) => void,
+  ): Promise<boolean> {
     if (this.validHandle(slot) !== undefined) return true;
     const handle = await request();
     if (!handle) return false;

@@ -23,7 +23,12 @@ export interface AboutPageProps {
 // Shown until the package information has been read.
 const placeholderVersion = '1.0.0';
 
-export function AboutPage({ logo, contactEmail = config.contactEmail, readVersion = readAppVersion, launcher = { canOpenUrl, openUrl } }: AboutPageProps) {
+export function AboutPage({
+  logo,
+  contactEmail = config.contactEmail,
+  readVersion = readAppVersion,
+  launcher = { canOpenUrl, openUrl },
+}: AboutPageProps) {
   const messages = useMessages('CommonUtilsLocalizations');
   const adManager = useAtomValue(adManagerProvider);
   const [version, setVersion] = useState(placeholderVersion);

@@ -8,7 +8,10 @@ import { AboutPage } from './about-page';
 import type { AppVersion } from './app-version';
 import { showNewVersionDialog } from './new-version-dialog';
 
-function showAbout(readVersion: () => Promise<AppVersion>, launcher = { canOpenUrl: vi.fn(async () => true), openUrl: vi.fn(async () => true) }) {
+function showAbout(
+  readVersion: () => Promise<AppVersion>,
+  launcher = { canOpenUrl: vi.fn(async () => true), openUrl: vi.fn(async () => true) },
+) {
   const channel = new RecordingAdChannel();
   const store = createStore();
   store.set(adManagerProvider, { value: new AdManager(channel, appAdConfig(), { developmentBuild: false }) });

@@ -41,7 +41,13 @@ function NewVersionDialog({ notes, onUpgrade, onClose }: NewVersionDialogProps) 
  * Shows the new-version dialog, which a tap outside does not close. The upgrade button closes
  * it and then runs `upgrade`; the close icon only closes it.
  */
-export async function showNewVersionDialog(offer: UpgradeOffer, upgrade: (offer: UpgradeOffer) => Promise<void>, stack: DialogStack = dialogStack): Promise<void> {
-  const chosen = await stack.open<boolean>((close) => <NewVersionDialog notes={offer.notes} onUpgrade={() => close(true)} onClose={() => close(false)} />);
+export async function showNewVersionDialog(
+  offer: UpgradeOffer,
+  upgrade: (offer: UpgradeOffer) => Promise<void>,
+  stack: DialogStack = dialogStack,
+): Promise<void> {
+  const chosen = await stack.open<boolean>((close) => (
+    <NewVersionDialog notes={offer.notes} onUpgrade={() => close(true)} onClose={() => close(false)} />
+  ));
   if (chosen) await upgrade(offer).catch(() => undefined);
 }

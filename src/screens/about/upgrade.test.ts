@@ -38,7 +38,12 @@ describe('reading the upgrade record', () => {
   });
 
   it.each([
-    ['replaces the notes with the locale’s own', { androidVersionInfo_zh_Hans: '中文说明', iosVersionInfo_zh_Hans: 'iOS 中文' }, '中文说明', 'iOS 中文'],
+    [
+      'replaces the notes with the locale’s own',
+      { androidVersionInfo_zh_Hans: '中文说明', iosVersionInfo_zh_Hans: 'iOS 中文' },
+      '中文说明',
+      'iOS 中文',
+    ],
     ['keeps the plain notes when the localised field is null', { androidVersionInfo_zh_Hans: null }, '修复了一些问题', 'iOS 的说明'],
     ['ignores another locale’s notes', { androidVersionInfo_en: 'Fixes' }, '修复了一些问题', 'iOS 的说明'],
   ])('%s', async (_case, extra, android, ios) => {
@@ -75,7 +80,10 @@ describe('the upgrade offer', () => {
   it('compares iOS with its own code and offers its store, never the Android download', () => {
     const ios = { platform: 'ios' as const, appStoreId: '1234567' };
     expect(upgradeOffer(info, installed('12'), ios)).toBeUndefined();
-    expect(upgradeOffer({ ...info, iosVersionCode: 13 }, installed('12'), ios)).toEqual({ notes: 'iOS 的说明', storeUrl: 'itms-apps://apps.apple.com/app/id1234567' });
+    expect(upgradeOffer({ ...info, iosVersionCode: 13 }, installed('12'), ios)).toEqual({
+      notes: 'iOS 的说明',
+      storeUrl: 'itms-apps://apps.apple.com/app/id1234567',
+    });
     expect(upgradeOffer({ ...info, iosVersionCode: 13 }, installed('12'), { platform: 'ios', appStoreId: '' })).toBeUndefined();
   });
 

@@ -56,13 +56,24 @@ function onLeave(listener: () => void): () => void {
   };
 }
 
-function CalculatorBottomBar({ form, calculateLabel, calculating }: { form: FormulaCalculatorFormState; calculateLabel?: ReactNode; calculating: boolean }) {
+function CalculatorBottomBar({
+  form,
+  calculateLabel,
+  calculating,
+}: {
+  form: FormulaCalculatorFormState;
+  calculateLabel?: ReactNode;
+  calculating: boolean;
+}) {
   const open = useKeyboardOpen();
   const formula = useMessages('FormulaLocalizations');
   return (
     // The buttons never take the focus: a field losing it would close the keyboard and move
     // the bar down under the finger before the tap ends.
-    <div className={open ? 'calculator-bottom-bar calculator-bottom-bar-keyboard' : 'calculator-bottom-bar'} onMouseDown={(event) => event.preventDefault()}>
+    <div
+      className={open ? 'calculator-bottom-bar calculator-bottom-bar-keyboard' : 'calculator-bottom-bar'}
+      onMouseDown={(event) => event.preventDefault()}
+    >
       <button type="button" className="bottom-bar-clear" onClick={() => form.restoreInputs()}>
         {formula.clear}
       </button>
@@ -77,7 +88,14 @@ function CalculatorBottomBar({ form, calculateLabel, calculating }: { form: Form
 }
 
 /** The calculation form of a formula: inputs, units, results, and the bar that calculates. */
-export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, sessions, calculate, calculateLabel }: FormulaCalculatorFormProps) {
+export function FormulaCalculatorForm({
+  saveHistory,
+  formulaId,
+  headerViews,
+  sessions,
+  calculate,
+  calculateLabel,
+}: FormulaCalculatorFormProps) {
   const repository = useAtomValue(calculateHistoryRepositoryProvider);
   const places = useAtomValue(numberOfDecimalPlacesProvider);
   const adManager = useAtomValue(adManagerProvider);
@@ -137,7 +155,13 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
               {form.unitSwitchShown && (
                 <label className="form-unit-switch">
                   <span>{formula.unit}</span>
-                  <input type="checkbox" role="switch" className="form-switch" checked={useUnit} onChange={(event) => form.setUseUnit(event.target.checked)} />
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    className="form-switch"
+                    checked={useUnit}
+                    onChange={(event) => form.setUseUnit(event.target.checked)}
+                  />
                 </label>
               )}
             </header>
@@ -155,7 +179,13 @@ export function FormulaCalculatorForm({ saveHistory, formulaId, headerViews, ses
             </header>
             <div className="form-section-body">
               {outputs.map((output) => (
-                <ResultRow key={output.item.name} output={output} form={form} unitEditable={unitShown(output, useUnit)} decimalPlaces={decimalPlaces} />
+                <ResultRow
+                  key={output.item.name}
+                  output={output}
+                  form={form}
+                  unitEditable={unitShown(output, useUnit)}
+                  decimalPlaces={decimalPlaces}
+                />
               ))}
             </div>
           </section>

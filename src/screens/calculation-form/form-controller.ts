@@ -261,7 +261,8 @@ export class FormulaCalculatorFormState {
     try {
       await this.saveInputs();
     } finally {
-      for (const session of this.sessions) for (const input of session.inputs) if (input instanceof PlainNumberInputController) input.focus = undefined;
+      for (const session of this.sessions)
+        for (const input of session.inputs) if (input instanceof PlainNumberInputController) input.focus = undefined;
     }
   }
 

@@ -41,7 +41,14 @@ function fixture(): CalculationDefinition[] {
         new InputItem({ name: 'v', alias: '速度', calculateItemUnit: unit('m/s') }),
         new InputItem({ name: 't', calculateItemUnit: unit('second') }),
         new InputItem({ name: 'α', calculateItemUnit: unit('du_angle') }),
-        new SelectInputItem({ name: 'k', selects: new Map([['一倍', '1'], ['两倍', '2'], ['无', 'x']]) }),
+        new SelectInputItem({
+          name: 'k',
+          selects: new Map([
+            ['一倍', '1'],
+            ['两倍', '2'],
+            ['无', 'x'],
+          ]),
+        }),
         new DaysInputItem({ name: 'd', includeEndDay: false }),
       ],
       outputs: [new OutputItem({ name: 's', fx: '_result=v×t×k', calculateItemUnit: unit('m') })],
@@ -63,13 +70,24 @@ interface Harness {
   errors: unknown[][];
 }
 
-async function harness(options: { saveHistory?: boolean; definitions?: CalculationDefinition[]; calculate?: FormServices['calculate']; repository?: CalculateHistoryRepository } = {}): Promise<Harness> {
+async function harness(
+  options: {
+    saveHistory?: boolean;
+    definitions?: CalculationDefinition[];
+    calculate?: FormServices['calculate'];
+    repository?: CalculateHistoryRepository;
+  } = {},
+): Promise<Harness> {
   const repository = options.repository ?? new CalculateHistoryRepository((await testDatabase()).db);
   const sessions = buildCalculationSessions({ calculations: options.definitions ?? fixture() });
   const toasts: string[] = [];
   const errors: unknown[][] = [];
   const runner = (session: CalculationSession, useUnit: boolean) =>
-    runSessionScript(session, useUnit, { texts: zhTexts, showToast: (text) => toasts.push(text), logError: (...parts) => errors.push(parts) });
+    runSessionScript(session, useUnit, {
+      texts: zhTexts,
+      showToast: (text) => toasts.push(text),
+      logError: (...parts) => errors.push(parts),
+    });
   const form = new FormulaCalculatorFormState('FIXTURE', sessions, options.saveHistory ?? true, {
     repository,
     calculate: options.calculate ?? runner,
@@ -96,7 +114,12 @@ describe('building sessions', () => {
   it('makes one controller of the right kind per input, with the units of the definition', async () => {
     const { sessions } = await harness();
     const { v, angle, k, days } = inputsOf(sessions[0]);
-    expect([v, angle, k, days].map((c) => c.constructor.name)).toEqual(['PlainNumberInputController', 'NumberInputController', 'SelectInputController', 'DateRangeInputController']);
+    expect([v, angle, k, days].map((c) => c.constructor.name)).toEqual([
+      'PlainNumberInputController',
+      'NumberInputController',
+      'SelectInputController',
+      'DateRangeInputController',
+    ]);
     expect(v.chosenUnit?.id).toBe('m/s');
     expect(k.selected).toBe('一倍');
     expect(sessions[0]?.script).toBe('s=v×t×k');
@@ -108,7 +131,9 @@ describe('building sessions', () => {
     ['only units always shown', [unit('m', true)], false],
     ['no units', [undefined], false],
   ])('the unit switch with %s: %s', async (_, units, shown) => {
-    const definitions = [new CalculationDefinition({ id: 'c', inputs: units.map((u) => new InputItem({ name: 'a', calculateItemUnit: u })), outputs: [] })];
+    const definitions = [
+      new CalculationDefinition({ id: 'c', inputs: units.map((u) => new InputItem({ name: 'a', calculateItemUnit: u })), outputs: [] }),
+    ];
     const { form } = await harness({ definitions });
     expect([form.unitSwitchShown, form.useUnit]).toEqual([shown, shown]);
   });
@@ -201,7 +226,7 @@ describe('calculating', () => {
     const { v } = inputsOf(sessions[0]);
     form.setInputUnit(v, findUnit('km/h'));
     await form.calculate();
-    expect(sessions[0]?.outputs[0]?.value).toBeCloseTo(3 / 3.6 * 2, 12);
+    expect(sessions[0]?.outputs[0]?.value).toBeCloseTo((3 / 3.6) * 2, 12);
   });
 
   it('stops at a row error and at a missing date, without calling the script', async () => {
@@ -231,7 +256,9 @@ describe('calculating', () => {
     ['a result that is not a number', 'b=(a-1)÷(a-1)', '输入数值有误，某些数值无法计算'],
   ])('says the words for %s', async (_, content, shown) => {
     const inputs = [new InputItem({ name: 'a', defaultValue: '1' }), new InputItem({ name: 'x' })];
-    const { form, toasts } = await harness({ definitions: [new CalculationDefinition({ id: 'c', content, inputs, outputs: [new OutputItem({ name: 'b' })] })] });
+    const { form, toasts } = await harness({
+      definitions: [new CalculationDefinition({ id: 'c', content, inputs, outputs: [new OutputItem({ name: 'b' })] })],
+    });
     await form.calculate();
     expect(toasts).toEqual([shown]);
   });
@@ -286,7 +313,8 @@ describe('moving between inputs', () => {
   it('goes to the next numeric input, wrapping round and skipping the others', async () => {
     const { form, sessions } = await harness();
     const focused: string[] = [];
-    for (const input of sessions[0]?.inputs ?? []) if (input instanceof PlainNumberInputController) input.focus = () => focused.push(input.item.name);
+    for (const input of sessions[0]?.inputs ?? [])
+      if (input instanceof PlainNumberInputController) input.focus = () => focused.push(input.item.name);
     const { v, angle } = inputsOf(sessions[0]);
     form.moveToNextInput(v);
     form.moveToNextInput(angle);
@@ -307,9 +335,17 @@ describe('saved inputs', () => {
   it.each<[string, (s: CalculationSession) => void, string]>([
     ['a typed number as typed', (s) => (inputsOf(s).v.text = '1+2'), '1+2'],
     ['an angle in degrees', (s) => (inputsOf(s).angle.text = '12.5'), '12.5'],
-    ['an angle in degrees and minutes', (s) => Object.assign(inputsOf(s).angle, { chosenUnit: findUnit('dfm'), text: '30', minuteText: '15' }), '30,15,'],
+    [
+      'an angle in degrees and minutes',
+      (s) => Object.assign(inputsOf(s).angle, { chosenUnit: findUnit('dfm'), text: '30', minuteText: '15' }),
+      '30,15,',
+    ],
     ['the label of a choice', (s) => inputsOf(s).k.select('两倍'), '两倍'],
-    ['a date range', (s) => inputsOf(s).days.setDates(new Date(2024, 0, 5), new Date(2024, 0, 6, 13, 4, 5, 6)), '2024-01-05T00:00:00.000to2024-01-06T13:04:05.006'],
+    [
+      'a date range',
+      (s) => inputsOf(s).days.setDates(new Date(2024, 0, 5), new Date(2024, 0, 6, 13, 4, 5, 6)),
+      '2024-01-05T00:00:00.000to2024-01-06T13:04:05.006',
+    ],
     ['a date range without start', (s) => inputsOf(s).days.setDates(undefined, new Date(2024, 0, 5)), 'nullto2024-01-05T00:00:00.000'],
   ])('saves %s and reads it back', async (_, fill, text) => {
     const first = await harness();
@@ -331,7 +367,17 @@ describe('saved inputs', () => {
     await repository.save(history([{ id: 'distance', items: [{ param: 'α', value: '30,15,', selectUnitId: 'dfm' }] }]));
     await form.applySavedInputs();
     expect(inputsOf(sessions[0]).angle).toMatchObject({ text: '30', minuteText: '15', secondText: '' });
-    await repository.save(history([{ id: 'distance', items: [{ param: 'α', value: '12.5' }, { param: 'v', value: '1,2,3' }] }]));
+    await repository.save(
+      history([
+        {
+          id: 'distance',
+          items: [
+            { param: 'α', value: '12.5' },
+            { param: 'v', value: '1,2,3' },
+          ],
+        },
+      ]),
+    );
     const again = await harness({ repository });
     await again.form.applySavedInputs();
     expect(inputsOf(again.sessions[0]).angle).toMatchObject({ text: '12.5', minuteText: '', secondText: '' });
@@ -426,7 +472,8 @@ function history(items: CalculateHistoryItem[], currentItemId = 'distance', useU
 }
 
 describe('condition tips', () => {
-  const item = (type: ConditionType, condition1: string, condition2?: string, value: string = type) => new ConditionItem({ type, condition1, condition2, value });
+  const item = (type: ConditionType, condition1: string, condition2?: string, value: string = type) =>
+    new ConditionItem({ type, condition1, condition2, value });
 
   it.each<[string, ConditionItem[], number, string | undefined]>([
     ['the first match wins', [item('greater', '100', undefined, 'high'), item('between', '20', '10', 'ok')], 12, 'ok'],
@@ -438,7 +485,12 @@ describe('condition tips', () => {
     ['notBetween without a second bound', [item('notBetween', '1')], 12, undefined],
     ['equal', [item('equal', '12.0')], 12, 'equal'],
     ['notEqual', [item('notEqual', '12')], 12, undefined],
-    ['a first bound that is not a number is skipped', [item('greater', 'abc', undefined, 'skip'), item('greater', '1', undefined, 'next')], 12, 'next'],
+    [
+      'a first bound that is not a number is skipped',
+      [item('greater', 'abc', undefined, 'skip'), item('greater', '1', undefined, 'next')],
+      12,
+      'next',
+    ],
   ])('%s', (_, items, value, text) => {
     expect(conditionTip(items, value)?.text).toBe(text);
   });

@@ -22,7 +22,14 @@ export function useUnitLabel(label: string): string {
 }
 
 /** The common form row: label, editor to the right, unit part, and the error under it. */
-export function FormRow({ label, children, unit, error, labelWidth = 120, className }: {
+export function FormRow({
+  label,
+  children,
+  unit,
+  error,
+  labelWidth = 120,
+  className,
+}: {
   label: ReactNode;
   children: ReactNode;
   unit?: ReactNode;
@@ -45,7 +52,15 @@ export function FormRow({ label, children, unit, error, labelWidth = 120, classN
 }
 
 /** A text field typed with the calculation keyboard; its next key goes to the form. */
-function KeyboardField({ value, placeholder, label, onText, onNext, register, className }: {
+function KeyboardField({
+  value,
+  placeholder,
+  label,
+  onText,
+  onNext,
+  register,
+  className,
+}: {
   value: string;
   placeholder?: string;
   label: string;
@@ -126,7 +141,15 @@ function NumberInputRow({ input, form, showUnit }: RowProps<PlainNumberInputCont
     <FormRow
       label={label}
       error={input.error}
-      unit={<UnitSuffix controller={input} editable={showUnit} label={unitLabel} onChanged={(unit) => form.setInputUnit(input, unit)} onDismiss={keyboard.hide} />}
+      unit={
+        <UnitSuffix
+          controller={input}
+          editable={showUnit}
+          label={unitLabel}
+          onChanged={(unit) => form.setInputUnit(input, unit)}
+          onDismiss={keyboard.hide}
+        />
+      }
     >
       <KeyboardField
         value={input.text}
@@ -156,7 +179,9 @@ function UnitInputRow({ input, form }: RowProps<NumberInputController>) {
     form.inputChanged();
   };
   const anyText = input.text !== '' || input.minuteText !== '' || input.secondText !== '';
-  const unit = <UnitSuffix controller={input} editable label={unitLabel} onChanged={(u) => form.setInputUnit(input, u)} onDismiss={keyboard.hide} />;
+  const unit = (
+    <UnitSuffix controller={input} editable label={unitLabel} onChanged={(u) => form.setInputUnit(input, u)} onDismiss={keyboard.hide} />
+  );
   if (!dms) {
     return (
       <FormRow label={label} error={anyText ? input.error : undefined} unit={unit}>
@@ -171,9 +196,21 @@ function UnitInputRow({ input, form }: RowProps<NumberInputController>) {
       </FormRow>
     );
   }
-  const part = (suffix: string, value: string, onText: (text: string) => void, extra: { register?: typeof register; onNext?: () => void; className: string }) => (
+  const part = (
+    suffix: string,
+    value: string,
+    onText: (text: string) => void,
+    extra: { register?: typeof register; onNext?: () => void; className: string },
+  ) => (
     <span className={`dms-part ${extra.className}`}>
-      <KeyboardField value={value} label={`${label} ${suffix}`} onText={onText} register={extra.register} onNext={extra.onNext} className="dms-field" />
+      <KeyboardField
+        value={value}
+        label={`${label} ${suffix}`}
+        onText={onText}
+        register={extra.register}
+        onNext={extra.onNext}
+        className="dms-field"
+      />
       <span className="dms-sign">{suffix}</span>
     </span>
   );
@@ -182,7 +219,10 @@ function UnitInputRow({ input, form }: RowProps<NumberInputController>) {
       <span className="dms-fields">
         {part('°', input.text, (text) => edit(() => (input.text = text)), { register, className: 'dms-degrees' })}
         {part('′', input.minuteText, (text) => edit(() => (input.minuteText = text)), { className: 'dms-minutes' })}
-        {part('″', input.secondText, (text) => edit(() => (input.secondText = text)), { onNext: () => form.moveToNextInput(input), className: 'dms-seconds' })}
+        {part('″', input.secondText, (text) => edit(() => (input.secondText = text)), {
+          onNext: () => form.moveToNextInput(input),
+          className: 'dms-seconds',
+        })}
       </span>
     </FormRow>
   );
@@ -211,7 +251,19 @@ function SelectInputRow({ input, form }: RowProps<SelectInputController>) {
 }
 
 /** A label and the tappable date, with the wheel picker it opens. */
-function DateCell({ label, date, error, minYear, onDate }: { label: string; date: Date | undefined; error?: string; minYear: number; onDate: (date: Date) => void }) {
+function DateCell({
+  label,
+  date,
+  error,
+  minYear,
+  onDate,
+}: {
+  label: string;
+  date: Date | undefined;
+  error?: string;
+  minYear: number;
+  onDate: (date: Date) => void;
+}) {
   const keyboard = useKeyboardHost();
   const { selectDate } = useMessages('FormulaLocalizations');
   const open = () => {
@@ -252,9 +304,21 @@ function DateRangeInputRow({ input, form }: RowProps<DateRangeInputController>) 
   const { startLabel, endLabel } = dateRangeLabels(input.item, useMessages('CalculatorDataLocalizations'));
   return (
     <div className="date-range-row">
-      <DateCell label={startLabel} date={input.start} error={input.startError} minYear={1000} onDate={(date) => (input.setDates(date, input.end), form.changed())} />
+      <DateCell
+        label={startLabel}
+        date={input.start}
+        error={input.startError}
+        minYear={1000}
+        onDate={(date) => (input.setDates(date, input.end), form.changed())}
+      />
       <div className="date-range-divider" />
-      <DateCell label={endLabel} date={input.end} error={input.endError} minYear={1000} onDate={(date) => (input.setDates(input.start, date), form.changed())} />
+      <DateCell
+        label={endLabel}
+        date={input.end}
+        error={input.endError}
+        minYear={1000}
+        onDate={(date) => (input.setDates(input.start, date), form.changed())}
+      />
     </div>
   );
 }

@@ -22,7 +22,10 @@ export function itemLabel(item: CalculateItem, texts: CalculatorTexts = messages
 }
 
 /** The names of a range's two days: their aliases, else the start and end words. */
-export function dateRangeLabels(item: DaysInputItem, texts: CalculatorTexts = messagesOf('CalculatorDataLocalizations')): { startLabel: string; endLabel: string } {
+export function dateRangeLabels(
+  item: DaysInputItem,
+  texts: CalculatorTexts = messagesOf('CalculatorDataLocalizations'),
+): { startLabel: string; endLabel: string } {
   return { startLabel: item.startDayAlias || texts.startDate, endLabel: item.endDayAlias || texts.endDate };
 }
 

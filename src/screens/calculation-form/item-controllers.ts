@@ -1,4 +1,11 @@
-import { DaysInputItem, SelectInputItem, type CalculateItem, type CalculationDefinition, type InputItem, type OutputItem } from '../../engine/calculation';
+import {
+  DaysInputItem,
+  SelectInputItem,
+  type CalculateItem,
+  type CalculationDefinition,
+  type InputItem,
+  type OutputItem,
+} from '../../engine/calculation';
 import type { Formula } from '../../engine/model';
 import type { ScriptItemController, ScriptSession } from '../../engine/script';
 import { convertUnitValue, findUnit, valueInChosenUnit, type UnitDefinition } from '../../engine/units';
@@ -177,7 +184,9 @@ function createItemController(item: InputItem): InputController {
   if (item instanceof DaysInputItem) return new DateRangeInputController(item);
   if (item.type === 'dateTime') return new DateInputController(item);
   const unitId = item.calculateItemUnit?.unitId;
-  return unitId !== undefined && findUnit(unitId).unitType === 'angle' ? new NumberInputController(item) : new PlainNumberInputController(item);
+  return unitId !== undefined && findUnit(unitId).unitType === 'angle'
+    ? new NumberInputController(item)
+    : new PlainNumberInputController(item);
 }
 
 /** One calculation of a formula made live. */

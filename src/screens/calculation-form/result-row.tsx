@@ -17,7 +17,12 @@ function shownValue(output: OutputController, unitEditable: boolean): number | u
 }
 
 /** A result: its value formatted in its unit, the tip its conditions give, and a save button for a finite value. */
-export function ResultRow({ output, form, unitEditable, decimalPlaces }: {
+export function ResultRow({
+  output,
+  form,
+  unitEditable,
+  decimalPlaces,
+}: {
   output: OutputController;
   form: FormulaCalculatorFormState;
   unitEditable: boolean;
@@ -70,7 +75,13 @@ export function ResultRow({ output, form, unitEditable, decimalPlaces }: {
           tipInPlace ? (
             <span className="unit-suffix-gap" />
           ) : (
-            <UnitSuffix controller={output} editable={unitEditable} label={unitLabel} onChanged={(u) => form.setResultUnit(output, u)} onDismiss={keyboard.hide} />
+            <UnitSuffix
+              controller={output}
+              editable={unitEditable}
+              label={unitLabel}
+              onChanged={(u) => form.setResultUnit(output, u)}
+              onDismiss={keyboard.hide}
+            />
           )
         }
       >

@@ -3,7 +3,10 @@ import type { Messages } from '../../ui/l10n';
 import type { CalculationSession } from './item-controllers';
 
 /** The texts of a run's outcomes, from the app's own messages. */
-export type RunTexts = Pick<Messages<'AppLocalizations'>, 'enterData' | 'calculationFailed' | 'calculationFailedUnknown' | 'valuesNotCalculable'>;
+export type RunTexts = Pick<
+  Messages<'AppLocalizations'>,
+  'enterData' | 'calculationFailed' | 'calculationFailedUnknown' | 'valuesNotCalculable'
+>;
 
 /** The text a failed run shows; a script's error statement brings its own words. */
 function failureText(failure: CalculationFailure, texts: RunTexts): string {

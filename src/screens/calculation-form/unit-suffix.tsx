@@ -17,7 +17,15 @@ const unitLocale = 'zh';
  * A list button: the shown text and the arrow, with the platform's own list over it, so the
  * phone's picker opens and the label can differ from the option texts.
  */
-export function PopupListButton({ shown, label, options, selected, onChoose, onDismiss, className }: {
+export function PopupListButton({
+  shown,
+  label,
+  options,
+  selected,
+  onChoose,
+  onDismiss,
+  className,
+}: {
   shown: string;
   label: string;
   options: readonly string[];
@@ -52,7 +60,13 @@ export function PopupListButton({ shown, label, options, selected, onChoose, onD
 }
 
 /** The unit list of the unit's quantity, in table order. */
-function UnitPicker({ unit, showType, label, onChanged, onDismiss }: {
+function UnitPicker({
+  unit,
+  showType,
+  label,
+  onChanged,
+  onDismiss,
+}: {
   unit: UnitDefinition;
   showType: UnitShowType;
   label: string;
@@ -79,7 +93,13 @@ function UnitPicker({ unit, showType, label, onChanged, onDismiss }: {
 }
 
 /** The unit part at the end of a row: nothing, a fixed custom unit, or the unit list. */
-export function UnitSuffix({ controller, editable, label, onChanged, onDismiss }: {
+export function UnitSuffix({
+  controller,
+  editable,
+  label,
+  onChanged,
+  onDismiss,
+}: {
   controller: ItemController;
   editable: boolean;
   label: string;

@@ -32,7 +32,7 @@ const engine = () =>
     'asin°(0.5)': 30,
     'asinrad(0.5)': 0.52359878,
     '2×': new Error('operand'),
-    'e': true,
+    e: true,
   });
 
 function setUp(overrides: Partial<CalculatorServices> = {}) {
@@ -140,7 +140,12 @@ describe('equals', () => {
 
   it.each([
     ['rejects', () => ({ add: () => Promise.reject(new Error('disk full')) })],
-    ['throws', () => { throw new Error('database not open'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('database not open');
+      },
+    ],
   ])('keeps the result and logs when the history write %s', async (_name, history) => {
     const { press, shown, services } = setUp({ history });
     press(K.two, K.plus, K.three, K.equals);

@@ -16,7 +16,10 @@ function CalculatorHistoryTile({ row, onPick }: { row: CalculatorHistoryRow; onP
 }
 
 /** The rows, newest first; nothing while they load, and "没有历史" when they cannot be read. */
-function CalculatorHistoryList({ history, onPick }: {
+function CalculatorHistoryList({
+  history,
+  onPick,
+}: {
   history: () => Pick<CalculatorHistoryStore, 'getAll'>;
   onPick: (row: CalculatorHistoryRow) => void;
 }) {
@@ -49,7 +52,10 @@ function CalculatorHistoryList({ history, onPick }: {
 }
 
 /** The history sheet's page: clear all, the title, close; the body is the list, read afresh. */
-export function CalculatorHistoryDialog({ history, onClose }: {
+export function CalculatorHistoryDialog({
+  history,
+  onClose,
+}: {
   history: () => CalculatorHistoryStore;
   /** Called with the picked row's value, or with nothing when closed without a pick. */
   onClose: (value?: string) => void;

@@ -66,7 +66,12 @@ describe('CalculatorPage', () => {
 describe('CalculatorHistoryDialog', () => {
   it('lists the rows newest first, a row without title by its value, and answers a pick with the value', async () => {
     const { show, history } = await setUp();
-    for (const row of [{ title: '1+1', value: '2' }, { title: '', value: '7' }, { title: '2+3', value: '5' }]) await history().add(row);
+    for (const row of [
+      { title: '1+1', value: '2' },
+      { title: '', value: '7' },
+      { title: '2+3', value: '5' },
+    ])
+      await history().add(row);
     const onClose = vi.fn();
     show(<CalculatorHistoryDialog history={history} onClose={onClose} />);
     const tiles = await screen.findAllByRole('listitem');
@@ -94,7 +99,12 @@ describe('CalculatorHistoryDialog', () => {
 
   it.each([
     ['a read that fails', () => Promise.reject(new Error('read failed'))],
-    ['a database that never opened', () => { throw new Error('databaseProvider was not set'); }],
+    [
+      'a database that never opened',
+      () => {
+        throw new Error('databaseProvider was not set');
+      },
+    ],
   ])('shows "没有历史" after %s, and logs it', async (_case, getAll) => {
     const error = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
     render(<CalculatorHistoryDialog history={() => ({ getAll, add: vi.fn(), clear: vi.fn() })} onClose={vi.fn()} />);

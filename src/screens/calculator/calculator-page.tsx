@@ -39,7 +39,10 @@ function CalculatorLines({ calculator }: { calculator: CalculatorController }) {
 /** A new result gets a new record and a new button, which starts unsaved. */
 function ResultSaveButton({ expression, result }: { expression: string; result: string }) {
   // The display ends with the "=" that made the result; the record's title is the expression before it.
-  const record = useMemo(() => new Record({ objectId: randomId(20), time: new Date(), title: expression.slice(0, -1), value: result }), [expression, result]);
+  const record = useMemo(
+    () => new Record({ objectId: randomId(20), time: new Date(), title: expression.slice(0, -1), value: result }),
+    [expression, result],
+  );
   return (
     <div className="calculator-save">
       <SaveResultButton key={record.objectId} record={record} />
@@ -93,7 +96,19 @@ export const calculatorPreloadSteps: readonly PreloadStep[] = [
  * frame the set-up of two more toolkit elements, with their shadow roots and styles, for
  * nothing on screen. Its content is built only while it is open.
  */
-function SheetOnDemand({ open, onDismiss, className, label, children }: { open: boolean; onDismiss: () => void; className: string; label: string; children: ReactNode }) {
+function SheetOnDemand({
+  open,
+  onDismiss,
+  className,
+  label,
+  children,
+}: {
+  open: boolean;
+  onDismiss: () => void;
+  className: string;
+  label: string;
+  children: ReactNode;
+}) {
   const [wanted, setWanted] = useState(open);
   if (open && !wanted) setWanted(true);
   if (!wanted) return null;
@@ -129,7 +144,9 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           createPlayer: createWebAudioPlayer,
           soundEnabled: () => chinese && store.get(calculatorSoundProvider),
           switchLayout: () => {
-            store.set(calculatorSimpleModeProvider, !store.get(calculatorSimpleModeProvider)).catch((error: unknown) => appLogger.error(error));
+            store
+              .set(calculatorSimpleModeProvider, !store.get(calculatorSimpleModeProvider))
+              .catch((error: unknown) => appLogger.error(error));
           },
           showToast,
           logError: (...parts) => appLogger.error(...parts),
@@ -175,7 +192,12 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
           <PageTitle>{messages.calculator}</PageTitle>
           <IonButtons slot="end">
             {chinese ? (
-              <IonButton className="calculator-sound-button" aria-label={app.keySound} aria-pressed={sound ? 'true' : 'false'} onClick={toggleSound}>
+              <IonButton
+                className="calculator-sound-button"
+                aria-label={app.keySound}
+                aria-pressed={sound ? 'true' : 'false'}
+                onClick={toggleSound}
+              >
                 <IonIcon slot="icon-only" icon={sound ? volumeHighOutline : volumeMuteOutline} aria-hidden="true" />
               </IonButton>
             ) : null}
@@ -188,17 +210,32 @@ export function CalculatorPage({ initialExpression }: { initialExpression?: stri
       <IonContent scrollY={false} className="calculator-content">
         <div className="calculator-panel" ref={panel}>
           <div className="calculator-display">
-            <button type="button" className="calculator-history-button" aria-label={messages.histories} onClick={() => setHistoryOpen(true)}>
+            <button
+              type="button"
+              className="calculator-history-button"
+              aria-label={messages.histories}
+              onClick={() => setHistoryOpen(true)}
+            >
               <IonIcon icon={timeOutline} aria-hidden="true" />
             </button>
             <CalculatorLines calculator={calculator} />
           </div>
           <CalculatorKeypad calculator={calculator} simple={simple} />
         </div>
-        <SheetOnDemand open={historyOpen} onDismiss={() => setHistoryOpen(false)} className="calculator-history-sheet" label={messages.histories}>
+        <SheetOnDemand
+          open={historyOpen}
+          onDismiss={() => setHistoryOpen(false)}
+          className="calculator-history-sheet"
+          label={messages.histories}
+        >
           <CalculatorHistoryDialog history={history} onClose={closeHistory} />
         </SheetOnDemand>
-        <SheetOnDemand open={pickerOpen} onDismiss={() => setPickerOpen(false)} className="calculator-record-picker" label={messages.selectRecord}>
+        <SheetOnDemand
+          open={pickerOpen}
+          onDismiss={() => setPickerOpen(false)}
+          className="calculator-record-picker"
+          label={messages.selectRecord}
+        >
           <RecordPickerDialog onClose={closePicker} />
         </SheetOnDemand>
       </IonContent>

@@ -5,9 +5,32 @@ import { calculatorSound, shippedSoundPath } from './calculator-sounds';
 import { CalculatorKeys } from './calculator-keys';
 
 const soundNames = [
-  'zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine',
-  'dian', 'fu', 'shi', 'bai', 'qian', 'wan', 'yi',
-  'jia', 'jian', 'chengyi', 'chuyi', 'baifenhao', 'dengyu', 'ac', 'del', 'w1',
+  'zero',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'dian',
+  'fu',
+  'shi',
+  'bai',
+  'qian',
+  'wan',
+  'yi',
+  'jia',
+  'jian',
+  'chengyi',
+  'chuyi',
+  'baifenhao',
+  'dengyu',
+  'ac',
+  'del',
+  'w1',
 ];
 const publicFolder = fileURLToPath(new URL('../../../public/', import.meta.url));
 

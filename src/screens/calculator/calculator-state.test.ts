@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { CalculatorKeys as K, scientificLayout, simpleLayout } from './calculator-keys';
 import type { ButtonModel } from './button-model';
-import { applyKey, closeParentheses, emptyCalculatorState, insertText, openingState, showResult, type CalculatorState } from './calculator-state';
+import {
+  applyKey,
+  closeParentheses,
+  emptyCalculatorState,
+  insertText,
+  openingState,
+  showResult,
+  type CalculatorState,
+} from './calculator-state';
 import { keypadGeometry } from './keypad-geometry';
 
 function press(state: CalculatorState, ...keys: ButtonModel[]): CalculatorState {

@@ -40,9 +40,7 @@ export function openingState(expression = ''): CalculatorState {
 }
 
 export type KeyOutcome =
-  | { readonly kind: 'state'; readonly state: CalculatorState }
-  | { readonly kind: 'equals' }
-  | { readonly kind: 'switchLayout' };
+  { readonly kind: 'state'; readonly state: CalculatorState } | { readonly kind: 'equals' } | { readonly kind: 'switchLayout' };
 
 const unchanged = (state: CalculatorState): KeyOutcome => ({ kind: 'state', state });
 

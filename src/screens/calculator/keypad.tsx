@@ -38,7 +38,11 @@ function KeyLabel({ model, spokenName }: { model: ButtonModel; spokenName: strin
 
 function Key({ model, spokenName, onKey }: { model: ButtonModel; spokenName?: string; onKey: (key: ButtonModel) => void }) {
   // A filled key's colours go through properties, so that its pressed look can darken them.
-  const style = (model.buttonColor ? { color: model.textColor, '--key-fill': model.buttonColor, '--key-label': model.textColor } : { color: model.textColor }) as CSSProperties;
+  const style = (
+    model.buttonColor
+      ? { color: model.textColor, '--key-fill': model.buttonColor, '--key-label': model.textColor }
+      : { color: model.textColor }
+  ) as CSSProperties;
   return (
     <button
       type="button"
@@ -76,7 +80,13 @@ function AngleSwitch({ mode, onChange }: { mode: TrigonometricFunctionType; onCh
  * The keys in rows spaced evenly. Redrawn only when the layout or the angle mode changes,
  * never for a new display text, so that a key answers within a frame.
  */
-export const Keypad = memo(function Keypad({ layout, simple, angleMode, onKey, onAngleMode }: {
+export const Keypad = memo(function Keypad({
+  layout,
+  simple,
+  angleMode,
+  onKey,
+  onAngleMode,
+}: {
   layout: KeyLayout;
   simple: boolean;
   angleMode: TrigonometricFunctionType;

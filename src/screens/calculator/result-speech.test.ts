@@ -37,7 +37,10 @@ describe('speakResult', () => {
     ['0.5', ['zero@550', 'dian@900', 'five@1250']],
     ['12.34', ['shi@550', 'two@900', 'dian@1250', 'three@1600', 'four@2050']],
     ['-3', ['fu@550', 'three@950']],
-    ['120000305', ['one@550', 'yi@900', 'two@1250', 'qian@1600', 'wan@1950', 'zero@2300', 'three@2650', 'bai@3000', 'zero@3350', 'five@3700']],
+    [
+      '120000305',
+      ['one@550', 'yi@900', 'two@1250', 'qian@1600', 'wan@1950', 'zero@2300', 'three@2650', 'bai@3000', 'zero@3350', 'five@3700'],
+    ],
   ])('%s', async (text, expected) => {
     const { speaker, heard } = setUp();
     const done = speaker.speakResult(text);

@@ -1,4 +1,12 @@
-import { convertUnitText, isSectionTitle, unitCategories, unitLabel, type MessageLookup, type UnitDefinition, type UnitLocale } from '../../engine/units';
+import {
+  convertUnitText,
+  isSectionTitle,
+  unitCategories,
+  unitLabel,
+  type MessageLookup,
+  type UnitDefinition,
+  type UnitLocale,
+} from '../../engine/units';
 
 /** A row of the page: a section title, or the field of the unit at `position` among the units. */
 export type ConverterListRow =

@@ -13,7 +13,10 @@ const iconTint = 'var(--ion-color-primary, #3880ff)';
 export function UnitCategoryPage() {
   const { unitLocale, formula } = useUnitTexts();
   const items = useMemo(
-    () => unitCategories(unitLocale, formula).map((category): MyGridItem<string> => withColor({ value: category.key, label: category.title, icon: category.icon }, iconTint)),
+    () =>
+      unitCategories(unitLocale, formula).map((category): MyGridItem<string> =>
+        withColor({ value: category.key, label: category.title, icon: category.icon }, iconTint),
+      ),
     [unitLocale, formula],
   );
   const open = (item: MyGridItem<string>) => {

@@ -31,6 +31,8 @@ describe('the unit icons sprite', () => {
     expect(new Set(masks.map((mask) => mask.url)).size).toBe(1);
     expect(masks[0]?.url).toMatch(/^data:image\/svg\+xml/);
     expect(new Set(masks.map((mask) => mask.position)).size).toBe(23);
-    expect(unitIconSource('packages/formula/assets/pic/unit_convert/none.svg')).toEqual({ url: '/packages/formula/assets/pic/unit_convert/none.svg' });
+    expect(unitIconSource('packages/formula/assets/pic/unit_convert/none.svg')).toEqual({
+      url: '/packages/formula/assets/pic/unit_convert/none.svg',
+    });
   });
 });

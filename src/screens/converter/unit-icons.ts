@@ -5,7 +5,11 @@ import type { IconMask } from '../../ui/views/my-grid';
 // The 23 category icons ship inside the page's code: one by one, their fetches held the grid's
 // first full frame back by some 400 ms at 4× CPU slowdown. The files stay in public/ at the
 // paths the catalogue names; these are the same files, read when the app is built.
-const sources = import.meta.glob<string>('../../../public/packages/formula/assets/pic/unit_convert/*.svg', { query: '?raw', import: 'default', eager: true });
+const sources = import.meta.glob<string>('../../../public/packages/formula/assets/pic/unit_convert/*.svg', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
 /**
  * The icons side by side in one SVG, each scaled into a square cell of its own. Chromium builds
@@ -15,7 +19,10 @@ const sources = import.meta.glob<string>('../../../public/packages/formula/asset
  */
 export function iconSprite(svgs: readonly string[]): string {
   const cells = svgs.map((svg, index) =>
-    svg.replace(/^\s*<svg\b([^>]*)>/, (_tag, attributes: string) => `<svg x="${index}" y="0" width="1" height="1"${attributes.replace(/\s(width|height)="[^"]*"/g, '')}>`),
+    svg.replace(
+      /^\s*<svg\b([^>]*)>/,
+      (_tag, attributes: string) => `<svg x="${index}" y="0" width="1" height="1"${attributes.replace(/\s(width|height)="[^"]*"/g, '')}>`,
+    ),
   );
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${svgs.length} 1">${cells.join('')}</svg>`;
 }
@@ -27,7 +34,12 @@ export function spriteCell(url: string, index: number, count: number): IconMask 
 
 const icons = Object.entries(sources).sort(([a], [b]) => (a < b ? -1 : 1));
 const spriteUrl = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(iconSprite(icons.map(([, svg]) => svg)))}`;
-const cells = new Map(icons.map(([file], index) => [unitCategoryIconPath(file.slice(file.lastIndexOf('/') + 1, -'.svg'.length)), spriteCell(spriteUrl, index, icons.length)]));
+const cells = new Map(
+  icons.map(([file], index) => [
+    unitCategoryIconPath(file.slice(file.lastIndexOf('/') + 1, -'.svg'.length)),
+    spriteCell(spriteUrl, index, icons.length),
+  ]),
+);
 
 /** The icon of a unit category as a cell of the inline sprite, or its asset when it was not inlined. */
 export function unitIconSource(iconPath: string): IconMask {

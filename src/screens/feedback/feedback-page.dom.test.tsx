@@ -33,7 +33,8 @@ function type(container: HTMLElement, text: string) {
   fireEvent(field, new CustomEvent('ionInput', { detail: { value: text } }));
 }
 
-const pictureTiles = (container: HTMLElement) => [...container.querySelectorAll('.feedback-picture img')].map((img) => img.getAttribute('src'));
+const pictureTiles = (container: HTMLElement) =>
+  [...container.querySelectorAll('.feedback-picture img')].map((img) => img.getAttribute('src'));
 
 async function addPicture() {
   fireEvent.click(screen.getByRole('button', { name: '图片' }));

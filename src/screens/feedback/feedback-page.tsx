@@ -68,7 +68,12 @@ export function FeedbackPage({ submit, actions, pickPicture = pickWithSheet, pic
             onInput={setText}
           />
         </div>
-        <FeedbackPictureSection pictures={pictures} onChange={setPictures} pickPicture={pickPicture} {...(pictureUrl ? { pictureUrl } : {})} />
+        <FeedbackPictureSection
+          pictures={pictures}
+          onChange={setPictures}
+          pickPicture={pickPicture}
+          {...(pictureUrl ? { pictureUrl } : {})}
+        />
         <div className="feedback-gap" />
         <div className="feedback-submit-box">
           <button type="button" className="feedback-submit" disabled={text === ''} onClick={() => void onSubmit()}>

@@ -42,10 +42,20 @@ export function FeedbackPictureSection({ pictures, onChange, pickPicture, pictur
       <div className="feedback-picture-wrap">
         {pictures.map((path, index) => (
           <div className="feedback-picture" key={`${index}-${path}`}>
-            <button type="button" className="feedback-picture-open" aria-label={`${messages.images} ${index + 1}`} onClick={() => void pushPage('PictureViewPage', <PictureViewPage src={pictureUrl(path)} />)}>
+            <button
+              type="button"
+              className="feedback-picture-open"
+              aria-label={`${messages.images} ${index + 1}`}
+              onClick={() => void pushPage('PictureViewPage', <PictureViewPage src={pictureUrl(path)} />)}
+            >
               <img src={pictureUrl(path)} alt="" />
             </button>
-            <button type="button" className="feedback-picture-remove" aria-label={`${messages.cancel} ${index + 1}`} onClick={() => onChange(withoutFirst(pictures, path))}>
+            <button
+              type="button"
+              className="feedback-picture-remove"
+              aria-label={`${messages.cancel} ${index + 1}`}
+              onClick={() => onChange(withoutFirst(pictures, path))}
+            >
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           </div>

@@ -62,6 +62,9 @@ describe('submitFeedback', () => {
     const submit = feedbackSubmitAction(() => Promise.reject(new Error('网络异常')), logError);
     expect((await submit('text', [])).outcome).toEqual({ ok: false, code: -1, message: '网络异常' });
     expect(logError).toHaveBeenCalledTimes(1);
-    expect((await feedbackSubmitAction(async () => ({ id: 'f1' }), logError)('text', [])).outcome).toEqual({ ok: true, value: { id: 'f1' } });
+    expect((await feedbackSubmitAction(async () => ({ id: 'f1' }), logError)('text', [])).outcome).toEqual({
+      ok: true,
+      value: { id: 'f1' },
+    });
   });
 });

@@ -30,7 +30,12 @@ export interface SubmitFeedbackDeps {
  * upload gives no address is left out; any failure fails the whole submit, and the record is
  * not created.
  */
-export async function submitFeedback(deps: SubmitFeedbackDeps, text: string, pictures: readonly string[], userId: string | null): Promise<unknown> {
+export async function submitFeedback(
+  deps: SubmitFeedbackDeps,
+  text: string,
+  pictures: readonly string[],
+  userId: string | null,
+): Promise<unknown> {
   const pics: string[] = [];
   for (const path of pictures) {
     const address = await deps.upload(path);
@@ -49,7 +54,10 @@ export async function submitFeedback(deps: SubmitFeedbackDeps, text: string, pic
 }
 
 /** The submit action of the mine tab: never throws; a failure is logged and answers code -1. */
-export function feedbackSubmitAction(run: (text: string, pictures: readonly string[]) => Promise<unknown>, logError: (...parts: unknown[]) => void): FeedbackSubmit {
+export function feedbackSubmitAction(
+  run: (text: string, pictures: readonly string[]) => Promise<unknown>,
+  logError: (...parts: unknown[]) => void,
+): FeedbackSubmit {
   return async (text, pictures) => {
     try {
       return CommonResponse.value<unknown>(await run(text, pictures));

@@ -1,5 +1,11 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { formulaCatalogue, formulasByType, builtInFormulaTypes, builtInFormulaTypeTitles, type BuiltInFormulaType } from '../../engine/catalogue';
+import {
+  formulaCatalogue,
+  formulasByType,
+  builtInFormulaTypes,
+  builtInFormulaTypeTitles,
+  type BuiltInFormulaType,
+} from '../../engine/catalogue';
 import type { Formula } from '../../engine/model';
 import { appLogger } from '../../base/logger';
 import { AppIcon } from '../../ui/icons';
@@ -43,7 +49,11 @@ export function CalculationTabPage() {
       </IonHeader>
       <IonContent className="formula-page">
         {builtInFormulaTypes.map((type) => (
-          <FormulaSection key={type} title={builtInFormulaTypeTitles.get(type) ?? type} icon={<AppIcon role={typeIcons[type]} size={20} className="formula-section-icon" />}>
+          <FormulaSection
+            key={type}
+            title={builtInFormulaTypeTitles.get(type) ?? type}
+            icon={<AppIcon role={typeIcons[type]} size={20} className="formula-section-icon" />}
+          >
             <FormulaList>
               {(formulasByType.get(type) ?? []).map((formula) => (
                 <FormulaRow key={formula.objectId} title={formula.title} onTap={() => openCalculable(type, formula)} />

@@ -12,7 +12,13 @@ import { assetUrl } from '../../ui/paths';
 import { dialogStack } from '../../ui/views/dialog-layer';
 import { PageHeader } from '../../ui/views/page-header';
 import { TitledDialog } from '../../ui/views/titled-dialog';
-import { buildCalculationSessions, FeedAdView, FormulaCalculatorForm, runSessionScript, type CalculationSession } from '../calculation-form';
+import {
+  buildCalculationSessions,
+  FeedAdView,
+  FormulaCalculatorForm,
+  runSessionScript,
+  type CalculationSession,
+} from '../calculation-form';
 import { legendParts } from './legend';
 import './formula.css';
 
@@ -59,7 +65,14 @@ function NoteEditor({ note, onSave, close }: { note: string; onSave: (note: stri
       }}
       onClose={close}
     >
-      <textarea ref={field} className="note-editor" rows={3} aria-label={formula.note} value={text} onChange={(event) => setText(event.target.value)} />
+      <textarea
+        ref={field}
+        className="note-editor"
+        rows={3}
+        aria-label={formula.note}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
     </TitledDialog>
   );
 }
@@ -75,7 +88,13 @@ function NoteSection({ note, onEdit }: { note: string | undefined; onEdit: () =>
         <span id={`${id}-label`}>{label}</span>
       </header>
       <div className="form-section-body">
-        <button type="button" id={`${id}-text`} className={note ? 'note-field' : 'note-field note-field-empty'} aria-labelledby={`${id}-label ${id}-text`} onClick={onEdit}>
+        <button
+          type="button"
+          id={`${id}-text`}
+          className={note ? 'note-field' : 'note-field note-field-empty'}
+          aria-labelledby={`${id}-label ${id}-text`}
+          onClick={onEdit}
+        >
           <span className="note-text">{note || formula.notePlaceholder}</span>
         </button>
       </div>
@@ -134,7 +153,13 @@ export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry
       <PageHeader
         title={entry.title}
         end={
-          <button type="button" className="nav-icon-button" aria-label={texts.favoriteFormulas} aria-pressed={favorite} onClick={() => void toggleFavorite()}>
+          <button
+            type="button"
+            className="nav-icon-button"
+            aria-label={texts.favoriteFormulas}
+            aria-pressed={favorite}
+            onClick={() => void toggleFavorite()}
+          >
             <AppIcon role={favorite ? 'favorite' : 'notFavorite'} color={favorite ? favoriteColor : undefined} size={20} />
           </button>
         }
@@ -145,7 +170,9 @@ export function FormulaDetailPage({ entry, pictureNames }: { entry: FormulaEntry
           formulaId={entry.id}
           headerViews={header}
           sessions={sessions}
-          calculate={(session, useUnit) => runSessionScript(session, useUnit, { texts: runTexts, showToast, logError: (...parts) => appLogger.error(...parts) })}
+          calculate={(session, useUnit) =>
+            runSessionScript(session, useUnit, { texts: runTexts, showToast, logError: (...parts) => appLogger.error(...parts) })
+          }
         />
       ) : (
         <IonContent className="formula-detail">

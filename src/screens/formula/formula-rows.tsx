@@ -21,7 +21,15 @@ export function FormulaList({ children, label }: { children: ReactNode; label?: 
   );
 }
 
-export function EntryList({ entries, onOpen, label }: { entries: readonly FormulaEntry[]; onOpen: (entry: FormulaEntry) => void; label?: string }) {
+export function EntryList({
+  entries,
+  onOpen,
+  label,
+}: {
+  entries: readonly FormulaEntry[];
+  onOpen: (entry: FormulaEntry) => void;
+  label?: string;
+}) {
   return (
     <FormulaList label={label}>
       {entries.map((entry) => (

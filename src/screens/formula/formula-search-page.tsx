@@ -47,7 +47,11 @@ export function FormulaSearchPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="formula-page formula-search-page">
-        {hits.length === 0 ? <EmptyText text={formula.nothingFound} /> : <EntryList entries={hits} onOpen={(entry) => openFormulaDetail(entry)} />}
+        {hits.length === 0 ? (
+          <EmptyText text={formula.nothingFound} />
+        ) : (
+          <EntryList entries={hits} onOpen={(entry) => openFormulaDetail(entry)} />
+        )}
       </IonContent>
     </>
   );

@@ -6,4 +6,3 @@ import { lazyView } from '../../ui/lazy-view';
 // suspends shows its page some 300 ms after the shell). The "计算" tab loads in idle time.
 export const formulaHomeTab = lazyView(async () => (await import('./formula-home-page')).FormulaHomePage);
 export const calculationTab = lazyView(async () => (await import('./calculation-tab-page')).CalculationTabPage);
-

@@ -27,9 +27,15 @@ export function openFormulaDetail(entry: FormulaEntry, pictureNames?: readonly s
 }
 
 export function openFormulaGroup(type: BuiltInFormulaType): void {
-  logged(import('./formula-group-page').then(({ FormulaGroupPage }) => pushPage(formulaGroupRouteName, createElement(FormulaGroupPage, { type }))));
+  logged(
+    import('./formula-group-page').then(({ FormulaGroupPage }) =>
+      pushPage(formulaGroupRouteName, createElement(FormulaGroupPage, { type })),
+    ),
+  );
 }
 
 export function openFormulaSearch(): void {
-  logged(import('./formula-search-page').then(({ FormulaSearchPage }) => pushPage(formulaSearchRouteName, createElement(FormulaSearchPage))));
+  logged(
+    import('./formula-search-page').then(({ FormulaSearchPage }) => pushPage(formulaSearchRouteName, createElement(FormulaSearchPage))),
+  );
 }

@@ -14,7 +14,11 @@ vi.mock('../../ui/navigation', () => ({ pushPage, popPage: vi.fn() }));
 // jsdom has no media queries: the device's scheme is this flag.
 const device = vi.hoisted(() => ({ dark: false }));
 window.matchMedia = (query: string) =>
-  ({ matches: query === '(prefers-color-scheme: dark)' && device.dark, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList;
+  ({
+    matches: query === '(prefers-color-scheme: dark)' && device.dark,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }) as unknown as MediaQueryList;
 
 async function show(preferences: Record<string, string> = {}, overrides: Partial<MineServices> = {}) {
   const store = createStore();
@@ -38,7 +42,8 @@ async function show(preferences: Record<string, string> = {}, overrides: Partial
   return { store, services, ...view };
 }
 
-const rowTitles = (container: HTMLElement) => [...container.querySelectorAll('.mine-section:last-of-type ion-item')].map((item) => item.textContent);
+const rowTitles = (container: HTMLElement) =>
+  [...container.querySelectorAll('.mine-section:last-of-type ion-item')].map((item) => item.textContent);
 
 describe('MinePage', () => {
   it('shows 8 places and saved inputs on when nothing is stored', async () => {

@@ -46,7 +46,11 @@ export function MinePage({ services }: { services: MineServices }) {
       const url = await services.ratingUrl();
       if (url) await services.openUrl(url);
     },
-    feedback: () => pushPage(feedbackRouteName, <FeedbackPage submit={services.submitFeedback} {...(services.pictureUrl ? { pictureUrl: services.pictureUrl } : {})} />),
+    feedback: () =>
+      pushPage(
+        feedbackRouteName,
+        <FeedbackPage submit={services.submitFeedback} {...(services.pictureUrl ? { pictureUrl: services.pictureUrl } : {})} />,
+      ),
     privacy: () => pushPage('PrivacyPolicyPage', services.privacyPolicyPage(appConfig.appName())),
     share: () => services.shareApp({ title: appConfig.appName(), description: appConfig.slogan(), link: appConfig.website }),
     about: () => pushPage(aboutRouteName, <AboutPage logo={logoAsset} />),

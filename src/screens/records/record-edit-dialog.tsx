@@ -55,7 +55,12 @@ function RecordEditDialog({ record, isNew, close }: { record: Record; isNew: boo
   };
 
   return (
-    <TitledDialog title={messages.saveRecord} cancelText={messages.cancel} confirm={{ text: messages.save, onPress: () => void save() }} onClose={() => close()}>
+    <TitledDialog
+      title={messages.saveRecord}
+      cancelText={messages.cancel}
+      confirm={{ text: messages.save, onPress: () => void save() }}
+      onClose={() => close()}
+    >
       <div className="record-edit-rows">
         <label className="record-edit-row">
           <span>{messages.name}:</span>

@@ -124,7 +124,14 @@ export function RecordsPage({ calculate }: RecordsPageProps) {
 
   return (
     <>
-      <RecordsHeader editing={editing} title={title} canDelete={selected.length > 0} canEdit={records.length > 0} actions={headerActions} messages={messages} />
+      <RecordsHeader
+        editing={editing}
+        title={title}
+        canDelete={selected.length > 0}
+        canEdit={records.length > 0}
+        actions={headerActions}
+        messages={messages}
+      />
       <IonContent ref={content} className="records-content">
         {!loaded ? null : records.length === 0 ? (
           <EmptyView message={messages.noRecord} />

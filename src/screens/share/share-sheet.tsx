@@ -32,7 +32,13 @@ function ItemIcon({ icon }: { icon: ShareIcon }) {
   );
 }
 
-function ShareSheetPanel<I extends ShareSheetItem>({ options, close }: { options: ShareSheetOptions<I>; close: (tapped?: number) => void }) {
+function ShareSheetPanel<I extends ShareSheetItem>({
+  options,
+  close,
+}: {
+  options: ShareSheetOptions<I>;
+  close: (tapped?: number) => void;
+}) {
   const columns = options.places / options.rows || shareSheetColumns;
   const app = useMessages('AppLocalizations');
   return createPortal(

@@ -28,7 +28,10 @@ const looks: Readonly<Record<SocialSharePlatform, { label: (texts: AppTexts) => 
 };
 
 /** The label and icon the sheet shows for a target. */
-export function shareTargetLook(target: SocialSharePlatform, texts: AppTexts = messagesOf('AppLocalizations')): { label: string; icon: ShareIcon } {
+export function shareTargetLook(
+  target: SocialSharePlatform,
+  texts: AppTexts = messagesOf('AppLocalizations'),
+): { label: string; icon: ShareIcon } {
   const { label, icon } = looks[target];
   return { label: label(texts), icon };
 }
@@ -45,8 +48,14 @@ async function installed(check: () => Promise<boolean>, logError: Log): Promise<
 }
 
 /** The targets whose app is installed: WeChat's two, then QQ's two. A failed check counts as not installed. */
-async function availableShareTargets(sdk: Pick<SocialShareSdk, 'isWechatInstalled' | 'isQqInstalled'>, logError: Log): Promise<SocialSharePlatform[]> {
-  const [wechat, qq] = await Promise.all([installed(() => sdk.isWechatInstalled(), logError), installed(() => sdk.isQqInstalled(), logError)]);
+async function availableShareTargets(
+  sdk: Pick<SocialShareSdk, 'isWechatInstalled' | 'isQqInstalled'>,
+  logError: Log,
+): Promise<SocialSharePlatform[]> {
+  const [wechat, qq] = await Promise.all([
+    installed(() => sdk.isWechatInstalled(), logError),
+    installed(() => sdk.isQqInstalled(), logError),
+  ]);
   return [
     ...(wechat ? [SocialSharePlatform.Wechat, SocialSharePlatform.WechatMoments] : []),
     ...(qq ? [SocialSharePlatform.QQ, SocialSharePlatform.QZone] : []),
@@ -71,4 +80,3 @@ export const shareSheetColumns = 4;
 export function shareSheetRows(targetCount: number): number {
   return Math.ceil(targetCount / shareSheetColumns);
 }
-

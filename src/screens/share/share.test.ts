@@ -54,7 +54,10 @@ describe('shareApp', () => {
     await shareApp(target, payload, value);
     expect(calls.registered).toBe(1);
     expect(shares).toEqual([
-      { app: 'wechat', page: { webpageUrl: payload.link, title: 'Velmora', description: payload.description, thumbnail: new Uint8Array([1, 2, 3]), scene } },
+      {
+        app: 'wechat',
+        page: { webpageUrl: payload.link, title: 'Velmora', description: payload.description, thumbnail: new Uint8Array([1, 2, 3]), scene },
+      },
     ]);
   });
 
@@ -65,7 +68,17 @@ describe('shareApp', () => {
     const { value, shares } = deps();
     await shareApp(target, payload, value);
     expect(shares).toEqual([
-      { app: 'qq', page: { scene, title: 'Velmora', summary: payload.description, imageUri: 'https://files.example/logo.png', targetUrl: payload.link, extInt: 0 } },
+      {
+        app: 'qq',
+        page: {
+          scene,
+          title: 'Velmora',
+          summary: payload.description,
+          imageUri: 'https://files.example/logo.png',
+          targetUrl: payload.link,
+          extInt: 0,
+        },
+      },
     ]);
   });
 

@@ -4,9 +4,7 @@ import { fontAwesomeGlyphs, type FontAwesomeGlyph } from './font-awesome';
 import { InlineIonicon } from './inline-ionicon';
 import './icons.css';
 
-type Glyph =
-  | { readonly kind: 'fontAwesome'; readonly glyph: FontAwesomeGlyph }
-  | { readonly kind: 'ionicon'; readonly icon: string };
+type Glyph = { readonly kind: 'fontAwesome'; readonly glyph: FontAwesomeGlyph } | { readonly kind: 'ionicon'; readonly icon: string };
 
 const fa = (glyph: FontAwesomeGlyph): Glyph => ({ kind: 'fontAwesome', glyph });
 const ion = (icon: string): Glyph => ({ kind: 'ionicon', icon });

@@ -21,7 +21,17 @@ function svgOf(icon: string): string {
  * five of them weighed on a popup menu's opening and closing frames, and on the first frame
  * of the app the header's search icons.
  */
-export function InlineIonicon({ icon, className, style, dataIcon }: { icon: string; className?: string; style?: CSSProperties; dataIcon?: string }) {
+export function InlineIonicon({
+  icon,
+  className,
+  style,
+  dataIcon,
+}: {
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+  dataIcon?: string;
+}) {
   return (
     <span
       className={className ? `inline-ionicon ${className}` : 'inline-ionicon'}

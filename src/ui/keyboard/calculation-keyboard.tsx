@@ -19,7 +19,15 @@ export function CalculationKeyboardView({ controller }: { controller: KeyboardCo
   const app = useMessages('AppLocalizations');
 
   if (recordsMode) {
-    return <RecordsMode name="CalculationKeyboard" requireSignIn backKind="kb-action" onPick={controller.setText} onBack={() => setRecordsMode(false)} />;
+    return (
+      <RecordsMode
+        name="CalculationKeyboard"
+        requireSignIn
+        backKind="kb-action"
+        onPick={controller.setText}
+        onBack={() => setRecordsMode(false)}
+      />
+    );
   }
 
   const actions = [
@@ -35,7 +43,12 @@ export function CalculationKeyboardView({ controller }: { controller: KeyboardCo
   const rows = characters.map((row, index) => [
     <Key key="operator" kind="kb-operator" label={operators[index] ?? ''} onPress={() => controller.insert(operators[index] ?? '')} />,
     ...row.map((character) => (
-      <Key key={character} kind={character === '√' ? 'kb-character kb-root' : 'kb-character'} label={character} onPress={() => controller.insert(character)} />
+      <Key
+        key={character}
+        kind={character === '√' ? 'kb-character kb-root' : 'kb-character'}
+        label={character}
+        onPress={() => controller.insert(character)}
+      />
     )),
     actions[index],
   ]);

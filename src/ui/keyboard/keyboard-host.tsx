@@ -1,4 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { appLogger } from '../../base/logger';
 import { backButtonPriority, onBackButton } from '../back-button';
 import { createFieldController, type EditableField } from './field-editing';
@@ -8,7 +20,6 @@ import { RecordPickerContext, type RecordPicker } from './record-picker-slot';
 import './keyboard.css';
 
 const keyboardAttribute = 'data-custom-keyboard';
-
 
 const HostContext = createContext<KeyboardRegistry | null>(null);
 
@@ -195,18 +206,18 @@ function KeyboardHost({ children, registry = keyboardRegistry, recordPicker }: K
   return (
     <HostContext.Provider value={registry}>
       <ActionsContext.Provider value={actions}>
-      <OpenContext.Provider value={active !== null}>
-      <RecordPickerContext.Provider value={recordPicker ?? inheritedPicker}>
-        <div ref={app} className={active ? 'keyboard-host keyboard-host-open' : 'keyboard-host'} style={appStyle}>
-          {children}
-        </div>
-        {active && controller && (
-          <div ref={panel} className="keyboard-host-panel" style={{ height }} key={active.session}>
-            {active.registration.build(controller)}
-          </div>
-        )}
-      </RecordPickerContext.Provider>
-      </OpenContext.Provider>
+        <OpenContext.Provider value={active !== null}>
+          <RecordPickerContext.Provider value={recordPicker ?? inheritedPicker}>
+            <div ref={app} className={active ? 'keyboard-host keyboard-host-open' : 'keyboard-host'} style={appStyle}>
+              {children}
+            </div>
+            {active && controller && (
+              <div ref={panel} className="keyboard-host-panel" style={{ height }} key={active.session}>
+                {active.registration.build(controller)}
+              </div>
+            )}
+          </RecordPickerContext.Provider>
+        </OpenContext.Provider>
       </ActionsContext.Provider>
     </HostContext.Provider>
   );
@@ -226,7 +237,10 @@ export function useCustomKeyboard(type: KeyboardType): CustomKeyboardInputProps 
   return registry?.get(type) ? { inputMode: 'none', [keyboardAttribute]: type } : {};
 }
 
-export interface KeyboardTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange' | 'inputMode' | 'type'> {
+export interface KeyboardTextFieldProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'defaultValue' | 'onChange' | 'inputMode' | 'type'
+> {
   keyboard: KeyboardType;
   label: string;
   /**

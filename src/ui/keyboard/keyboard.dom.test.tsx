@@ -8,7 +8,17 @@ import type { RecordPickerProps } from './record-picker-slot';
 
 const text = textLookup('FormulaLocalizations', messagesIn(appLocalizationScope, 'FormulaLocalizations'));
 
-function Field({ keyboard, label, initial = '', onText }: { keyboard: KeyboardType; label: string; initial?: string; onText?: (text: string) => void }) {
+function Field({
+  keyboard,
+  label,
+  initial = '',
+  onText,
+}: {
+  keyboard: KeyboardType;
+  label: string;
+  initial?: string;
+  onText?: (text: string) => void;
+}) {
   const [text, setText] = useState(initial);
   return (
     <KeyboardTextField
@@ -98,7 +108,11 @@ describe('MyNumberKeyboard', () => {
     renderHost(<Field keyboard="MyNumberKeyboard" label="米(m)" />);
     focusField('米(m)');
     const view = screen.getByRole('group', { name: 'MyNumberKeyboard' });
-    expect(within(view).getAllByRole('button').map((key) => key.getAttribute('aria-label'))).toEqual(['1', '2', '3', '退格', '4', '5', '6', text('clear'), '7', '8', '9', text('records'), '.', '0', '-', '收起键盘']);
+    expect(
+      within(view)
+        .getAllByRole('button')
+        .map((key) => key.getAttribute('aria-label')),
+    ).toEqual(['1', '2', '3', '退格', '4', '5', '6', text('clear'), '7', '8', '9', text('records'), '.', '0', '-', '收起键盘']);
   });
 
   it('hides with its hide key and takes the focus from the field', () => {

@@ -75,7 +75,13 @@ export function KeyboardFrame({ name, children }: { name: string; children: Reac
 export function BackspaceIcon() {
   return (
     <svg className="kb-icon kb-icon-backspace" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12Z" fill="none" stroke="currentColor" strokeWidth="1.2" strokeLinejoin="round" />
+      <path
+        d="M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12Z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.2"
+        strokeLinejoin="round"
+      />
       <path d="M11 9l6 6M17 9l-6 6" fill="none" stroke="currentColor" strokeWidth="1.2" strokeLinecap="round" />
     </svg>
   );
@@ -86,7 +92,12 @@ export function HideKeyboardIcon() {
   return (
     <svg className="kb-icon kb-icon-hide" viewBox="0 0 24 24" aria-hidden="true">
       <rect x="3" y="3" width="18" height="12" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      <path d="M6 6.5h1.5M9.5 6.5H11M13 6.5h1.5M16.5 6.5H18M6 9.5h1.5M9.5 9.5H11M13 9.5h1.5M16.5 9.5H18M8 12.3h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+      <path
+        d="M6 6.5h1.5M9.5 6.5H11M13 6.5h1.5M16.5 6.5H18M6 9.5h1.5M9.5 9.5H11M13 9.5h1.5M16.5 9.5H18M8 12.3h8"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
       <path d="M9 18l3 3 3-3" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );

@@ -16,7 +16,15 @@ export function NumberKeyboardView({ controller }: { controller: KeyboardControl
   const app = useMessages('AppLocalizations');
 
   if (recordsMode) {
-    return <RecordsMode name="MyNumberKeyboard" requireSignIn={false} backKind="kb-number" onPick={controller.setText} onBack={() => setRecordsMode(false)} />;
+    return (
+      <RecordsMode
+        name="MyNumberKeyboard"
+        requireSignIn={false}
+        backKind="kb-number"
+        onPick={controller.setText}
+        onBack={() => setRecordsMode(false)}
+      />
+    );
   }
 
   const actions = [

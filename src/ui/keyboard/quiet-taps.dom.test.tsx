@@ -14,7 +14,8 @@ describe('quietTapsWithin', () => {
     const outside = document.body.appendChild(document.createElement('button'));
     release = quietTapsWithin(() => area);
     const seen: string[] = [];
-    for (const type of ['mousedown', 'mouseover', 'pointermove', 'pointerdown', 'click']) document.body.addEventListener(type, (event) => seen.push(`${type}@${event.target === key ? 'key' : 'outside'}`));
+    for (const type of ['mousedown', 'mouseover', 'pointermove', 'pointerdown', 'click'])
+      document.body.addEventListener(type, (event) => seen.push(`${type}@${event.target === key ? 'key' : 'outside'}`));
 
     const mousedown = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
     key.dispatchEvent(mousedown);

@@ -19,12 +19,7 @@ export {
   UnsupportedLocaleError,
   type Locale,
 } from './locale';
-export {
-  FormulaLocalizations,
-  loadLocalizationScope,
-  localizationDelegates,
-  type LocalizationScopeValue,
-} from './delegates';
+export { FormulaLocalizations, loadLocalizationScope, localizationDelegates, type LocalizationScopeValue } from './delegates';
 export { appLocalizationScope, LocalizationScope, messagesIn, useLocalizationScope, useMessages } from './scope';
 
 /**

@@ -42,9 +42,7 @@ describe('lookupMessages', () => {
 
   it.each(l10nClassNames)('fails for fr with the text naming %s', (cls) => {
     expect(() => lookupMessages(cls, fr)).toThrow(UnsupportedLocaleError);
-    expect(() => lookupMessages(cls, fr)).toThrow(
-      new RegExp(`^${cls}\\.delegate failed to load unsupported locale "fr"\\. \\S`),
-    );
+    expect(() => lookupMessages(cls, fr)).toThrow(new RegExp(`^${cls}\\.delegate failed to load unsupported locale "fr"\\. \\S`));
   });
 
   it('names the whole locale in the failure text', () => {

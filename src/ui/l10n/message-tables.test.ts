@@ -19,7 +19,10 @@ describe('message tables', () => {
     for (const language of languages) {
       const texts = textsOf(cls, language);
       expect(Object.keys(texts), language).toEqual(keys);
-      expect(Object.entries(texts).filter(([, text]) => text.trim() === ''), language).toEqual([]);
+      expect(
+        Object.entries(texts).filter(([, text]) => text.trim() === ''),
+        language,
+      ).toEqual([]);
     }
   });
 
@@ -69,7 +72,13 @@ describe('texts', () => {
     ['FormulaLocalizations', 'force', 'Force', '力', '力'],
     ['FormulaLocalizations', 'weightAndMass', 'Weight and Mass', '重量', '重量'],
     ['BackendErrorLocalizations', 'networkAnomaly', 'Network anomaly', '网络异常', '網絡異常'],
-    ['LoginLocalizations', 'deleteAccountGiveUp', 'After deleting your account, you will give up the following rights and interests', '账号注销后，您将放弃以下权益', '帳號註銷後,您將放棄以下權益'],
+    [
+      'LoginLocalizations',
+      'deleteAccountGiveUp',
+      'After deleting your account, you will give up the following rights and interests',
+      '账号注销后，您将放弃以下权益',
+      '帳號註銷後,您將放棄以下權益',
+    ],
   ])('%s %s', (cls, key, enText, zhText, zhHantText) => {
     expect([en, zh, zhHant].map((locale) => (lookupMessages(cls, locale) as Record<string, unknown>)[key])).toEqual([
       enText,

@@ -55,12 +55,11 @@ export type Placeholder = 'argument' | 'count';
 
 type PlaceholdersOf<C extends L10nClassName> = C extends keyof typeof placeholders ? (typeof placeholders)[C] : object;
 
-type Accessor<C extends L10nClassName, K extends MessageKey<C>> =
-  K extends keyof PlaceholdersOf<C>
-    ? PlaceholdersOf<C>[K] extends 'count'
-      ? (count: number) => string
-      : (argument: string) => string
-    : string;
+type Accessor<C extends L10nClassName, K extends MessageKey<C>> = K extends keyof PlaceholdersOf<C>
+  ? PlaceholdersOf<C>[K] extends 'count'
+    ? (count: number) => string
+    : (argument: string) => string
+  : string;
 
 /** One locale table of a class: a text per message, a function for a message with a placeholder. */
 export type Messages<C extends L10nClassName> = { readonly [K in MessageKey<C>]: Accessor<C, K> } & {

@@ -22,11 +22,23 @@ export async function preloadTexFonts(): Promise<void> {
  * a test keeps the prepared file in step with its sources.
  */
 /** `unspoken`: the markup is only drawn, and what holds it names it (a key's label). */
-export function PreparedTex({ kind, source, className, unspoken = false }: { kind: PreparedTexKind; source: string; className?: string; unspoken?: boolean }) {
+export function PreparedTex({
+  kind,
+  source,
+  className,
+  unspoken = false,
+}: {
+  kind: PreparedTexKind;
+  source: string;
+  className?: string;
+  unspoken?: boolean;
+}) {
   const html = Object.hasOwn(tables[kind], source) ? tables[kind][source] : undefined;
   if (html === undefined) {
     appLogger.error(`no prepared TeX for ${kind} ${source}`);
     return <span className={className}>{source}</span>;
   }
-  return <span className={className} data-tex={source} aria-hidden={unspoken ? 'true' : undefined} dangerouslySetInnerHTML={{ __html: html }} />;
+  return (
+    <span className={className} data-tex={source} aria-hidden={unspoken ? 'true' : undefined} dangerouslySetInnerHTML={{ __html: html }} />
+  );
 }

@@ -63,7 +63,10 @@ export function DialogLayer({ stack = dialogStack }: { stack?: DialogStack }) {
   const navigator = navigatorKey.current;
   const depth = useSyncExternalStore(navigator.subscribe, navigator.getDepth, navigator.getDepth);
   // These dialogs cannot be closed with back; one under a pushed page leaves back to the page.
-  useEffect(() => onBackButton(backButtonPriority.dialog, () => (stack.showsAtDepth(navigatorKey.current.getDepth()) ? ignoreBack : undefined)), [stack]);
+  useEffect(
+    () => onBackButton(backButtonPriority.dialog, () => (stack.showsAtDepth(navigatorKey.current.getDepth()) ? ignoreBack : undefined)),
+    [stack],
+  );
   return (
     <>
       {dialogs.map((dialog) => (

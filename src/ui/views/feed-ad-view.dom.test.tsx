@@ -6,7 +6,11 @@ import { RecordingAdChannel } from '../../platform/ads/recording-ad-channel';
 import { FeedAdView } from './feed-ad-view';
 
 async function feedView(channel: RecordingAdChannel, { preload = false } = {}) {
-  const ads = new AdManager(channel, appAdConfig({ adAppId: 'app-1', adFeedIds: ['feed-1', 'feed-1'], adSplashIds: [], adInterstitialIds: [] }), { log: createLogger(false) });
+  const ads = new AdManager(
+    channel,
+    appAdConfig({ adAppId: 'app-1', adFeedIds: ['feed-1', 'feed-1'], adSplashIds: [], adInterstitialIds: [] }),
+    { log: createLogger(false) },
+  );
   await ads.initSdk();
   if (preload) await ads.preloadFeedAds();
   channel.calls.length = 0;

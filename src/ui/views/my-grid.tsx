@@ -56,7 +56,15 @@ function GridIcon({ item, iconSource = assetIcon }: { item: MyGridItem; iconSour
   return <IonIcon className="my-grid-glyph" icon={item.icon} style={{ color: item.color }} aria-hidden="true" />;
 }
 
-export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void; iconSource?: IconSource }) {
+export function MyGrid<V>({
+  items,
+  onTap,
+  iconSource,
+}: {
+  items: readonly MyGridItem<V>[];
+  onTap: (item: MyGridItem<V>) => void;
+  iconSource?: IconSource;
+}) {
   return (
     <div className="my-grid">
       {items.map((item, index) => (
@@ -71,7 +79,17 @@ export function MyGrid<V>({ items, onTap, iconSource }: { items: readonly MyGrid
   );
 }
 
-export function MyGridPage<V>({ title, items, onTap, iconSource }: { title: string; items: readonly MyGridItem<V>[]; onTap: (item: MyGridItem<V>) => void; iconSource?: IconSource }) {
+export function MyGridPage<V>({
+  title,
+  items,
+  onTap,
+  iconSource,
+}: {
+  title: string;
+  items: readonly MyGridItem<V>[];
+  onTap: (item: MyGridItem<V>) => void;
+  iconSource?: IconSource;
+}) {
   return (
     <>
       <PageHeader title={title} />

@@ -1,5 +1,12 @@
 /** A row of tabs, one selected; `plain` draws them as text (bold when selected), otherwise as a segmented control. */
-export function SegmentBar<V extends string>({ items, value, onSelect, label, plain = false, className }: {
+export function SegmentBar<V extends string>({
+  items,
+  value,
+  onSelect,
+  label,
+  plain = false,
+  className,
+}: {
   items: readonly { readonly value: V; readonly label: string }[];
   value: V;
   onSelect: (value: V) => void;
@@ -8,7 +15,11 @@ export function SegmentBar<V extends string>({ items, value, onSelect, label, pl
   className?: string;
 }) {
   return (
-    <div role="tablist" aria-label={label} className={`segment-bar ${plain ? 'segment-bar-plain' : 'segment-bar-boxed'} ${className ?? ''}`}>
+    <div
+      role="tablist"
+      aria-label={label}
+      className={`segment-bar ${plain ? 'segment-bar-plain' : 'segment-bar-boxed'} ${className ?? ''}`}
+    >
       {items.map((item) => (
         <button
           key={item.value}

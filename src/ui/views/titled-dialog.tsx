@@ -11,7 +11,13 @@ export interface DialogButton {
 }
 
 /** The dialog frame with a title, the caller's content, and cancel beside the caller's button. */
-export function TitledDialog({ title, children, cancelText, confirm, onClose }: {
+export function TitledDialog({
+  title,
+  children,
+  cancelText,
+  confirm,
+  onClose,
+}: {
   title: string;
   children: ReactNode;
   cancelText?: string;

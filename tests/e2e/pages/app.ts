@@ -42,7 +42,9 @@ export class AppModel {
   /** Waits for page and overlay transitions to end (endless ones, as a spinner's, aside). */
   async settle(): Promise<void> {
     await this.page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
     );
   }
 

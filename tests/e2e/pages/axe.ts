@@ -37,7 +37,7 @@ async function matchesKnown(page: Page, node: NodeResult, selector: string): Pro
         if (element.shadowRoot) root = element.shadowRoot;
         else if (element instanceof HTMLIFrameElement && element.contentDocument) root = element.contentDocument;
       }
-      for (let at: Element | null = element; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) {
+      for (let at: Element | null = element; at; at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null) {
         if (at.matches(selector)) return true;
       }
       return false;
@@ -67,7 +67,12 @@ export class AxeAudit {
       if (!blocking.has(violation.impact ?? '')) continue;
       for (const node of violation.nodes) {
         if (await this.isKnown(violation, node)) continue;
-        this.findings.push({ view: `${view} (${this.theme})`, rule: violation.id, target: node.target.join(' >> '), summary: node.failureSummary ?? violation.help });
+        this.findings.push({
+          view: `${view} (${this.theme})`,
+          rule: violation.id,
+          target: node.target.join(' >> '),
+          summary: node.failureSummary ?? violation.help,
+        });
       }
     }
   }

@@ -101,6 +101,8 @@ export class CalculatorModel {
   }
 
   async playedSounds(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds.map((path) => path.replace(/^.*\//, '')));
+    return this.page.evaluate(() =>
+      (window as unknown as { playedSounds: string[] }).playedSounds.map((path) => path.replace(/^.*\//, '')),
+    );
   }
 }

@@ -46,7 +46,8 @@ export class ConverterModel {
       Object.assign(window, { shownToasts: shown });
       new MutationObserver((changes) => {
         for (const change of changes) {
-          for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') shown.push(String((node as HTMLElement & { message?: unknown }).message));
+          for (const node of change.addedNodes)
+            if (node.nodeName === 'ION-TOAST') shown.push(String((node as HTMLElement & { message?: unknown }).message));
         }
       }).observe(document, { childList: true, subtree: true });
     });

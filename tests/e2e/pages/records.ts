@@ -24,7 +24,10 @@ export class RecordsModel {
   async toastIsOnTop(): Promise<boolean> {
     const box = await this.toast.boundingBox();
     if (!box) return false;
-    return this.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') != null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    return this.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') != null, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
   }
 
   /** Computes the keys on the calculator and saves the result, renamed when a name is given. */
@@ -53,7 +56,16 @@ export class RecordsModel {
             const start = Date.UTC(2024, 0, 1) * 1000;
             for (let i = 0; i < count; i += 1) {
               const micros = start + i * 60_000_000;
-              tx.objectStore('Record').put({ modify: micros, objectId: `seed${String(i).padStart(16, '0')}`, owner: '', state: 0, title: `#${i}`, top: false, time: micros, value: String(i + 1) });
+              tx.objectStore('Record').put({
+                modify: micros,
+                objectId: `seed${String(i).padStart(16, '0')}`,
+                owner: '',
+                state: 0,
+                title: `#${i}`,
+                top: false,
+                time: micros,
+                value: String(i + 1),
+              });
             }
             tx.oncomplete = () => {
               db.close();
@@ -68,7 +80,9 @@ export class RecordsModel {
 
   /** Scrolls the list to its top or to its end. */
   async scroll(to: 'top' | 'end'): Promise<void> {
-    await this.page.locator('ion-content.records-content').evaluate((content: HTMLIonContentElement, to) => (to === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0)), to);
+    await this.page
+      .locator('ion-content.records-content')
+      .evaluate((content: HTMLIonContentElement, to) => (to === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0)), to);
   }
 
   async open(): Promise<void> {

@@ -9,4 +9,6 @@ function releaseMarker(marker: string): Plugin {
   return { name: 'release-marker', apply: 'build', augmentChunkHash: () => marker };
 }
 
-export default defineConfig((env: ConfigEnv) => mergeConfig(appConfig(env), { plugins: [releaseMarker(process.env.RELEASE_MARKER ?? 'another release')] }));
+export default defineConfig((env: ConfigEnv) =>
+  mergeConfig(appConfig(env), { plugins: [releaseMarker(process.env.RELEASE_MARKER ?? 'another release')] }),
+);

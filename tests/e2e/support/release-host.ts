@@ -47,7 +47,9 @@ export class ReleaseHost {
       }
       const served = found ? file : join(this.root, 'index.html');
       // The worker script is checked for updates on every navigation, as hosts are told to serve it.
-      res.writeHead(200, { 'Content-Type': types[extname(served)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }).end(readFileSync(served));
+      res
+        .writeHead(200, { 'Content-Type': types[extname(served)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' })
+        .end(readFileSync(served));
     });
     const server = this.server;
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -74,10 +76,25 @@ export function entryScript(folder: string): string {
 /** Builds the app into `outDir` as another release of the same code (every script renamed). */
 export function buildOtherRelease(outDir: string): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'tests/e2e/support/release-build.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-      env: { ...process.env, RELEASE_MARKER: outDir },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--config',
+        'tests/e2e/support/release-build.config.ts',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ],
+      {
+        env: { ...process.env, RELEASE_MARKER: outDir },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`the other release did not build (${code}): ${errors}`))));
