@@ -1,7 +1,8 @@
 // Lighthouse (mobile) over the production build's start page: the median of each category's
 // score over LIGHTHOUSE_RUNS runs (3 by default), each in a fresh Chromium profile, first as a
 // new user meets it (the consent dialog), then with consent given (the first tab). Run
-// `npm run build` first; BENCH_URL points it at a server that already serves a build.
+// `npm run build` first; BENCH_URL points it at a server that already serves a build, and
+// BENCH_PORT sets its preview's port (a backend's CORS_ORIGINS must name that origin).
 // Against Chromium 156 a few audits error on the trace format (the LCP element, layout shifts,
 // render-blocking); the category scores do not depend on them.
 import { execFile } from 'node:child_process';
@@ -11,8 +12,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
-import { freePort } from './free-port.mjs';
-import { median, withPreviewServer } from './preview-server.mjs';
+import { median, withPreviewServers } from './preview-server.mjs';
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -56,7 +56,8 @@ async function audit(base, folder, index, profile) {
 
 const folder = await mkdtemp(join(tmpdir(), 'lighthouse-'));
 try {
-  await withPreviewServer(await freePort(), async (base) => {
+  // The first build of BENCH_BUILDS (dist by default), or the server BENCH_URL names.
+  await withPreviewServers(async ([{ base }]) => {
     for (const consented of [false, true]) {
       const results = [];
       for (let index = 0; index < runs; index += 1) {
