@@ -143,16 +143,32 @@ export async function initServices(params: InitParams): Promise<OverrideRow[]> {
   const { adManager, services } = params;
   // The marks are read by the start-up benchmark.
   performance.mark('startup-services');
-  const prefs = await services.openPreferences();
-  performance.mark('preferences-open');
+  // The database open (150-170 ms at 4x CPU slowdown, a first install's upgrade included) runs
+  // in the browser's storage thread: it starts first, so that it runs while the preferences
+  // wait for their plugin's chunk and the views chunk compiles and runs, instead of after them.
   const readItems = await itemsReader();
   performance.mark('database-opening');
-  const db = await withDeadline(
+  const opening = withDeadline(
     services.openDatabase(readItems),
     params.databaseDeadlineMs ?? databaseOpenDeadlineMs,
     'database-open',
     (late) => late.close(),
   );
+  // Its failure is thrown below; until then it must not count as unhandled.
+  opening.catch(() => undefined);
+  let prefs: AppPreferences;
+  try {
+    prefs = await services.openPreferences();
+  } catch (error) {
+    // Start-up gives up here, and the retry opens its own connection.
+    opening.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    throw error;
+  }
+  performance.mark('preferences-open');
+  const db = await opening;
   performance.mark('database-open');
   const imageDirectory = joinPath(params.supportDirectory, 'image');
   const secure = services.secureStorage();
