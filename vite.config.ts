@@ -102,6 +102,29 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * The sync worker as a chunk of the page's own build, so that it imports the modules it shares
+ * with the page (Dexie, the store, the backend client, their chunks) from the page's chunks:
+ * built apart, as the bundler builds a worker, it carried its own copy of all of them, some 200
+ * KiB of the precache. Its static graph runs only modules that run in a worker, so the chunks
+ * it shares hold no page code: the bundler puts a module in the chunk of the set of entries
+ * that reach it. The dev server keeps its own worker handling.
+ */
+const syncWorkerUrl = /new URL\(\s*'\.\/sync-worker\.ts'\s*,\s*import\.meta\.url\s*\)/;
+
+function syncWorkerInPageBuild(): Plugin {
+  return {
+    name: 'sync-worker-in-page-build',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/]accounts[\\/]sync[\\/]worker-runner\.ts$/.test(id) || !syncWorkerUrl.test(code)) return null;
+      const ref = this.emitFile({ type: 'chunk', id: resolve(id, '../sync-worker.ts'), name: 'sync-worker' });
+      return { code: code.replace(syncWorkerUrl, `new URL(import.meta.ROLLUP_FILE_URL_${ref}, import.meta.url)`), map: null };
+    },
+  };
+}
+
 /** The manifest's icons: the launcher's plain ones and the maskable one (tools/app-icons.mjs). */
 export const manifestIcons: ManifestOptions['icons'] = [
   ...[largeLogo, ...appIcons.filter((icon) => icon.purpose === 'any')].map((icon) => ({
@@ -154,13 +177,14 @@ export const precacheGlobs = ['**/*.{js,css,html,png,svg,json,mp3,ogg,wav,woff2}
  * What the precache leaves to the network: TeX faces no prepared markup draws with (the
  * stylesheet names every family, and a browser fetches a face only when a glyph needs it; their
  * names change only with the TeX package, and a missing face only draws a fallback glyph); and
- * the items cipher when the build has no cipher settings, since nothing loads it then. The sync
+ * the items cipher when the build has no cipher settings, since nothing loads it then (16 KiB
+ * each for the page's copy and the sync worker's, worker-items-cipher-*). The sync
  * worker and its chunks are precached with the rest: a page keeps running its release until
  * the next start, and by then the host serves only the new release's worker.
  */
 function precacheIgnores(env: Record<string, string>): string[] {
   const ignores = [`**/KaTeX_!(${preparedTexFaces.map((face) => face.file).join('|')})-*.woff2`];
-  if (!env.VITE_ITEMS_CIPHER_KEY || !env.VITE_ITEMS_CIPHER_IV) ignores.push('**/items-cipher-*.js');
+  if (!env.VITE_ITEMS_CIPHER_KEY || !env.VITE_ITEMS_CIPHER_IV) ignores.push('**/*items-cipher-*.js');
   return ignores;
 }
 
@@ -196,10 +220,11 @@ function missingFilesNotFound(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   // The sync worker is a module worker: it loads the items cipher only when the build has one.
-  // Its chunks are named apart, so the precache can leave them to the network with it.
+  // The build makes it a chunk of the page's own (syncWorkerInPageBuild); this is for the dev server.
   worker: { format: 'es', rollupOptions: { output: { chunkFileNames: 'assets/worker-[name]-[hash].js' } } },
   plugins: [
     react(),
+    syncWorkerInPageBuild(),
     eagerCompileEntry(),
     preloadStartupChunks(),
     missingFilesNotFound(),
