@@ -35,8 +35,12 @@ function eagerCompileEntry(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async writeBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !(file.isEntry || isAppView(file.facadeModuleId))) continue;
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      // The chunks the entry imports statically run with it: Dexie and the store, a chunk of their
+      // own since the page shares them with the sync worker, started 40 ms later without it.
+      const entryImports = new Set(chunks.filter((file) => file.isEntry).flatMap((file) => file.imports));
+      for (const file of chunks) {
+        if (!(file.isEntry || entryImports.has(file.fileName) || isAppView(file.facadeModuleId))) continue;
         const path = resolve(outDir, file.fileName);
         await writeFile(path, eagerCompileHint + (await readFile(path, 'utf8')));
         const mapPath = `${path}.map`;
