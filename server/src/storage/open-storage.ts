@@ -39,6 +39,10 @@ function openPostgres(url: string, poolSize: number): Storage {
   // A connection the database drops while idle (a restart, a fail-over) is reported here and
   // replaced by the pool; unhandled, the event would end the process.
   pool.on('error', (error) => process.stderr.write(`database connection lost: ${error.message}\n`));
+  // The pool listens only to its idle clients: one it has just handed out can see its
+  // connection drop before its query is sent, and that event unheard would end the process.
+  // The query then fails on its own, and its request is answered.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new KyselyStorage(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), {
     nowMicros: sql<number>`(extract(epoch from clock_timestamp()) * 1000000)::bigint`,
     currentSchema: sql<string>`current_schema()`,
