@@ -14,23 +14,14 @@
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { observeInteractions, summary, takeInteractions, tapLine, touch } from './event-timing.mjs';
-import { installOnScreen } from './on-screen.mjs';
+import { phoneContext } from './on-screen.mjs';
 import { median, msWithRuns, withPreviewServers } from './preview-server.mjs';
 
 const starts = Number(process.env.BENCH_RUNS ?? 5);
 const taps = Number(process.env.BENCH_TAPS ?? 10);
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
-  await context.addInitScript(installOnScreen);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

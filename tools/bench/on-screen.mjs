@@ -35,3 +35,21 @@ export function installOnScreen() {
       requestAnimationFrame(check);
     });
 }
+
+/**
+ * A new phone-sized context with touch, consent given and `installOnScreen` in every page, as
+ * the browser benches open the app; the service worker is blocked so each start loads the build.
+ */
+export async function phoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
+  await context.addInitScript(installOnScreen);
+  return context;
+}

@@ -6,6 +6,7 @@ import { buildServer, type Server } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
 import { createTestSchema, testDatabaseUrl } from '../../server/src/testing/test-database';
 import { openLimits, testTokenSecret } from '../../server/src/testing/test-server';
+import { interleavedMedians, type Case } from './interleaved';
 
 // A push of 1,000 records written unchecked (no base: every item is written, as the server
 // did before it checked pushes) beside the same push checked against a base, in turns, on
@@ -14,24 +15,7 @@ import { openLimits, testTokenSecret } from '../../server/src/testing/test-serve
 const runs = 15;
 const count = 1000;
 
-interface Case {
-  readonly prepare: () => Promise<unknown>;
-  readonly step: () => Promise<unknown>;
-}
-
-async function medians(cases: readonly Case[]): Promise<number[]> {
-  const times = cases.map((): number[] => []);
-  for (let i = 0; i <= runs; i += 1) {
-    for (const [at, { prepare, step }] of cases.entries()) {
-      await prepare();
-      const start = performance.now();
-      await step();
-      // The first round warms the code up and is not counted.
-      if (i > 0) times[at]?.push(performance.now() - start);
-    }
-  }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? Number.NaN);
-}
+const medians = (cases: readonly Case[]) => interleavedMedians(cases, runs);
 
 async function measure(label: string, server: Server): Promise<string[]> {
   const call = async (url: string, payload?: unknown, token?: string) => {

@@ -15,7 +15,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { observeInteractions, summary, takeInteractions, tapLine, touch } from './event-timing.mjs';
-import { installOnScreen } from './on-screen.mjs';
+import { phoneContext } from './on-screen.mjs';
 import { median, msWithRuns, withPreviewServers } from './preview-server.mjs';
 
 const recordCount = 1000;
@@ -104,16 +104,7 @@ async function revealRecord(title) {
 
 /** A fresh start of the build at `base` with the records in its database, on the mine tab. */
 async function freshStart(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree_private', 'true'));
-  await context.addInitScript(installOnScreen);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const idle = () => page.waitForFunction(() => performance.getEntriesByName('idle-preloads-done').length > 0, null, { timeout: 30_000 });
   await page.goto(base);

@@ -6,32 +6,14 @@ import { ChangeSet, parseServerTime } from '../../src/engine/sync';
 import { openDatabase, type AppDatabase } from '../../src/store/database';
 import { SyncLocalStore } from '../../src/store/sync-local-store';
 import { recordRow } from '../../src/store/synced-codecs';
+import { interleavedMedians, type Case } from './interleaved';
 
 const runs = 21;
 const count = 1000;
 const owner = 'u1';
 const time = parseServerTime('2024-03-05T08:09:10.123456Z')!;
 
-interface Case {
-  /** Puts the database in the state the step starts from; not timed. */
-  readonly prepare: () => Promise<unknown>;
-  readonly step: () => Promise<unknown>;
-}
-
-/** Median ms of each step; the cases take turns so that a slow stretch falls on all alike. */
-async function medians(cases: readonly Case[]): Promise<number[]> {
-  const times = cases.map((): number[] => []);
-  for (let i = 0; i <= runs; i += 1) {
-    for (const [at, { prepare, step }] of cases.entries()) {
-      await prepare();
-      const start = performance.now();
-      await step();
-      // The first round warms the code up and is not counted.
-      if (i > 0) times[at]?.push(performance.now() - start);
-    }
-  }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? Number.NaN);
-}
+const medians = (cases: readonly Case[]) => interleavedMedians(cases, runs);
 
 const at = (i: number) => new Date(2024, 0, 1, 0, 0, i);
 
