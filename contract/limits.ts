@@ -14,6 +14,12 @@ export const maxNicknameLength = 60;
 /** The longest title of a synced item the backend stores, in UTF-16 code units (a field's `maxlength`). */
 export const maxItemTitleLength = 1000;
 
+/**
+ * The files one upload token puts at least; a server may allow more per token, never fewer
+ * (its UPLOADS_PER_TOKEN). An uploader that keeps its token asks for a new one after this many.
+ */
+export const uploadsPerToken = 10;
+
 /** The longest `objectId` and server id the backend takes. */
 export const maxItemIdLength = 64;
 

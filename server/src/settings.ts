@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import defaultCorsOriginList from '../default-cors-origins.json';
+import { uploadsPerToken } from '../../contract/limits';
 
 /** Everything the server leaves to its deployment; README.md lists each with its default. */
 export interface ServerSettings {
@@ -163,7 +164,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     codeSendsPerDay: integer(env.CODE_SENDS_PER_DAY, 10, 'CODE_SENDS_PER_DAY', 1),
     codeLockSeconds: integer(env.CODE_LOCK_SECONDS, 900, 'CODE_LOCK_SECONDS', 1),
     guestSignupsPerHour: integer(env.GUEST_SIGNUPS_PER_HOUR, 30, 'GUEST_SIGNUPS_PER_HOUR', 1),
-    uploadsPerToken: integer(env.UPLOADS_PER_TOKEN, 10, 'UPLOADS_PER_TOKEN', 1),
+    uploadsPerToken: integer(env.UPLOADS_PER_TOKEN, uploadsPerToken, 'UPLOADS_PER_TOKEN', 1),
     uploadsPerHour: integer(env.UPLOADS_PER_HOUR, 120, 'UPLOADS_PER_HOUR', 1),
     filesMaxBytes: integer(env.FILES_MAX_BYTES, 10 * 1024 ** 3, 'FILES_MAX_BYTES', 1),
     trustProxy: trustedProxies(env.TRUST_PROXY),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { uploadsPerToken } from '../../contract/limits';
 import { tinyPng, withTestServer } from '../../server/src/testing/test-server';
 import { BackendClient } from './backend-client';
 import { PlainTokenStore } from './token-stores';
@@ -78,6 +79,13 @@ describe('FileUploader', () => {
     expect(new Set(urls).size).toBe(10);
     expect(urls[0]).toMatch(new RegExp(`^${server.server.origin}/files/feedback/\\w{20}\\.png$`));
     expect((await fetch(urls[9] ?? '')).status).toBe(200);
+  });
+
+  it('a kept token serves as many uploads as one token may put, then a new one is asked for', async () => {
+    const { client, tokenRequests } = countingClient();
+    const { uploader: u } = uploader(client, { cacheToken: true, pictures: picturesOf({ 'a.png': tinyPng }) });
+    for (let i = 0; i < uploadsPerToken + 1; i++) expect(await u.upload('a.png')).toMatch(/\.png$/);
+    expect(tokenRequests()).toHaveLength(2);
   });
 
   it('without caching every upload asks again; an empty folder asks without "dir"', async () => {

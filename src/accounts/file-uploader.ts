@@ -1,3 +1,4 @@
+import { uploadsPerToken } from '../../contract/limits';
 import { routes } from '../../contract/routes';
 import { config } from '../base/config';
 import { isJsonObject } from '../engine/json';
@@ -52,7 +53,7 @@ export async function readBundledAsset(path: string): Promise<Uint8Array> {
 }
 
 export interface FileUploaderOptions {
-  /** Keep the first token for every later upload of this uploader. */
+  /** Keep a token for the later uploads of this uploader, as many as one token may put. */
   readonly cacheToken?: boolean;
   /** The storage folder the token is asked for. */
   readonly folder?: string;
@@ -66,7 +67,7 @@ export interface FileUploaderOptions {
 
 /** Puts one picture into object storage with a backend token and gives the address it is served at. */
 export class FileUploader {
-  private cachedToken: string | undefined;
+  private cachedToken: { readonly token: string; uses: number } | undefined;
 
   constructor(
     private readonly client: BackendClient,
@@ -84,9 +85,13 @@ export class FileUploader {
   }
 
   async token(): Promise<string> {
-    if (this.cachedToken !== undefined) return this.cachedToken;
+    // A token puts at most `uploadsPerToken` files: the one after those asks for a new one.
+    if (this.cachedToken !== undefined && this.cachedToken.uses < uploadsPerToken) {
+      this.cachedToken.uses += 1;
+      return this.cachedToken.token;
+    }
     const token = await this.requestToken();
-    if (this.options.cacheToken) this.cachedToken = token;
+    if (this.options.cacheToken) this.cachedToken = { token, uses: 1 };
     return token;
   }
 
