@@ -91,6 +91,9 @@ describe('timeouts', () => {
         let answer = '';
         socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
         socket.on('close', () => resolve(answer));
+        // The server closes the connection after its 408 while the trickle may still be writing,
+        // which can reset the socket: the answer read before it is what is checked.
+        socket.on('error', () => undefined);
       });
       socket.write('POST /api/pullChanges HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
       const trickle = setInterval(() => socket.writable && socket.write(' '), 200);
