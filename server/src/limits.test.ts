@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
@@ -86,6 +86,35 @@ describe('uploads', () => {
   });
 });
 
+/** The pictures in the server's file folder, and their bytes together. */
+function storedFiles(server: TestServer) {
+  const dir = join(server.server.ctx.settings.dataDir, 'files');
+  const names = readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((name) => statSync(join(dir, name)).isFile());
+  return { names, bytes: names.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0) };
+}
+
+describe('the files cap under uploads at once', () => {
+  it.each([
+    ['exactly five pictures', tinyPng.length * 5, 5],
+    ['a byte short of six', tinyPng.length * 6 - 1, 5],
+    ['a byte short of five', tinyPng.length * 5 - 1, 4],
+  ])('with room for %s, as many of 40 uploads at once succeed as fit, and no more is stored', async (_case, cap, fits) => {
+    const sent = 40;
+    await withServer({ UPLOADS_PER_TOKEN: String(sent), FILES_MAX_BYTES: String(cap) }, async (call, server) => {
+      const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+      const statuses = (await Promise.all(Array.from({ length: sent }, () => upload(server.origin, token)))).map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(fits);
+      expect(statuses.filter((status) => status === 507)).toHaveLength(sent - fits);
+      const stored = storedFiles(server);
+      expect(stored.names).toHaveLength(fits);
+      expect(stored.bytes).toBe(fits * tinyPng.length);
+      expect(await server.server.ctx.storage.filesSize()).toBe(stored.bytes);
+    });
+  });
+});
+
 describe('the log', () => {
   it('keeps error level for faults: a 521 is an answer, logged at info without a stack', async () => {
     let log = '';
@@ -127,6 +156,8 @@ describe('deleting an account', () => {
       // A shared picture is a public link, kept.
       expect((await fetch(`${server.origin}/files/${shared.body.key}`)).status).toBe(200);
       expect(JSON.stringify(await dump(server, 'feedback'))).not.toContain(me.record.id);
+      // The files' total lets go of the synced picture's bytes and keeps the shared one's.
+      expect(await server.server.ctx.storage.filesSize()).toBe(storedFiles(server).bytes);
     });
   });
 });

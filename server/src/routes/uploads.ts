@@ -79,7 +79,6 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       // One token, so many files: counted in the database, so it holds over every process.
       const used = await ctx.storage.hitRateLimit(`upload-token ${claims.tokenId}`, ctx.settings.uploadTokenTtlSeconds * 1000, now);
       if (used.count > ctx.settings.uploadsPerToken) throw storageError(429, 'This upload token has uploaded all the files it may.');
-      if ((await ctx.storage.filesSize()) + file.length > ctx.settings.filesMaxBytes) throw storageError(507, 'The file store is full.');
       // The server picks the key: the token's folder and a random name, never a name from the form.
       const key = `${claims.folder}/${randomText(20)}.${kind.ext}`;
       const path = join(filesDir, key);
@@ -96,7 +95,13 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
         if (code === 'ENOSPC' || code === 'EFBIG' || code === 'EDQUOT') throw storageError(507, 'The file store is full.');
         throw error;
       }
-      await ctx.storage.recordFile({ key, owner: claims.userId ?? null, size: file.length, created: now });
+      // Counted and checked against the cap in one step, so uploads at once never pass it together.
+      if (
+        !(await ctx.storage.recordFile({ key, owner: claims.userId ?? null, size: file.length, created: now }, ctx.settings.filesMaxBytes))
+      ) {
+        await rm(path, { force: true });
+        throw storageError(507, 'The file store is full.');
+      }
       return reply.send({ key });
     },
   );
