@@ -1,15 +1,17 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import type { Storage } from './storage/storage';
 import { caller, startTestServer, tinyPng, type TestServer } from './testing/test-server';
 
 async function withServer(
   env: NodeJS.ProcessEnv,
   body: (call: ReturnType<typeof caller>, server: TestServer) => Promise<void>,
   logStream?: Writable,
+  wrapStorage?: (storage: Storage) => Storage,
 ) {
-  const server = await startTestServer(env, logStream);
+  const server = await startTestServer(env, logStream, wrapStorage);
   try {
     await body(caller(server.origin), server);
   } finally {
@@ -89,7 +91,7 @@ describe('uploads', () => {
 /** The pictures in the server's file folder, and their bytes together. */
 function storedFiles(server: TestServer) {
   const dir = join(server.server.ctx.settings.dataDir, 'files');
-  const names = readdirSync(dir, { recursive: true })
+  const names = (existsSync(dir) ? readdirSync(dir, { recursive: true }) : [])
     .map(String)
     .filter((name) => statSync(join(dir, name)).isFile());
   return { names, bytes: names.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0) };
@@ -112,6 +114,68 @@ describe('the files cap under uploads at once', () => {
       expect(stored.bytes).toBe(fits * tinyPng.length);
       expect(await server.server.ctx.storage.filesSize()).toBe(stored.bytes);
     });
+  });
+});
+
+/**
+ * A storage whose named calls fail as a database that went away fails (answered 503), while
+ * `failing` holds them; every other call goes through.
+ */
+function failingStorage(failing: ReadonlySet<string>) {
+  return (storage: Storage): Storage =>
+    new Proxy(storage, {
+      get(target, name, receiver) {
+        const value: unknown = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function') return value;
+        if (typeof name === 'string' && failing.has(name))
+          return async () => {
+            throw Object.assign(new Error('connect ECONNREFUSED 127.0.0.1'), { code: 'ECONNREFUSED' });
+          };
+        return value.bind(target);
+      },
+    });
+}
+
+describe('an upload whose record or write fails', () => {
+  it('leaves no file the total does not count when the database fails at its record, and the next upload goes through', async () => {
+    const failing = new Set(['recordFile']);
+    await withServer(
+      { FILES_MAX_BYTES: String(tinyPng.length) },
+      async (call, server) => {
+        const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+        expect((await upload(server.origin, token)).status).toBe(503);
+        expect(storedFiles(server).names).toEqual([]);
+        failing.clear();
+        // The failed upload took none of the room: the one picture the cap holds still fits.
+        const next = await upload(server.origin, token);
+        expect(next.status).toBe(200);
+        expect(storedFiles(server).names).toEqual([next.body.key]);
+        expect(await server.server.ctx.storage.filesSize()).toBe(tinyPng.length);
+      },
+      undefined,
+      failingStorage(failing),
+    );
+  });
+
+  it.each([
+    ['gives back its bytes', new Set<string>(), 0],
+    ['keeps them counted, never more than is stored, when the database fails as well', new Set(['forgetFile']), 1],
+  ])('whose write fails %s and leaves no file', async (_case, failing, stillCounted) => {
+    await withServer(
+      {},
+      async (call, server) => {
+        // A file where the folder goes: the folder cannot be made, so the write fails.
+        const files = join(server.server.ctx.settings.dataDir, 'files');
+        mkdirSync(files, { recursive: true });
+        writeFileSync(join(files, 'share'), '');
+        const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+        expect((await upload(server.origin, token)).status).toBe(500);
+        expect(storedFiles(server).names).toEqual(['share']);
+        expect(await server.server.ctx.storage.filesSize()).toBe(stillCounted * tinyPng.length);
+      },
+      undefined,
+      failingStorage(failing),
+    );
   });
 });
 
