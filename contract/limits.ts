@@ -15,6 +15,15 @@ export const maxNicknameLength = 60;
 export const maxItemTitleLength = 1000;
 
 /**
+ * The longest feedback text, as the text field's `maxlength` counts it (UTF-16 code units);
+ * the backend counts characters, of which such a text never holds more.
+ */
+export const maxFeedbackLength = 10_000;
+
+/** The most pictures one feedback carries; the picture section offers no more. */
+export const maxFeedbackPictures = 20;
+
+/**
  * The files one upload token puts at least; a server may allow more per token, never fewer
  * (its UPLOADS_PER_TOKEN). An uploader that keeps its token asks for a new one after this many.
  */

@@ -1,5 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import {
+  maxFeedbackLength,
+  maxFeedbackPictures,
   maxItemIdLength,
   maxItemTitleLength,
   maxNicknameLength,
@@ -165,8 +167,8 @@ export const UpgradeRecord = Type.Object(
 const Short = Type.String({ maxLength: 200 });
 export const FeedbackBody = Type.Object(
   {
-    content: Type.String({ maxLength: 10_000 }),
-    pics: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 20 }),
+    content: Type.String({ maxLength: maxFeedbackLength }),
+    pics: Type.Array(Type.String({ maxLength: 500 }), { maxItems: maxFeedbackPictures }),
     user: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 64 })])),
     app: Short,
     device: Short,

@@ -1,15 +1,17 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import type { Storage } from './storage/storage';
 import { caller, startTestServer, tinyPng, type TestServer } from './testing/test-server';
 
 async function withServer(
   env: NodeJS.ProcessEnv,
   body: (call: ReturnType<typeof caller>, server: TestServer) => Promise<void>,
   logStream?: Writable,
+  wrapStorage?: (storage: Storage) => Storage,
 ) {
-  const server = await startTestServer(env, logStream);
+  const server = await startTestServer(env, logStream, wrapStorage);
   try {
     await body(caller(server.origin), server);
   } finally {
@@ -86,6 +88,97 @@ describe('uploads', () => {
   });
 });
 
+/** The pictures in the server's file folder, and their bytes together. */
+function storedFiles(server: TestServer) {
+  const dir = join(server.server.ctx.settings.dataDir, 'files');
+  const names = (existsSync(dir) ? readdirSync(dir, { recursive: true }) : [])
+    .map(String)
+    .filter((name) => statSync(join(dir, name)).isFile());
+  return { names, bytes: names.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0) };
+}
+
+describe('the files cap under uploads at once', () => {
+  it.each([
+    ['exactly five pictures', tinyPng.length * 5, 5],
+    ['a byte short of six', tinyPng.length * 6 - 1, 5],
+    ['a byte short of five', tinyPng.length * 5 - 1, 4],
+  ])('with room for %s, as many of 40 uploads at once succeed as fit, and no more is stored', async (_case, cap, fits) => {
+    const sent = 40;
+    await withServer({ UPLOADS_PER_TOKEN: String(sent), FILES_MAX_BYTES: String(cap) }, async (call, server) => {
+      const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+      const statuses = (await Promise.all(Array.from({ length: sent }, () => upload(server.origin, token)))).map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(fits);
+      expect(statuses.filter((status) => status === 507)).toHaveLength(sent - fits);
+      const stored = storedFiles(server);
+      expect(stored.names).toHaveLength(fits);
+      expect(stored.bytes).toBe(fits * tinyPng.length);
+      expect(await server.server.ctx.storage.filesSize()).toBe(stored.bytes);
+    });
+  });
+});
+
+/**
+ * A storage whose named calls fail as a database that went away fails (answered 503), while
+ * `failing` holds them; every other call goes through.
+ */
+function failingStorage(failing: ReadonlySet<string>) {
+  return (storage: Storage): Storage =>
+    new Proxy(storage, {
+      get(target, name, receiver) {
+        const value: unknown = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function') return value;
+        if (typeof name === 'string' && failing.has(name))
+          return async () => {
+            throw Object.assign(new Error('connect ECONNREFUSED 127.0.0.1'), { code: 'ECONNREFUSED' });
+          };
+        return value.bind(target);
+      },
+    });
+}
+
+describe('an upload whose record or write fails', () => {
+  it('leaves no file the total does not count when the database fails at its record, and the next upload goes through', async () => {
+    const failing = new Set(['recordFile']);
+    await withServer(
+      { FILES_MAX_BYTES: String(tinyPng.length) },
+      async (call, server) => {
+        const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+        expect((await upload(server.origin, token)).status).toBe(503);
+        expect(storedFiles(server).names).toEqual([]);
+        failing.clear();
+        // The failed upload took none of the room: the one picture the cap holds still fits.
+        const next = await upload(server.origin, token);
+        expect(next.status).toBe(200);
+        expect(storedFiles(server).names).toEqual([next.body.key]);
+        expect(await server.server.ctx.storage.filesSize()).toBe(tinyPng.length);
+      },
+      undefined,
+      failingStorage(failing),
+    );
+  });
+
+  it.each([
+    ['gives back its bytes', new Set<string>(), 0],
+    ['keeps them counted, never more than is stored, when the database fails as well', new Set(['forgetFile']), 1],
+  ])('whose write fails %s and leaves no file', async (_case, failing, stillCounted) => {
+    await withServer(
+      {},
+      async (call, server) => {
+        // A file where the folder goes: the folder cannot be made, so the write fails.
+        const files = join(server.server.ctx.settings.dataDir, 'files');
+        mkdirSync(files, { recursive: true });
+        writeFileSync(join(files, 'share'), '');
+        const token = String((await call('GET', '/api/qiniuToken?dir=share')).body);
+        expect((await upload(server.origin, token)).status).toBe(500);
+        expect(storedFiles(server).names).toEqual(['share']);
+        expect(await server.server.ctx.storage.filesSize()).toBe(stillCounted * tinyPng.length);
+      },
+      undefined,
+      failingStorage(failing),
+    );
+  });
+});
+
 describe('the log', () => {
   it('keeps error level for faults: a 521 is an answer, logged at info without a stack', async () => {
     let log = '';
@@ -127,6 +220,8 @@ describe('deleting an account', () => {
       // A shared picture is a public link, kept.
       expect((await fetch(`${server.origin}/files/${shared.body.key}`)).status).toBe(200);
       expect(JSON.stringify(await dump(server, 'feedback'))).not.toContain(me.record.id);
+      // The files' total lets go of the synced picture's bytes and keeps the shared one's.
+      expect(await server.server.ctx.storage.filesSize()).toBe(storedFiles(server).bytes);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { maxFeedbackLength } from '../../contract/limits';
 import { currentRelease, startBackendWithRelease, storedFeedback, storedFiles } from './backend';
 import { localBackendOrigin, previewPort } from '../../src/base/local-servers';
 import { routeBackend, type LocalBackend } from './local-backend';
@@ -103,6 +104,15 @@ test('feedback with a picture reaches the server', async ({ page }) => {
   const stored = storedFiles(backend, 'feedback');
   expect(stored).toHaveLength(1);
   expect(row?.pics[0]).toBe(`${localBackendOrigin}/files/feedback/${stored[0]}`);
+});
+
+test('a pasted text past the longest feedback is cut at it, and the page says why', async ({ page }) => {
+  const mine = await openMine(page);
+  await mine.row('意见反馈').tap();
+  const feedback = page.locator('.feedback-content');
+  await feedback.locator('textarea').fill('长'.repeat(maxFeedbackLength + 50));
+  await expect(feedback.locator('textarea')).toHaveValue('长'.repeat(maxFeedbackLength));
+  await expect(feedback.getByRole('status')).toHaveText(`反馈最多 ${maxFeedbackLength} 个字符`);
 });
 
 /** A picture `width` × `height` made in the page, as a picker would hand over a photo. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { maxFeedbackLength, maxFeedbackPictures } from '../../../contract';
 import { caller, tinyPng, withTestServer } from '../testing/test-server';
 
 const test = withTestServer({ UPLOAD_MAX_BYTES: '2048' });
@@ -92,5 +93,15 @@ describe('the upgrade and feedback collections', () => {
       403,
     );
     expect((await call('POST', '/api/collections/feedback/records', { body: feedback(me.record.id) })).status).toBe(403);
+  });
+
+  const picture = 'https://files.example/feedback/a.png';
+  it.each([
+    ['the longest text', { content: 'x'.repeat(maxFeedbackLength) }, 200],
+    ['a text one longer', { content: 'x'.repeat(maxFeedbackLength + 1) }, 400],
+    ['the most pictures', { pics: Array.from({ length: maxFeedbackPictures }, () => picture) }, 200],
+    ['one picture more', { pics: Array.from({ length: maxFeedbackPictures + 1 }, () => picture) }, 400],
+  ])('feedback with %s answers %i', async (_case, fields, status) => {
+    expect((await call('POST', '/api/collections/feedback/records', { body: { ...feedback(null), ...fields } })).status).toBe(status);
   });
 });

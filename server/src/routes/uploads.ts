@@ -79,9 +79,16 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       // One token, so many files: counted in the database, so it holds over every process.
       const used = await ctx.storage.hitRateLimit(`upload-token ${claims.tokenId}`, ctx.settings.uploadTokenTtlSeconds * 1000, now);
       if (used.count > ctx.settings.uploadsPerToken) throw storageError(429, 'This upload token has uploaded all the files it may.');
-      if ((await ctx.storage.filesSize()) + file.length > ctx.settings.filesMaxBytes) throw storageError(507, 'The file store is full.');
       // The server picks the key: the token's folder and a random name, never a name from the form.
       const key = `${claims.folder}/${randomText(20)}.${kind.ext}`;
+      // Recorded, and checked against the cap in the same step, before anything is written:
+      // uploads at once never pass the cap together, and a database that fails here leaves no
+      // file behind that the total does not count. Until the rename the key serves nothing.
+      const recorded = await ctx.storage.recordFile(
+        { key, owner: claims.userId ?? null, size: file.length, created: now },
+        ctx.settings.filesMaxBytes,
+      );
+      if (!recorded) throw storageError(507, 'The file store is full.');
       const path = join(filesDir, key);
       // Written beside its place and renamed into it, so a failed write (a full disk) leaves no
       // partial file behind, and no reader ever sees one.
@@ -91,12 +98,18 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
         await writeFile(partial, file, { flag: 'wx' });
         await rename(partial, path);
       } catch (error) {
-        await rm(partial, { force: true });
+        // The bytes of a file that is not there are given back. Should the database fail too,
+        // they stay counted: the total then errs on the side of the cap. Neither clean-up stops
+        // the other, nor takes the place of the write's own error.
+        const reason = (failure: unknown) => ({ reason: failure instanceof Error ? failure.message : String(failure) });
+        await rm(partial, { force: true }).catch((failure: unknown) =>
+          request.log.warn(reason(failure), 'a failed upload left its partial file'),
+        );
+        await ctx.storage.forgetFile(key).catch((failure: unknown) => request.log.warn(reason(failure), 'a failed upload stays counted'));
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'ENOSPC' || code === 'EFBIG' || code === 'EDQUOT') throw storageError(507, 'The file store is full.');
         throw error;
       }
-      await ctx.storage.recordFile({ key, owner: claims.userId ?? null, size: file.length, created: now });
       return reply.send({ key });
     },
   );

@@ -182,8 +182,13 @@ export class KyselyStorage implements Storage {
 
   async deleteUser(userId: string): Promise<readonly string[]> {
     return this.db.transaction().execute(async (trx) => {
-      const files = await trx.selectFrom('files').select('key').where('owner', '=', userId).where('key', 'like', 'sync/%').execute();
-      await trx.deleteFrom('files').where('owner', '=', userId).where('key', 'like', 'sync/%').execute();
+      const files = await trx
+        .deleteFrom('files')
+        .where('owner', '=', userId)
+        .where('key', 'like', 'sync/%')
+        .returning(['key', 'size'])
+        .execute();
+      await this.countFileBytes(trx, -files.reduce((sum, file) => sum + Number(file.size), 0));
       // Feedback stays for the people who read it, but no longer names who sent it.
       await trx.updateTable('feedback').set({ user: null }).where('user', '=', userId).execute();
       await trx.updateTable('files').set({ owner: null }).where('owner', '=', userId).execute();
@@ -437,20 +442,42 @@ export class KyselyStorage implements Storage {
     return (await this.db.selectFrom('test_codes').select('code').where('target', '=', target).executeTakeFirst())?.code;
   }
 
-  async recordFile(file: StoredFile): Promise<void> {
-    await this.db.insertInto('files').values(file).execute();
+  async recordFile(file: StoredFile, maxBytes: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      // The check is the update's own WHERE: PostgreSQL holds the row's lock from here to the
+      // commit and tests a waiting update against the total the one before it committed, and
+      // SQLite has one writer at a time.
+      const counted = await trx
+        .updateTable('files_total')
+        .set({ bytes: sql<number>`"bytes" + ${file.size}` })
+        .where('id', '=', 1)
+        .where(sql<number>`"bytes" + ${file.size}`, '<=', maxBytes)
+        .executeTakeFirst();
+      if (counted.numUpdatedRows === 0n) return false;
+      await trx.insertInto('files').values(file).execute();
+      return true;
+    });
   }
 
   async forgetFile(key: string): Promise<void> {
-    await this.db.deleteFrom('files').where('key', '=', key).execute();
+    await this.db.transaction().execute(async (trx) => {
+      const row = await trx.deleteFrom('files').where('key', '=', key).returning('size').executeTakeFirst();
+      if (row) await this.countFileBytes(trx, -Number(row.size));
+    });
+  }
+
+  private async countFileBytes(trx: Transaction<Tables>, change: number): Promise<void> {
+    if (change !== 0)
+      await trx
+        .updateTable('files_total')
+        .set({ bytes: sql<number>`"bytes" + ${change}` })
+        .where('id', '=', 1)
+        .execute();
   }
 
   async filesSize(): Promise<number> {
-    const row = await this.db
-      .selectFrom('files')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('total'))
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
+    const row = await this.db.selectFrom('files_total').select('bytes').where('id', '=', 1).executeTakeFirstOrThrow();
+    return Number(row.bytes);
   }
 
   async createFeedback(row: FeedbackRow): Promise<void> {

@@ -79,3 +79,31 @@ it('the test hooks’ table of codes is no part of the schema: dropped by the mi
     await storage.close();
   }
 });
+
+it('a database whose files were recorded before their total was kept starts the total at their sum', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-migrate-'));
+  dirs.push(dir);
+  const file = join(dir, 'data.db');
+  const first = openSqlite(file);
+  await first.migrate();
+  await first.close();
+  // As an older server left it: files recorded, no total.
+  const older = new SQLite(file);
+  older.exec(`
+    drop table "files_total";
+    delete from "kysely_migration" where "name" = '0005-files-total';
+    insert into "files" values ('share/a.png', null, 3000000000, 1), ('sync/b.png', 'u1', 700, 2);
+  `);
+  older.close();
+  const storage = openSqlite(file);
+  try {
+    await storage.migrate();
+    expect(await storage.filesSize()).toBe(3000000700);
+    expect(await storage.recordFile({ key: 'share/c.png', owner: null, size: 300, created: 3 }, 3000001000)).toBe(true);
+    expect(await storage.recordFile({ key: 'share/d.png', owner: null, size: 1, created: 4 }, 3000001000)).toBe(false);
+    await storage.forgetFile('share/a.png');
+    expect(await storage.filesSize()).toBe(1000);
+  } finally {
+    await storage.close();
+  }
+});

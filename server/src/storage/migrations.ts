@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
 /** The tables as the queries see them; times are whole microseconds or milliseconds. */
 export interface Tables {
@@ -53,6 +53,13 @@ export interface Tables {
   test_codes: { target: string; code: string };
   /** Every uploaded file: who uploaded it (when signed in) and its size, for the folder's total. */
   files: { key: string; owner: string | null; size: number; created: number };
+  /**
+   * One row (id 1): the bytes of every file in `files`, changed in the same transaction as its
+   * rows. An upload is counted by one conditional update of this row, which PostgreSQL runs
+   * under the row's lock, so uploads at once wait on each other instead of all reading the
+   * same sum.
+   */
+  files_total: { id: number; bytes: number };
 }
 
 // Each migration runs once per database, in name order, on SQLite and on PostgreSQL alike:
@@ -173,6 +180,16 @@ const migrations: Record<string, Migration> = {
     // The test hooks' table of codes is made by a server with test hooks alone (`openTestCodes`).
     async up(db: Kysely<unknown>) {
       await db.schema.dropTable('test_codes').ifExists().execute();
+    },
+  },
+  '0005-files-total': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('files_total')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('bytes', 'bigint', (c) => c.notNull())
+        .execute();
+      await sql`insert into files_total (id, bytes) select 1, coalesce(sum(size), 0) from files`.execute(db);
     },
   },
 };

@@ -153,9 +153,15 @@ export interface Storage {
   recordTestCode(target: string, code: string): Promise<void>;
   testCode(target: string): Promise<string | undefined>;
 
-  recordFile(file: StoredFile): Promise<void>;
+  /**
+   * Records the file and adds its size to the files' total in one step, only while the total
+   * stays within `maxBytes`; false, recording nothing, when it would not. Concurrent uploads
+   * through any process each see the total the earlier ones left, so together they never pass it.
+   */
+  recordFile(file: StoredFile, maxBytes: number): Promise<boolean>;
+  /** Drops the file's record and takes its size off the total. */
   forgetFile(key: string): Promise<void>;
-  /** The bytes of every file recorded. */
+  /** The bytes of every file recorded: the total that `recordFile` keeps. */
   filesSize(): Promise<number>;
 
   createFeedback(row: FeedbackRow): Promise<void>;

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type Server } from '../app';
 import { readSettings } from '../settings';
+import { openStorage } from '../storage/open-storage';
+import type { Storage } from '../storage/storage';
 import { createTestSchema, testsOnPostgres, type TestSchema } from './test-database';
 
 export interface TestServer {
@@ -30,7 +32,12 @@ export const testTokenSecret = 'test-token-secret-of-the-server-tests';
  * A server of its own for one test file: a fresh data folder, port 0, test hooks on, and on
  * PostgreSQL (the server-pg test project) a fresh schema.
  */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: NodeJS.WritableStream): Promise<TestServer> {
+export async function startTestServer(
+  env: NodeJS.ProcessEnv = {},
+  logStream?: NodeJS.WritableStream,
+  /** Puts a storage of the test's own between the routes and the database, to make it fail. */
+  wrapStorage?: (storage: Storage) => Storage,
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
   const schema: TestSchema | undefined = testsOnPostgres ? await createTestSchema() : undefined;
   const database = schema ? { DATABASE_URL: schema.url, TOKEN_SECRET: testTokenSecret } : {};
@@ -59,7 +66,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, logStream?: N
     ...database,
     ...env,
   });
-  const server = await buildServer({ settings, logStream });
+  const server = await buildServer({ settings, logStream, ...(wrapStorage ? { storage: wrapStorage(openStorage(settings)) } : {}) });
   const origin = await server.listen();
   return {
     origin,

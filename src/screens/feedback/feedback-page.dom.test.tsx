@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { maxFeedbackLength, maxFeedbackPictures } from '../../../contract/limits';
 import { FeedbackPage } from './feedback-page';
 import { CommonResponse } from '../../accounts';
 import type { FeedbackSubmit } from './submit-feedback';
@@ -27,10 +28,14 @@ function show(submit: FeedbackSubmit, picks: Array<string | undefined> = []) {
 
 const submitButton = () => screen.getByRole('button', { name: '提交' }) as HTMLButtonElement;
 
-function type(container: HTMLElement, text: string) {
+function textField(container: HTMLElement) {
   const field = container.querySelector('ion-textarea');
   if (!field) throw new Error('no text field');
-  fireEvent(field, new CustomEvent('ionInput', { detail: { value: text } }));
+  return field;
+}
+
+function type(container: HTMLElement, text: string) {
+  fireEvent(textField(container), new CustomEvent('ionInput', { detail: { value: text } }));
 }
 
 const pictureTiles = (container: HTMLElement) =>
@@ -96,5 +101,60 @@ describe('FeedbackPage', () => {
     expect(overlays.toasts).toEqual([]);
     expect(overlays.loading).toBe(0);
     expect(popPage).not.toHaveBeenCalled();
+  });
+
+  describe("the backend's limits", () => {
+    const limitNote = () => screen.queryByText(`反馈最多 ${maxFeedbackLength} 个字符`);
+
+    it('the text field takes the longest text the backend takes, says so at that length, and sends it', async () => {
+      const submit = vi.fn<FeedbackSubmit>(async () => CommonResponse.value<unknown>(null));
+      const { container } = show(submit);
+      expect(textField(container).maxlength).toBe(maxFeedbackLength);
+      type(container, 'x'.repeat(maxFeedbackLength - 1));
+      expect(limitNote()).toBeNull();
+      type(container, 'x'.repeat(maxFeedbackLength));
+      expect(limitNote()).not.toBeNull();
+      fireEvent.click(submitButton());
+      await waitFor(() => expect(submit).toHaveBeenCalledWith('x'.repeat(maxFeedbackLength), []));
+    });
+
+    it('a longer text that came in around the field is kept, said to be too long, and not sent', async () => {
+      const submit = vi.fn<FeedbackSubmit>();
+      const { container } = show(submit);
+      const text = 'y'.repeat(maxFeedbackLength + 1);
+      type(container, text);
+      fireEvent.click(submitButton());
+      await act(async () => undefined);
+      expect(submit).not.toHaveBeenCalled();
+      expect(overlays.toasts).toEqual([`反馈最多 ${maxFeedbackLength} 个字符`]);
+      expect(textField(container).value).toBe(text);
+      expect(popPage).not.toHaveBeenCalled();
+    });
+
+    it('offers no picture tile once the most pictures are chosen, and offers it again after one is removed', async () => {
+      const picks = Array.from({ length: maxFeedbackPictures }, (_, i) => `blob:${i}`);
+      const { container, pickPicture } = show(vi.fn(), [...picks]);
+      for (const _ of picks) await addPicture();
+      expect(pictureTiles(container)).toEqual(picks);
+      expect(screen.queryByRole('button', { name: '图片' })).toBeNull();
+      expect(screen.getByText(`最多 ${maxFeedbackPictures} 张图片`)).toBeTruthy();
+      expect(pickPicture).toHaveBeenCalledTimes(maxFeedbackPictures);
+      fireEvent.click(screen.getByRole('button', { name: `取消 ${maxFeedbackPictures}` }));
+      expect(screen.getByRole('button', { name: '图片' })).toBeTruthy();
+    });
+
+    it('a second tap while the picker is up opens no second picker, so the last free place takes one picture', async () => {
+      const first = Array.from({ length: maxFeedbackPictures - 1 }, (_, i) => `blob:${i}`);
+      const { container, pickPicture } = show(vi.fn(), [...first]);
+      for (const _ of first) await addPicture();
+      let answer: (path: string) => void = () => undefined;
+      pickPicture.mockImplementation(() => new Promise((done) => (answer = done)));
+      fireEvent.click(screen.getByRole('button', { name: '图片' }));
+      fireEvent.click(screen.getByRole('button', { name: '图片' }));
+      expect(pickPicture).toHaveBeenCalledTimes(maxFeedbackPictures);
+      await act(async () => answer('blob:last'));
+      expect(pictureTiles(container)).toEqual([...first, 'blob:last']);
+      expect(screen.queryByRole('button', { name: '图片' })).toBeNull();
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { maxFeedbackLength } from '../../../contract/limits';
 import { showLoading, showToast } from '../../ui/feedback';
 import { TextArea } from '../../ui/ionic/textarea';
 import { useMessages } from '../../ui/l10n';
@@ -36,7 +37,16 @@ export function FeedbackPage({ submit, actions, pickPicture = pickWithSheet, pic
     };
   }, []);
 
+  // The backend takes no longer text: the field stops there and says so at the limit. A longer
+  // text can only have come in around the field; it stays for the user to shorten, unsent.
+  const atLimit = text.length >= maxFeedbackLength;
+  const tooLong = text.length > maxFeedbackLength;
+
   const onSubmit = async () => {
+    if (tooLong) {
+      showToast(messages.feedbackTooLong(maxFeedbackLength));
+      return;
+    }
     const close = showLoading();
     let result: Awaited<ReturnType<FeedbackSubmit>>;
     try {
@@ -64,10 +74,16 @@ export function FeedbackPage({ submit, actions, pickPicture = pickWithSheet, pic
             aria-label={messages.questionsAndOpinions}
             rows={3}
             value={text}
+            maxLength={maxFeedbackLength}
             placeholder={messages.feedbackHint}
             onInput={setText}
           />
         </div>
+        {atLimit && (
+          <p className="feedback-text-limit" role="status">
+            {messages.feedbackTooLong(maxFeedbackLength)}
+          </p>
+        )}
         <FeedbackPictureSection
           pictures={pictures}
           onChange={setPictures}

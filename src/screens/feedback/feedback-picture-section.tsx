@@ -1,12 +1,15 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, closeCircle } from 'ionicons/icons';
+import { useRef } from 'react';
+import { maxFeedbackPictures } from '../../../contract/limits';
 import { useMessages } from '../../ui/l10n';
 import { pushPage } from '../../ui/navigation';
 import { PageHeader } from '../../ui/views/page-header';
 
 export interface FeedbackPictureSectionProps {
   pictures: readonly string[];
-  onChange: (pictures: string[]) => void;
+  /** Called with a change of the latest list, which a pick that ends later must build on. */
+  onChange: (update: (pictures: readonly string[]) => string[]) => void;
   /** The picture-source sheet and picker; undefined when nothing was picked. */
   pickPicture: () => Promise<string | undefined>;
   /** A displayable address for a local picture path. */
@@ -32,9 +35,19 @@ function withoutFirst(pictures: readonly string[], path: string): string[] {
 
 export function FeedbackPictureSection({ pictures, onChange, pickPicture, pictureUrl = (path) => path }: FeedbackPictureSectionProps) {
   const messages = useMessages('CommonUtilsLocalizations');
+  // One pick at a time, and none past the backend's limit: a second tap while the picker is
+  // up does nothing, so no two picks can both land on the last free place.
+  const picking = useRef(false);
+  const full = pictures.length >= maxFeedbackPictures;
   const addPicture = async () => {
-    const picked = await pickPicture();
-    if (picked) onChange([...pictures, picked]);
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickPicture();
+      if (picked) onChange((latest) => (latest.length < maxFeedbackPictures ? [...latest, picked] : [...latest]));
+    } finally {
+      picking.current = false;
+    }
   };
   return (
     <section className="feedback-pictures" aria-label={messages.images}>
@@ -54,15 +67,21 @@ export function FeedbackPictureSection({ pictures, onChange, pickPicture, pictur
               type="button"
               className="feedback-picture-remove"
               aria-label={`${messages.cancel} ${index + 1}`}
-              onClick={() => onChange(withoutFirst(pictures, path))}
+              onClick={() => onChange((latest) => withoutFirst(latest, path))}
             >
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           </div>
         ))}
-        <button type="button" className="feedback-picture-add" aria-label={messages.images} onClick={() => void addPicture()}>
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        {full ? (
+          <p className="feedback-picture-limit" role="status">
+            {messages.picturesAtMost(maxFeedbackPictures)}
+          </p>
+        ) : (
+          <button type="button" className="feedback-picture-add" aria-label={messages.images} onClick={() => void addPicture()}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        )}
       </div>
     </section>
   );

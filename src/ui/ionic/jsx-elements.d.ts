@@ -20,7 +20,7 @@ declare module 'react' {
       };
       'ion-note': ElementProps<HTMLIonNoteElement>;
       'ion-toggle': ElementProps<HTMLIonToggleElement> & { checked?: boolean };
-      'ion-textarea': ElementProps<HTMLIonTextareaElement> & { rows?: number; value?: string; placeholder?: string };
+      'ion-textarea': ElementProps<HTMLIonTextareaElement> & { rows?: number; value?: string; placeholder?: string; maxlength?: number };
       'ion-footer': ElementProps<HTMLIonFooterElement>;
       'ion-modal': ElementProps<HTMLIonModalElement> & { isOpen?: boolean };
     }

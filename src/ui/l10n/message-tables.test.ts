@@ -28,7 +28,7 @@ describe('message tables', () => {
 
   it.each<[L10nClassName, number]>([
     ['FormulaLocalizations', 85],
-    ['CommonUtilsLocalizations', 19],
+    ['CommonUtilsLocalizations', 21],
     ['LoginLocalizations', 55],
     ['BackendErrorLocalizations', 17],
     ['SelectImagePhotoLocalizations', 4],

@@ -49,6 +49,7 @@ export const placeholders = {
   BackendErrorLocalizations: { identityAlreadyBound: 'argument' },
   AppLocalizations: { guideThanks: 'argument', guideExplained: 'argument', calculationFailed: 'argument' },
   FormulaSyncLocalizations: { syncedAt: 'argument', itemsNotSynced: 'count' },
+  CommonUtilsLocalizations: { feedbackTooLong: 'count', picturesAtMost: 'count' },
 } as const satisfies { [C in L10nClassName]?: { [K in MessageKey<C>]?: Placeholder } };
 
 export type Placeholder = 'argument' | 'count';
