@@ -7,19 +7,17 @@ import {
   allFormulaEntries,
   builtInCalculations,
   builtInFormulas,
-  constantUnitText,
   findBuiltInFormula,
   formulasByType,
   catalogueImageNames,
   findFormulaEntry,
   formulaCatalogue,
-  materialDensities,
-  physicalConstants,
   builtInFormulaCategories,
   builtInFormulaCategoryTitles,
   builtInFormulaTypes,
   builtInFormulaTypeTitles,
 } from './index';
+import { constantUnitText, materialDensities, physicalConstants } from './reference-tables';
 
 describe('formulaCatalogue', () => {
   it('lists 143 entries with distinct ids, in the order of walking types and categories', () => {

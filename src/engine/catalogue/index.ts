@@ -10,6 +10,9 @@ export {
   builtInFormulaCategoryTitles,
   builtInFormulaTypeTitles,
 } from './formula-catalogue';
-export { constantUnitText, materialDensities, physicalConstants } from './reference-tables';
 export { builtInCalculations } from './built-in-calculations';
 export { builtInFormulas, findBuiltInFormula, formulasByType } from './built-in-formulas';
+
+// The reference tables are imported from './reference-tables' by the pages that show them: built
+// here, they would read the unit tables, and the first tab's page (which imports this index) would
+// run both before the shell's first frame.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { physicalConstants } from './index';
+import { physicalConstants } from './reference-tables';
 
 const superscripts: Record<string, string> = {
   '⁻': '-',
