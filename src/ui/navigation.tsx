@@ -20,7 +20,11 @@ interface Entry {
 
 /** The part of ion-nav the service drives. */
 export interface NavElement {
-  push(component: () => ReactElement, props?: unknown, options?: { animated?: boolean; direction?: 'forward' | 'back' }): Promise<boolean>;
+  push(
+    component: () => ReactElement,
+    props?: unknown,
+    options?: { animated?: boolean; direction?: 'forward' | 'back'; deepWait?: boolean },
+  ): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: () => ReactElement): Promise<boolean>;
   getLength(): Promise<number>;
@@ -97,7 +101,11 @@ export class Navigator {
       this.stack.push({ name: routeName, route, result: undefined, resolve: resolve as (value: unknown) => void, popping: false });
       this.routes.push(route);
       this.publish();
-      void nav.push(() => <PageErrorBoundary>{page}</PageErrorBoundary>);
+      // The slide-in starts without first waiting, element by element, for every Ionic element
+      // of the new page to report itself ready: they have drawn by the slide's first frame, and
+      // the wait had held the page at opacity 0 for two more frames (the 平抛运动 form reached
+      // the screen 35 ms later at 4× CPU slowdown, its frames otherwise alike).
+      void nav.push(() => <PageErrorBoundary>{page}</PageErrorBoundary>, undefined, { deepWait: false });
     });
   }
 
