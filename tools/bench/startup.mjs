@@ -6,7 +6,8 @@
 // as a ratio to it; the database open as its own step, the gzip size of the JavaScript and CSS
 // loaded before the first frame, and what the service worker precaches. Each round starts every
 // build (BENCH_BUILDS) and the floor page in turn, so a slow stretch of the machine falls on all
-// alike. Run `npm run build` first (npm run bench:start does).
+// alike; each build after the first also gets the median of the rounds' differences to the
+// first. Run `npm run build` first (npm run bench:start does).
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -148,6 +149,17 @@ await withPreviewServers(async (builds, floorUrl) => {
       (sizes.js / 1024).toFixed(1),
       (sizes.css / 1024).toFixed(1),
     );
+    if (index > 0) {
+      // Each round starts every build once, in turn: the median of the rounds' differences
+      // leaves out the machine's slow and fast stretches, which move both builds of a round.
+      const paired = (series, first) => median(series.map((run, round) => run.firstFrame - (first[round]?.firstFrame ?? NaN))).toFixed(0);
+      console.log(
+        "    against %s, the median of the rounds' differences: first install %s ms, returning user %s ms",
+        builds[0].name,
+        paired(first, results[0].first),
+        paired(returning, results[0].returning),
+      );
+    }
     const folder = folders.get(name);
     if (folder) {
       const { entries, bytes } = precache(folder);
