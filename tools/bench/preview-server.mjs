@@ -52,11 +52,11 @@ export function benchBuilds() {
 /**
  * Serves each build while `run(builds, floor)` runs, each build as `{ name, base }`, and the
  * floor page at the address `floor` (on the port after the builds'); with BENCH_URL set, the
- * builds are that server alone.
+ * builds are that server alone. `extra` (`{ name, folder }`) are served after the builds.
  */
-export async function withPreviewServers(run) {
+export async function withPreviewServers(run, extra = []) {
   const firstPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
-  const names = process.env.BENCH_URL ? [] : benchBuilds();
+  const names = process.env.BENCH_URL ? [] : [...benchBuilds(), ...extra];
   const floorServer = await serveFloor(firstPort === undefined ? undefined : firstPort + names.length);
   const floor = `http://127.0.0.1:${floorServer.address().port}/floor`;
   if (process.env.BENCH_URL) {

@@ -7,7 +7,9 @@
 // loaded before the first frame, and what the service worker precaches. Each round starts every
 // build (BENCH_BUILDS) and the floor page in turn, so a slow stretch of the machine falls on all
 // alike; each build after the first also gets the median of the rounds' differences to the
-// first. Run `npm run build` first (npm run bench:start does).
+// first. With BENCH_FRAMEWORK_SHELL (a build of tools/bench/framework-shell, which
+// npm run bench:start makes), the shell's elements drawn by React and Ionic alone are started in
+// the same turns, as a second floor. Run `npm run build` first (npm run bench:start does).
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -83,7 +85,16 @@ async function start(context, url) {
   return result;
 }
 
-await withPreviewServers(async (builds, floorUrl) => {
+// The framework floor (tools/bench/framework-shell, built by start.mjs): the shell's elements
+// drawn by React and Ionic alone, started like the builds, so that the framework's own share of
+// a start is measured beside the app's.
+const shellName = 'framework shell';
+const shellFolder = process.env.BENCH_FRAMEWORK_SHELL;
+const extra = shellFolder ? [{ name: shellName, folder: shellFolder }] : [];
+
+await withPreviewServers(async (served, floorUrl) => {
+  const builds = served.filter(({ name }) => name !== shellName);
+  const shell = served.find(({ name }) => name === shellName);
   const folders = new Map(benchBuilds().map(({ name, folder }) => [name, folder]));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const newContext = async () => {
@@ -99,11 +110,18 @@ await withPreviewServers(async (builds, floorUrl) => {
     return context;
   };
   const floor = [];
+  const shellStarts = { first: [], returning: [] };
   const results = builds.map(() => ({ first: [], returning: [], sizes: { js: 0, css: 0 } }));
   for (let run = 0; run < runs; run += 1) {
     {
       const context = await newContext();
       floor.push(await start(context, floorUrl));
+      await context.close();
+    }
+    if (shell) {
+      const context = await newContext();
+      shellStarts.first.push(await start(context, shell.base));
+      shellStarts.returning.push(await start(context, shell.base));
       await context.close();
     }
     for (const [index, { name, base }] of builds.entries()) {
@@ -126,12 +144,19 @@ await withPreviewServers(async (builds, floorUrl) => {
   const floorFrame = median(floor.map((run) => run.firstFrame));
   console.log('start-up (4× CPU slowdown, median of %d; builds and the floor page started in turns)', runs);
   console.log("  floor, a trivial page's first painted frame: %s", msWithRuns(floor.map((run) => run.firstFrame)));
+  if (shell) {
+    const frames = (series) => series.map((run) => run.firstFrame);
+    const ratio = (series) => (median(frames(series)) / floorFrame).toFixed(2);
+    console.log("  framework floor, the shell's elements drawn by React and Ionic alone:");
+    console.log('    first install %s, %s× the floor', msWithRuns(frames(shellStarts.first)), ratio(shellStarts.first));
+    console.log('    returning user %s, %s× the floor', msWithRuns(frames(shellStarts.returning)), ratio(shellStarts.returning));
+  }
   for (const [index, { name }] of builds.entries()) {
     const { first, returning, sizes } = results[index];
     console.log('  %s', name);
-    for (const [series, label, goal] of [
-      [first, 'first install', '≤ 700 ms and ≤ 4.5× the floor'],
-      [returning, 'returning user', '≤ 500 ms'],
+    for (const [series, label, goal, shellSeries] of [
+      [first, 'first install', '≤ 700 ms and ≤ 4.5× the floor', shellStarts.first],
+      [returning, 'returning user', '≤ 500 ms', shellStarts.returning],
     ]) {
       const frames = series.map((run) => run.firstFrame);
       console.log(
@@ -143,6 +168,8 @@ await withPreviewServers(async (builds, floorUrl) => {
       );
       console.log("      that frame's animation callback, before its paint: %s", msWithRuns(series.map((run) => run.drawn)));
       console.log('      of which the database open: %s', msWithRuns(series.map((run) => run.databaseOpen)));
+      if (shell)
+        console.log('      %s× the framework floor', (median(frames) / median(shellSeries.map((run) => run.firstFrame))).toFixed(2));
     }
     console.log(
       '    JavaScript before the first frame: %s kB gzip; CSS: %s kB gzip',
@@ -161,9 +188,9 @@ await withPreviewServers(async (builds, floorUrl) => {
       );
     }
     const folder = folders.get(name);
-    if (folder) {
+    if (folder && existsSync(`${folder}/sw.js`)) {
       const { entries, bytes } = precache(folder);
       console.log('    precache: %d entries, %s MiB (goal ≤ 2.5 MiB)', entries, (bytes / 1024 / 1024).toFixed(3));
     }
   }
-});
+}, extra);
