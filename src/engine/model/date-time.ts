@@ -34,11 +34,23 @@ export function parseIso(text: string): Date | undefined {
   const fieldsHold = local.getFullYear() === year && local.getMonth() === month - 1 && local.getDate() === day;
   if (!fieldsHold || hour > 23 || minute > 59 || second > 59) return undefined;
   if (zone === undefined) return local;
+  const at = utcTime(year, month, day, hour, minute, second, ms);
+  return at && new Date(at.getTime() - zoneOffsetMinutes(zone) * 60_000);
+}
+
+/** The minutes east of UTC of an ISO-8601 zone: "Z", "+08", "+0800" or "-05:30". */
+export function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.replace(/[^0-9]/g, '');
-  const offsetMinutes = zone.toUpperCase() === 'Z' ? 0 : sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+}
+
+/** The UTC time of these fields (month 1 to 12), or undefined when they name no real time such as 2024-02-30 or 24:00. */
+export function utcTime(year: number, month: number, day: number, hour: number, minute: number, second: number, ms = 0): Date | undefined {
   // Date.UTC reads years 0 to 99 as 1900 to 1999; setUTCFullYear puts the year back.
   const at = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
   at.setUTCFullYear(year);
-  return new Date(at.getTime() - offsetMinutes * 60_000);
+  if (at.getUTCMonth() !== month - 1 || at.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return undefined;
+  return at;
 }

@@ -1,5 +1,5 @@
 export { DataState, dataStates } from './data-state';
-export { parseIso } from './date-time';
+export { parseIso, utcTime, zoneOffsetMinutes } from './date-time';
 export { Formula, readPlainItems } from './formula';
 export type { ItemsReader } from './formula';
 export { HistoryUser, LoginUser, loginTypeByte, loginTypes } from './login-user';

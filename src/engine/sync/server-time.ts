@@ -1,3 +1,5 @@
+import { utcTime, zoneOffsetMinutes } from '../model';
+
 /**
  * A time the backend gave, kept to the microsecond: a `Date` holds only milliseconds, and
  * two pushes within one millisecond must still compare as different.
@@ -27,15 +29,10 @@ export function parseServerTime(text: string): ServerTime | undefined {
     number,
     number,
   ];
-  const at = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  at.setUTCFullYear(year);
-  if (at.getUTCMonth() !== month - 1 || at.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = m[8] ?? 'Z';
-  const digits = zone.replace(/[^0-9]/g, '');
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const offsetMinutes = zone.toUpperCase() === 'Z' ? 0 : sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  const at = utcTime(year, month, day, hour, minute, second);
+  if (!at) return undefined;
   const fraction = BigInt((m[7] ?? '').padEnd(6, '0').slice(0, 6));
-  const micros = BigInt(at.getTime() - offsetMinutes * 60_000) * 1000n + fraction;
+  const micros = BigInt(at.getTime() - zoneOffsetMinutes(m[8] ?? 'Z') * 60_000) * 1000n + fraction;
   return { text: serverTimeText(micros), micros };
 }
 
