@@ -8,10 +8,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { appIcons, faviconPath, largeLogo } from './tools/app-icons.mjs';
 import { themeColours } from './src/ui/theme-colours';
 import { previewPort } from './src/base/local-servers';
-
-// @ionic/react's index imports every component wrapper and the packages declare no
-// sideEffects; marking them side-effect free lets the bundler drop what is unused.
-const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/]/;
+import { ionicSideEffectFree } from './tools/ionic-side-effects';
 
 // V8 compiles a function lazily, on the main thread, the first time it is called, and start-up
 // calls most of the code it loads (React, Ionic's runtime, Dexie). This comment makes Chromium
@@ -281,7 +278,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !sideEffectFree.test(id),
+        moduleSideEffects: (id) => !ionicSideEffectFree.test(id),
       },
     },
   },

@@ -32,6 +32,6 @@ function run(args, extraEnv = {}) {
 const shellDir = 'node_modules/.cache/bench-framework-shell';
 const vite = 'node_modules/vite/bin/vite.js';
 run([vite, 'build', '--outDir', outDir, '--emptyOutDir']);
-run([vite, 'build', '--config', 'tools/bench/framework-shell/vite.config.mjs', '--outDir', resolve(shellDir), '--logLevel', 'warn']);
+run([vite, 'build', '--config', 'tools/bench/framework-shell/vite.config.ts', '--outDir', resolve(shellDir), '--logLevel', 'warn']);
 run(['tools/bench/startup.mjs'], { BENCH_FRAMEWORK_SHELL: shellDir });
 for (const bench of ['records-page', 'latency']) run([`tools/bench/${bench}.mjs`]);

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicSideEffectFree } from '../../ionic-side-effects';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -11,6 +12,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     emptyOutDir: true,
-    rollupOptions: { treeshake: { moduleSideEffects: (id) => !/node_modules[\\/]@ionic[\\/](react|core)[\\/]/.test(id) } },
+    rollupOptions: { treeshake: { moduleSideEffects: (id) => !ionicSideEffectFree.test(id) } },
   },
 });
